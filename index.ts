@@ -1,0 +1,13 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+import 'react-native-gesture-handler';
+
+import AppRoot from './src/app/AppRoot';
+import { handleBackgroundMessage } from './src/app/startup';
+import { registerBackgroundMessageTask } from './src/platform/notifications';
+
+// The background task must be known before the root, so a data message that wakes the app finds it.
+registerBackgroundMessageTask(handleBackgroundMessage);
+AppRegistry.registerComponent('Tribora', () => AppRoot);
+// Expo's native host and the web page start the component registered as "main".
+registerRootComponent(AppRoot);
