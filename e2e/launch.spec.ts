@@ -1,13 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-test('the web app opens on the launch screen without errors', async ({ page }) => {
+test('the web app opens through the launch screen without errors', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
   await page.goto('/');
-  await expect(page.getByTestId('splash')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // The launch screen decides, then leaves: a first run without an account goes to the intro.
+  await expect(page).toHaveURL(/\/Intro$/);
   expect(problems).toEqual([]);
 });

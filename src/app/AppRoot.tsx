@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppearanceProvider } from './appearance';
 import RootNavigator, { linking } from './navigation';
+import { navigationBecameReady, navigationRef } from './navigationRef';
 import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
@@ -27,6 +28,8 @@ export default function AppRoot() {
           <SafeAreaProvider>
             <StatusBar barStyle="light-content" backgroundColor={ACCENT} />
             <NavigationContainer
+              ref={navigationRef}
+              onReady={navigationBecameReady}
               linking={linking}
               theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
             >

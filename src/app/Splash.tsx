@@ -1,13 +1,120 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
 
-export default function Splash() {
+import { startLaunch, type LaunchStatus } from './launch';
+import { navigateTo } from './navigationRef';
+import { useBackend } from '../backend/BackendContext';
+import { geocodePosition } from '../backend/maps';
+import type { BackendServices } from '../backend/services';
+import { getItem, setItem } from '../platform/keyValue';
+import { currentPosition } from '../platform/position';
+
+let launchStarted = false;
+let reportStatus: (status: LaunchStatus) => void = () => {};
+
+/** The lasting sign-in subscription is made once per run, by the first launch screen. */
+function startOnce(
+  services: BackendServices,
+  dispatch: Parameters<typeof startLaunch>[0]['dispatch'],
+  afterApp: () => void,
+) {
+  if (launchStarted) return;
+  launchStarted = true;
+  startLaunch({
+    services,
+    dispatch,
+    navigate: (route) => {
+      navigateTo(route);
+      if (route === 'App') afterApp();
+    },
+    getItem,
+    setItem,
+    currentPosition,
+    geocodePosition: (latitude, longitude) => geocodePosition(latitude, longitude),
+    onStatus: (status) => reportStatus(status),
+  });
+}
+
+export default function Splash({ onAppReached = () => {} }: { onAppReached?: () => void }) {
+  const services = useBackend();
+  const store = useStore();
+  const [status, setStatus] = useState<LaunchStatus>({ kind: 'loading' });
+
+  useEffect(() => {
+    reportStatus = setStatus;
+    startOnce(services, store.dispatch, onAppReached);
+    return () => {
+      reportStatus = () => {};
+    };
+  }, [services, store, onAppReached]);
+
   return (
-    <View style={styles.screen} accessibilityLabel="Tribora is starting" testID="splash">
-      <ActivityIndicator color="#fff" size="large" />
-    </View>
+    <ImageBackground
+      source={require('../assets/photos/portrait-bg.png')}
+      style={styles.screen}
+      resizeMode="cover"
+      testID="splash"
+    >
+      <StatusBar barStyle="light-content" backgroundColor="#F9496E" />
+      <View style={styles.middle}>
+        <Image
+          source={require('../assets/photos/logo2x.png')}
+          style={styles.logo}
+          accessibilityLabel="Tribora"
+        />
+        {status.kind === 'courts-failed' ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureText}>The courts could not be loaded.</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Try again"
+              onPress={status.retry}
+              style={styles.retry}
+            >
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.loading} accessibilityLabel="Loading">
+            <ActivityIndicator color="#fff" size="large" />
+          </View>
+        )}
+      </View>
+      <Image
+        source={require('../assets/photos/rq-logo.png')}
+        style={styles.maker}
+        accessibilityLabel="Norvane"
+      />
+    </ImageBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F9496E' },
+  screen: { flex: 1, backgroundColor: '#F9496E', alignItems: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 153, height: 208, resizeMode: 'contain' },
+  loading: { width: 60, height: 60, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
+  failure: { marginTop: 30, alignItems: 'center' },
+  failureText: { color: '#fff', fontSize: 15 },
+  retry: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 5,
+    borderWidth: 2,
+    borderColor: '#fff',
+    justifyContent: 'center',
+  },
+  retryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  maker: { width: 125, height: 43, marginBottom: 30, resizeMode: 'contain' },
 });

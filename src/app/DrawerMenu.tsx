@@ -1,0 +1,152 @@
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Ionicons, Octicons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { settings } from './settings';
+import { useBackend } from '../backend/BackendContext';
+import { log } from '../lib/log';
+
+export const ACCENT = '#F9496E';
+
+type Icon = (color: string, selected: boolean) => React.ReactNode;
+
+const courtIcon = require('../assets/icons/court.png');
+const courtSelectedIcon = require('../assets/icons/courtselected.png');
+
+export const drawerItems: { label: string; route: string; icon: Icon }[] = [
+  {
+    label: 'Explore',
+    route: 'Explore',
+    icon: (color) => <Ionicons name="compass-outline" size={24} color={color} />,
+  },
+  {
+    label: 'Courts',
+    route: 'Courts',
+    icon: (_color, selected) => (
+      <Image source={selected ? courtSelectedIcon : courtIcon} style={{ width: 24, height: 24 }} />
+    ),
+  },
+  {
+    label: 'Cause List',
+    route: 'CauseList',
+    icon: (color) => <Ionicons name="list" size={24} color={color} />,
+  },
+  {
+    label: 'Judgements',
+    route: 'JudgementList',
+    icon: (color) => <Octicons name="law" size={24} color={color} />,
+  },
+  {
+    label: 'My Task',
+    route: 'MyTask',
+    icon: (color) => <Ionicons name="document-text-outline" size={24} color={color} />,
+  },
+  {
+    label: 'Saved Places & Cases',
+    route: 'Saved',
+    icon: (color) => <Ionicons name="bookmark-outline" size={24} color={color} />,
+  },
+  {
+    label: 'Notifications',
+    route: 'Notifications',
+    icon: (color) => <Ionicons name="notifications-outline" size={24} color={color} />,
+  },
+];
+
+const plainItems = [
+  { label: 'Settings', route: 'Profile' },
+  { label: 'Help', route: 'Help' },
+];
+
+export default function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
+  const services = useBackend();
+  const insets = useSafeAreaInsets();
+  // Read at every draw, so a changed name or photo shows the next time the drawer opens.
+  const user = services.signedInUser();
+  const current = state.routes[state.index]?.name;
+
+  const open = (route: string) => {
+    if (route === current) navigation.closeDrawer();
+    else navigation.navigate(route);
+  };
+
+  const row = (label: string, route: string, icon?: Icon) => {
+    const selected = route === current;
+    const color = selected ? ACCENT : '#000';
+    return (
+      <Pressable
+        key={label}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        onPress={() => open(route)}
+        style={[styles.row, selected && styles.selectedRow]}
+      >
+        {icon ? <View style={styles.icon}>{icon(color, selected)}</View> : null}
+        <Text style={[styles.label, { color }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: insets.top }}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open profile settings"
+        onPress={() => navigation.navigate('Profile')}
+        style={styles.header}
+      >
+        <Image
+          source={{ uri: user?.photoURL ?? settings.defaultPhotoUrl }}
+          style={styles.photo}
+          accessibilityLabel="Profile photo"
+        />
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {user?.displayName ?? 'RQ User'}
+          </Text>
+          <Text style={styles.contact} numberOfLines={1}>
+            {user?.email ?? user?.phoneNumber ?? ''}
+          </Text>
+        </View>
+      </Pressable>
+      {drawerItems.map((item) => row(item.label, item.route, item.icon))}
+      <View style={styles.separator} />
+      {plainItems.map((item) => row(item.label, item.route))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Signout"
+        onPress={() => services.signOutUser().catch((error) => log('sign-out failed', error))}
+        style={styles.row}
+      >
+        <Text style={styles.label}>Signout</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  photo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: '#eee' },
+  who: { marginLeft: 14, flex: 1 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#2d2d2d' },
+  contact: { marginTop: 2, fontSize: 13, color: '#717171' },
+  row: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: '#fff',
+  },
+  selectedRow: { backgroundColor: '#ddd' },
+  icon: { width: 32, alignItems: 'flex-start' },
+  label: { fontSize: 15, color: '#000', marginLeft: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 8 },
+});

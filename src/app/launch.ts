@@ -1,0 +1,175 @@
+// The launch decision, run on every sign-in change for the whole run: where the user goes, and
+// which shared data is loaded into the store.
+import type { Dispatch } from 'redux';
+
+import {
+  setCauseListState,
+  setCourtListState,
+  setJudgeState,
+  setMapState,
+  setNotificationState,
+  setSavedCases,
+  setTaskState,
+} from './store/actions';
+import { toJudgeEntries, toRecords } from '../backend/loaders';
+import {
+  paths,
+  type CaseRecord,
+  type CourtRecord,
+  type NotificationRecord,
+  type SavedCaseRecord,
+  type TaskRecord,
+} from '../backend/records';
+import type { AuthUser, BackendServices } from '../backend/services';
+import { log } from '../lib/log';
+import type { Position, PositionRequest } from '../platform/position';
+
+export const ALREADY_LAUNCHED = 'alreadyLaunched';
+export const POSITION_REQUEST: PositionRequest = {
+  enableHighAccuracy: false,
+  maximumAge: 60000,
+  timeout: 5000,
+};
+export const LOCATION_UNAVAILABLE = 'Location unavailable';
+export const NOTICES_SHOWN = 20;
+export const CASES_LOADED = 500;
+
+export type LaunchStatus = { kind: 'loading' } | { kind: 'courts-failed'; retry: () => void };
+
+export interface LaunchDependencies {
+  services: BackendServices;
+  dispatch: Dispatch;
+  navigate: (route: 'Intro' | 'Auth' | 'App' | 'AddInfo') => void;
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+  currentPosition: (request: PositionRequest) => Promise<Position>;
+  geocodePosition: (latitude: number, longitude: number) => Promise<string>;
+  onStatus?: (status: LaunchStatus) => void;
+}
+
+/** Starts the lasting sign-in subscription; returns its remover (used only by tests). */
+export function startLaunch(deps: LaunchDependencies): () => void {
+  const { services, dispatch } = deps;
+  // Each sign-in change starts a new generation; callbacks of an older one write nothing.
+  let generation = 0;
+  let stopSubscriptions: (() => void)[] = [];
+
+  const endSubscriptions = () => {
+    stopSubscriptions.forEach((stop) => stop());
+    stopSubscriptions = [];
+  };
+
+  async function signedOut(current: number) {
+    let launched: string | null = null;
+    try {
+      launched = await deps.getItem(ALREADY_LAUNCHED);
+    } catch (error) {
+      log('could not read the launch mark', error);
+    }
+    if (current !== generation) return;
+    if (launched === null) {
+      deps
+        .setItem(ALREADY_LAUNCHED, 'true')
+        .catch((error) => log('launch mark not written', error));
+      deps.navigate('Intro');
+    } else {
+      deps.navigate('Auth');
+    }
+  }
+
+  function watchList<T>(
+    path: string,
+    write: (records: T[]) => void,
+    current: number,
+    last?: number,
+  ) {
+    const stop = services.watchValue(
+      path,
+      (children) => {
+        if (current === generation) write(toRecords<T>(children));
+      },
+      { last, onError: (error) => log(`subscription to ${path} failed`, error.code) },
+    );
+    stopSubscriptions.push(stop);
+  }
+
+  async function positionName(): Promise<string> {
+    try {
+      const { latitude, longitude } = await deps.currentPosition(POSITION_REQUEST);
+      return await deps.geocodePosition(latitude, longitude);
+    } catch (error) {
+      log('position not named', error instanceof Error ? error.message : error);
+      return LOCATION_UNAVAILABLE;
+    }
+  }
+
+  function loadCourts(current: number) {
+    deps.onStatus?.({ kind: 'loading' });
+    services.readOnce(paths.courts).then(
+      (children) => {
+        if (current !== generation) return;
+        dispatch(setCourtListState({ courts: toRecords<CourtRecord>(children) }));
+        redirect();
+      },
+      (error) => {
+        log('courts not read', error?.code ?? error);
+        if (current === generation)
+          deps.onStatus?.({ kind: 'courts-failed', retry: () => loadCourts(current) });
+      },
+    );
+  }
+
+  function redirect() {
+    const name = services.signedInUser()?.displayName;
+    deps.navigate(typeof name === 'string' && name !== '' ? 'App' : 'AddInfo');
+  }
+
+  async function signedIn(user: AuthUser, current: number) {
+    watchList<NotificationRecord>(
+      paths.notifications,
+      (notifications) => dispatch(setNotificationState({ notifications })),
+      current,
+      NOTICES_SHOWN,
+    );
+    const locationName = await positionName();
+    if (current !== generation) return;
+    dispatch(setMapState({ locationName }));
+
+    loadCourts(current);
+    Promise.all([
+      services.readOnce(paths.cases, CASES_LOADED),
+      services.readOnce(paths.judges),
+    ]).then(
+      ([cases, judges]) => {
+        if (current !== generation) return;
+        dispatch(setCauseListState({ fetchedCases: toRecords<CaseRecord>(cases) }));
+        dispatch(setJudgeState({ judges: toJudgeEntries(judges) }));
+      },
+      (error) => log('cases or judges not read', error?.code ?? error),
+    );
+    watchList<SavedCaseRecord>(
+      paths.savedCases(user.uid),
+      (savedCases) => dispatch(setSavedCases({ savedCases })),
+      current,
+    );
+    watchList<TaskRecord>(
+      paths.tasks(user.uid),
+      (tasks) => dispatch(setTaskState({ tasks })),
+      current,
+    );
+  }
+
+  const stopAuth = services.watchAuthState((user) => {
+    generation += 1;
+    endSubscriptions();
+    const current = generation;
+    if (user) signedIn(user, current).catch((error) => log('launch failed', error));
+    else signedOut(current).catch((error) => log('launch failed', error));
+  });
+
+  return () => {
+    generation += 1;
+    endSubscriptions();
+    stopAuth();
+  };
+}

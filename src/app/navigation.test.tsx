@@ -1,0 +1,133 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Provider } from 'react-redux';
+import { createStore } from 'redux';
+
+import RootNavigator from './navigation';
+import { rootReducer } from './store';
+import { BackendProvider } from '../backend/BackendContext';
+import type { AuthUser, BackendServices } from '../backend/services';
+
+jest.mock('./Splash', () => {
+  const { Text } = require('react-native');
+  return () => <Text>launching</Text>;
+});
+
+async function renderApp(user: AuthUser | null) {
+  const ref = createRef<NavigationContainerRef<ParamListBase>>();
+  const services = {
+    signedInUser: () => user,
+    signOutUser: jest.fn(async () => {}),
+  } as unknown as BackendServices;
+  await render(
+    <Provider store={createStore(rootReducer)}>
+      <BackendProvider services={services}>
+        <NavigationContainer ref={ref}>
+          <RootNavigator />
+        </NavigationContainer>
+      </BackendProvider>
+    </Provider>,
+  );
+  const go = (name: string, params?: object) =>
+    act(async () => {
+      ref.current!.navigate(name, params);
+    });
+  const path = () => {
+    const names: string[] = [];
+    let state: any = ref.current!.getRootState();
+    while (state) {
+      const route = state.routes[state.index];
+      names.push(route.name);
+      state = route.state;
+    }
+    return names.join(' > ');
+  };
+  return { ref, go, path, services };
+}
+
+const ama: AuthUser = {
+  uid: 'u1',
+  displayName: 'Ama',
+  email: 'ama@example.gh',
+  phoneNumber: null,
+  photoURL: null,
+};
+
+describe('navigation map', () => {
+  it('opens profile completion above Landing when asked from the launch', async () => {
+    const app = await renderApp(null);
+    await app.go('AddInfo');
+    expect(app.path()).toBe('Auth > AddInfo');
+    await act(async () => {
+      app.ref.current!.goBack();
+    });
+    expect(app.path()).toBe('Auth > Landing');
+  });
+
+  it('switches the drawer to the entry that holds the route, closing the one left', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    expect(app.path()).toBe('App > Explore > Explore');
+    await app.go('Court', { item: { id: 'c1' } });
+    expect(app.path()).toBe('App > Explore > Court');
+    await app.go('Diary', { item: [] });
+    expect(app.path()).toBe('App > Courts > Diary');
+    await app.go('Case', { item: { id: 'k' } });
+    expect(app.path()).toBe('App > Search > Case');
+    await app.go('Explore');
+    // the Explore entry starts afresh on its first screen
+    expect(app.path()).toBe('App > Explore > Explore');
+  });
+
+  it('replaces the drawer by the sign-in stack and back', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    await app.go('Auth');
+    expect(app.path()).toBe('Auth > Landing');
+    await app.go('App');
+    expect(app.path()).toBe('App > Explore > Explore');
+  });
+});
+
+describe('drawer menu', () => {
+  it('marks the current entry and follows the route', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    expect(screen.getByRole('button', { name: 'Explore' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Courts' }));
+    expect(app.path()).toBe('App > Courts > CourtList');
+    expect(screen.getByRole('button', { name: 'Courts' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Explore' })).toHaveProp('accessibilityState', {
+      selected: false,
+    });
+  });
+
+  it('shows the phone number of an account without e-mail, and "RQ User" without a name', async () => {
+    const app = await renderApp({
+      ...ama,
+      displayName: null,
+      email: null,
+      phoneNumber: '+233201234567',
+    });
+    await app.go('App');
+    expect(screen.getByText('RQ User')).toBeTruthy();
+    expect(screen.getByText('+233201234567')).toBeTruthy();
+  });
+
+  it('signs out through the backend and does nothing else', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    await fireEvent.press(screen.getByRole('button', { name: 'Signout' }));
+    expect(app.services.signOutUser).toHaveBeenCalled();
+    expect(app.path()).toBe('App > Explore > Explore');
+  });
+});

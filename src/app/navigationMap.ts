@@ -1,0 +1,96 @@
+// The navigation map as data, and the rule that resolves "navigate" to a route that only a
+// navigator nested somewhere below the requesting one holds.
+
+export interface NavigatorNode {
+  /** The route names of this navigator, in order; the first is where it opens. */
+  routes: string[];
+  /** Navigators nested inside some of its routes. */
+  children?: Record<string, NavigatorNode>;
+}
+
+const stack = (...routes: string[]): NavigatorNode => ({ routes });
+
+export const drawerNavigator: NavigatorNode = {
+  routes: [
+    'Explore',
+    'Courts',
+    'CauseList',
+    'JudgementList',
+    'Saved',
+    'Notifications',
+    'Search',
+    'MyTask',
+    'Profile',
+    'Help',
+  ],
+  children: {
+    Explore: stack('Explore', 'Search', 'Court', 'SavedList', 'SavedCase'),
+    Courts: stack(
+      'CourtList',
+      'Courts',
+      'CourtsByRegion',
+      'Court',
+      'Search',
+      'CaseView',
+      'Judgement',
+      'Diary',
+      'SearchPerCourt',
+      'SearchForCourt',
+    ),
+    CauseList: {
+      routes: ['CauseList', 'CaseView', 'Diary'],
+      children: { CauseList: stack('CauseList', 'CaseView', 'Search', 'CauseListByType', 'Modal') },
+    },
+    JudgementList: stack('Judgements', 'Judgement'),
+    Saved: stack('Saved', 'Court', 'Search', 'SavedCase'),
+    Notifications: stack('Notifications', 'NotificationItem'),
+    Search: stack('Search', 'Court', 'Case'),
+  },
+};
+
+export const authNavigator: NavigatorNode = {
+  routes: ['Landing', 'Login', 'Signup', 'Phone', 'Forgot', 'AddInfo'],
+  children: { Signup: stack('Signup', 'AddInfo') },
+};
+
+export const switchNavigator: NavigatorNode = {
+  routes: ['Splash', 'Intro', 'App', 'Auth'],
+  children: { App: drawerNavigator, Auth: authNavigator },
+};
+
+/** A request rewritten for the navigator that handles it: its own route, plus nested targets. */
+export interface ResolvedRoute {
+  name: string;
+  params?: object;
+}
+
+function findInside(node: NavigatorNode, name: string, params?: object): ResolvedRoute | null {
+  for (const route of node.routes) {
+    const child = node.children?.[route];
+    if (!child) continue;
+    if (child.routes.includes(name)) {
+      // `initial: false` keeps the stack's first screen below, so going back lands there.
+      return { name: route, params: { screen: name, params, initial: false } };
+    }
+    const deeper = findInside(child, name, params);
+    if (deeper)
+      return {
+        name: route,
+        params: { screen: deeper.name, params: deeper.params, initial: false },
+      };
+  }
+  return null;
+}
+
+/**
+ * How a navigator handles a request for `name`: its own route first, then the routes of the
+ * navigators inside it, in order. Null when the name is unknown here (it goes further up).
+ */
+export function resolveNavigate(
+  node: NavigatorNode,
+  name: string,
+  params?: object,
+): ResolvedRoute | null {
+  if (node.routes.includes(name)) return { name, params };
+  return findInside(node, name, params);
+}

@@ -1,0 +1,67 @@
+// Route names and their parameters. Every parameter is named `item`; `Courts` also takes `desc`.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import type {
+  CaseRecord,
+  CourtRecord,
+  NotificationRecord,
+  SavedCaseRecord,
+} from '../backend/records';
+
+export interface CourtTypeEntry {
+  name: string;
+  picture?: number;
+  description: string;
+}
+
+export type RouteParams = {
+  Splash: undefined;
+  Intro: undefined;
+  App: undefined;
+  Auth: undefined;
+  Landing: undefined;
+  Login: undefined;
+  Signup: undefined;
+  Phone: undefined;
+  Forgot: undefined;
+  AddInfo: undefined;
+  Explore: undefined;
+  Search: undefined;
+  Court: { item: CourtRecord };
+  SavedList: undefined;
+  SavedCase: { item: SavedCaseRecord };
+  CourtList: undefined;
+  Courts: { item: CourtRecord[]; desc: string };
+  CourtsByRegion: { item: CourtRecord[] };
+  CaseView: { item: CaseRecord };
+  Case: { item: CaseRecord };
+  Judgement: { item: CaseRecord };
+  Diary: { item: CaseRecord[] };
+  SearchPerCourt: { item: CaseRecord[] };
+  SearchForCourt: { item: CourtRecord[] };
+  CauseList: undefined;
+  CauseListByType: { item: CourtTypeEntry };
+  Modal: { item: CourtRecord };
+  JudgementList: undefined;
+  Judgements: undefined;
+  Saved: undefined;
+  Notifications: undefined;
+  NotificationItem: { item: NotificationRecord };
+  MyTask: undefined;
+  Profile: undefined;
+  Help: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/**
+ * What screens use to move: navigate resolves a name through the nested navigators (a route
+ * held only by another drawer entry switches to that entry).
+ */
+export type AppNavigation = NavigationProp<ParamListBase> & {
+  navigate<Name extends RouteName>(
+    ...args: undefined extends RouteParams[Name]
+      ? [name: Name, params?: RouteParams[Name]]
+      : [name: Name, params: RouteParams[Name]]
+  ): void;
+};

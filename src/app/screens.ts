@@ -1,0 +1,46 @@
+// Which component draws each route. Screens that are not built yet stand as placeholders.
+import type { ComponentType } from 'react';
+
+import PlaceholderScreen from './PlaceholderScreen';
+import type { RouteName } from './routes';
+
+type Screens = Record<
+  Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList'>,
+  ComponentType<any>
+>;
+
+const placeholder = PlaceholderScreen;
+
+export const screens: Screens = {
+  Intro: placeholder,
+  Landing: placeholder,
+  Login: placeholder,
+  Signup: placeholder,
+  Phone: placeholder,
+  Forgot: placeholder,
+  AddInfo: placeholder,
+  Explore: placeholder,
+  Search: placeholder,
+  Court: placeholder,
+  SavedList: placeholder,
+  SavedCase: placeholder,
+  CourtList: placeholder,
+  Courts: placeholder,
+  CourtsByRegion: placeholder,
+  CaseView: placeholder,
+  Case: placeholder,
+  Judgement: placeholder,
+  Diary: placeholder,
+  SearchPerCourt: placeholder,
+  SearchForCourt: placeholder,
+  CauseList: placeholder,
+  CauseListByType: placeholder,
+  Modal: placeholder,
+  Judgements: placeholder,
+  Saved: placeholder,
+  Notifications: placeholder,
+  NotificationItem: placeholder,
+  MyTask: placeholder,
+  Profile: placeholder,
+  Help: placeholder,
+};
