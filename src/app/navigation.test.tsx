@@ -14,8 +14,10 @@ import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
 
 jest.mock('./Splash', () => {
-  const { Text } = require('react-native');
-  return () => <Text>launching</Text>;
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function Splash() {
+    return <Text>launching</Text>;
+  };
 });
 
 async function renderApp(user: AuthUser | null) {
