@@ -27,6 +27,8 @@ export default defineConfig({
         '--disable-gpu',
       ],
     },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 5.6037, longitude: -0.187 },
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('the web app opens through the launch screen without errors', async ({ page }) => {
+import { appState, createAccount, signInPage, type Session } from './support/backend';
+
+function watchForProblems(page: Page) {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('requestfailed', (request) =>
@@ -9,8 +11,90 @@ test('the web app opens through the launch screen without errors', async ({ page
   page.on('console', (message) => {
     if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
   });
-  await page.goto('/');
-  // The launch screen decides, then leaves: a first run without an account goes to the intro.
-  await expect(page).toHaveURL(/\/Intro$/);
-  expect(problems).toEqual([]);
+  return problems;
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+}
+
+const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+test.describe('first run without an account', () => {
+  test('goes through the intro to the sign-in screens, and straight there after a reload', async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    await page.goto('/');
+    await expect(page.getByText('Locate a court near you')).toBeVisible();
+    await expect(page.getByText('Get access to all the courts in Ghana')).toBeVisible();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page).toHaveURL(/\/Landing$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/Landing$/);
+    expect(problems).toEqual([]);
+  });
+});
+
+test.describe('signed in', () => {
+  let session: Session;
+  test.afterEach(async () => session?.close());
+
+  test('reaches Explore with the drawer, which follows the entries and signs out', async ({
+    page,
+  }) => {
+    session = await createAccount();
+    await signInPage(page, session);
+    const problems = watchForProblems(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/Home$/);
+    await openMenu(page);
+    await expect(page.getByText('Kofi Boateng')).toBeVisible();
+    await expect(page.getByText(session.email)).toBeVisible();
+    await expect(drawerEntry(page, 'Explore')).toHaveAttribute('aria-selected', 'true');
+    await drawerEntry(page, 'Courts').click();
+    await openMenu(page);
+    await expect(drawerEntry(page, 'Courts')).toHaveAttribute('aria-selected', 'true');
+    await expect(drawerEntry(page, 'Explore')).not.toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: 'test-results/shots/drawer.png' });
+    await drawerEntry(page, 'Signout').click();
+    await expect(page).toHaveURL(/\/Landing$/);
+    expect(problems).toEqual([]);
+  });
+
+  test('loads the sample courts, the last 500 cases and the judges into the store', async ({
+    page,
+  }) => {
+    session = await createAccount();
+    await signInPage(page, session);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/Home$/);
+    await expect.poll(async () => (await appState(page)).causeList.fetchedCases?.length).toBe(500);
+    const app = await appState(page);
+    expect(app.courtList.courts.length).toBeGreaterThanOrEqual(150);
+    expect(app.judges.judges.length).toBeGreaterThanOrEqual(5);
+    expect(app.mapState.locationName).not.toBe('loading');
+  });
+
+  test('sends an account without a display name to profile completion', async ({ page }) => {
+    session = await createAccount({ displayName: null });
+    await signInPage(page, session);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/AddInfo$/);
+  });
+});
+
+test.describe('position refused', () => {
+  test.use({ permissions: [] });
+  let session: Session;
+  test.afterEach(async () => session?.close());
+
+  test('still reaches Explore', async ({ page, context }) => {
+    await context.clearPermissions();
+    session = await createAccount();
+    await signInPage(page, session);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/Home$/);
+    expect((await appState(page)).mapState.locationName).toBe('Location unavailable');
+  });
 });

@@ -11,13 +11,22 @@ import { navigationBecameReady, navigationRef } from './navigationRef';
 import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
+import { settings } from './settings';
 
 export const ACCENT = '#F9496E';
+
+// Builds against the local backend let browser tests and developers read the store; hosted builds
+// expose nothing.
+function exposeForInspection(store: { getState(): unknown }) {
+  if (settings.backend !== 'local') return;
+  (globalThis as { __tribora?: object }).__tribora = { state: () => store.getState() };
+}
 
 export default function AppRoot() {
   // Built once per run and owned for as long as the root lives.
   const [{ store, persistor }] = useState(createAppStore);
   const scheme = useColorScheme();
+  useEffect(() => exposeForInspection(store), [store]);
 
   useEffect(() => runStartSteps({ services: backendServices() }), []);
 

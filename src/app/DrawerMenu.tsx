@@ -80,6 +80,7 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => open(route)}
         style={[styles.row, selected && styles.selectedRow]}
       >

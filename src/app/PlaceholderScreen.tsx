@@ -1,50 +1,29 @@
-import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
-// Stands in for a screen that is not built yet: its route name under a plain header.
+import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
+
+// Stands in for a screen that is not built yet: its route name under the usual header.
 export default function PlaceholderScreen() {
   const navigation = useNavigation();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
-  const canGoBack = navigation.canGoBack();
+  const headerHeight = useHeaderBarHeight();
+  // The first screen of a stack (or a drawer's own screen) opens the menu; the others go back.
+  const state = navigation.getState();
+  const stacked = state?.type === 'stack' && state.routes[0]?.key !== route.key;
   return (
     <View style={styles.screen} testID={`screen-${route.name}`}>
-      <View style={[styles.header, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={canGoBack ? 'Go back' : 'Open menu'}
-          hitSlop={12}
-          style={styles.button}
-          onPress={() =>
-            canGoBack ? navigation.goBack() : navigation.dispatch(DrawerActions.openDrawer())
-          }
-        >
-          <Ionicons name={canGoBack ? 'arrow-back' : 'menu'} size={24} color="#fff" />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+      <View style={[styles.body, { paddingTop: headerHeight }]}>
+        <StyledText h4 muted>
           {route.name}
-        </Text>
+        </StyledText>
       </View>
-      <View style={styles.body}>
-        <Text style={styles.note}>{route.name}</Text>
-      </View>
+      <HeaderBar title={route.name} left={stacked ? 'back' : 'menu'} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f4f4' },
-  header: {
-    backgroundColor: '#F9496E',
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 60,
-    boxSizing: 'content-box',
-  },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
-  title: { color: '#fff', fontSize: 18, marginLeft: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  note: { color: '#717171', fontSize: 16 },
 });

@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ImageBackground,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
@@ -18,6 +9,7 @@ import { geocodePosition } from '../backend/maps';
 import type { BackendServices } from '../backend/services';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
+import { LoadingAnimation } from '../ui';
 
 let launchStarted = false;
 let reportStatus: (status: LaunchStatus) => void = () => {};
@@ -85,8 +77,8 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
             </Pressable>
           </View>
         ) : (
-          <View style={styles.loading} accessibilityLabel="Loading">
-            <ActivityIndicator color="#fff" size="large" />
+          <View style={styles.loading}>
+            <LoadingAnimation />
           </View>
         )}
       </View>

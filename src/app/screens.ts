@@ -2,6 +2,7 @@
 import type { ComponentType } from 'react';
 
 import PlaceholderScreen from './PlaceholderScreen';
+import { Intro } from '../help/Intro';
 import type { RouteName } from './routes';
 
 type Screens = Record<
@@ -12,7 +13,7 @@ type Screens = Record<
 const placeholder = PlaceholderScreen;
 
 export const screens: Screens = {
-  Intro: placeholder,
+  Intro,
   Landing: placeholder,
   Login: placeholder,
   Signup: placeholder,

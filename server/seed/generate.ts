@@ -1,0 +1,536 @@
+import { randomUUID } from 'node:crypto';
+
+import { gazetteer, locality } from '../src/http/gazetteer';
+import type { ContentObject } from '../src/http/help';
+import { AREA_CODES, STREETS, courtSpecs, type CourtSpec } from './courts';
+import { courtPicture, noticePicture } from './images';
+import { makePdf } from './pdf';
+import { companies, femaleFirst, maleFirst, publicParties, surnames } from './people';
+import {
+  HELP_ARTICLES,
+  NOTICES,
+  REMARKS,
+  SUPREME_COURT_DESCRIPTION,
+  TYPE_SUMMARIES,
+} from './texts';
+
+// The sample data set, built afresh at seeding time so that hearing dates lie around the seeding
+// day. The random choices are seeded, so every seeding gives the same shape of data.
+export interface SeedFile {
+  name: string;
+  bytes: Buffer;
+  contentType: string;
+  token: string;
+}
+
+export interface SeedAccount {
+  localId: string;
+  email: string;
+  password: string;
+  displayName: string;
+}
+
+export interface Seed {
+  database: Record<string, unknown>;
+  files: SeedFile[];
+  content: ContentObject[];
+  accounts: SeedAccount[];
+}
+
+export interface SeedOptions {
+  now: Date;
+  publicUrl: string;
+  bucket: string;
+}
+
+export const DEMO_ACCOUNT: SeedAccount = {
+  localId: 'demo-user-1',
+  email: 'demo@tribora.test',
+  password: 'demo-password',
+  displayName: 'Kofi Mensah',
+};
+
+const COURT_PHOTOS = 24;
+const NOTICE_PICTURES = 6;
+const LABEL_COLOURS = ['#61BD4F', '#0984e3', '#fdcb6e', '#fab1a0', '#fd79a8'];
+
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+
+/** A key in the form of the client's generated keys: creation time first, so keys sort by it. */
+export function pushId(time: number, rnd: () => number): string {
+  let stamp = '';
+  for (let i = 0; i < 8; i++) {
+    stamp = PUSH_CHARS.charAt(time % 64) + stamp;
+    time = Math.floor(time / 64);
+  }
+  let tail = '';
+  for (let i = 0; i < 12; i++) tail += PUSH_CHARS.charAt(Math.floor(rnd() * 64));
+  return stamp + tail;
+}
+
+export function isoDay(date: Date): string {
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${m}-${d}`;
+}
+
+function addDays(date: Date, days: number): Date {
+  const copy = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  copy.setDate(copy.getDate() + days);
+  return copy;
+}
+
+function monday(date: Date): Date {
+  return addDays(date, -((date.getDay() + 6) % 7));
+}
+
+export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
+  const rnd = random(20260105);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const files: SeedFile[] = [];
+  const addFile = (name: string, bytes: Buffer, contentType: string): string => {
+    const token = randomUUID();
+    files.push({ name, bytes, contentType, token });
+    return `${publicUrl}/v0/b/${encodeURIComponent(bucket)}/o/${encodeURIComponent(name)}?alt=media&token=${token}`;
+  };
+  const person = () => `${pick(rnd() < 0.5 ? maleFirst : femaleFirst)} ${pick(surnames)}`;
+  const titled = (prefixMale: string, prefixFemale: string) => {
+    const male = rnd() < 0.55;
+    return `${male ? prefixMale : prefixFemale} ${pick(male ? maleFirst : femaleFirst)} ${pick(surnames)}`;
+  };
+
+  const photoUrls = Array.from({ length: COURT_PHOTOS }, (_, i) =>
+    addFile(
+      `courts/photos/court-${String(i + 1).padStart(2, '0')}.png`,
+      courtPicture({ variant: i }),
+      'image/png',
+    ),
+  );
+  const noticeUrls = Array.from({ length: NOTICE_PICTURES }, (_, i) =>
+    addFile(`notices/images/notice-${i + 1}.png`, noticePicture(i), 'image/png'),
+  );
+
+  // ---- judges ------------------------------------------------------------------------------
+  const justices = (n: number) => Array.from({ length: n }, () => titled('Justice', 'Justice'));
+  const judges = {
+    'Supreme Court': justices(11),
+    'Court of Appeal': justices(14),
+    'High Court': justices(18),
+    'Circuit Court': Array.from({ length: 14 }, () => titled('His Honour', 'Her Honour')),
+    'District Court': {
+      professional: Array.from({ length: 8 }, () => titled('His Worship', 'Her Worship')),
+      senior: Array.from({ length: 6 }, () => titled('His Worship', 'Her Worship')),
+      career: Array.from({ length: 6 }, () => titled('His Worship', 'Her Worship')),
+    },
+  };
+  const judgesOfType = (type: string): string[] => {
+    const base = baseType(type);
+    if (base === 'District Court') {
+      const d = judges['District Court'];
+      return [...d.professional, ...d.senior, ...d.career];
+    }
+    return judges[base as Exclude<keyof typeof judges, 'District Court'>];
+  };
+
+  // ---- courts ------------------------------------------------------------------------------
+  const specs = courtSpecs();
+  const courts: Record<string, unknown> = {};
+  const courtList: { key: string; spec: CourtSpec; weight: number }[] = [];
+  specs.forEach((spec, index) => {
+    const place = locality(spec.town);
+    const key = `court-${String(index + 1).padStart(3, '0')}`;
+    const lat = place.lat + (rnd() - 0.5) * 0.008;
+    const lng = place.lng + (rnd() - 0.5) * 0.008;
+    const cityName = spec.town === 'Ministries' || spec.town === 'Ridge' ? 'Accra' : spec.town;
+    const street = spec.street ?? `${pick(STREETS)}`;
+    const area = AREA_CODES[place.region];
+    const digits = () => String(Math.floor(100 + rnd() * 900));
+    const photoCount = 2 + Math.floor(rnd() * 2);
+    const photos = [photoUrls[index % COURT_PHOTOS]];
+    while (photos.length < photoCount) {
+      const url = pick(photoUrls);
+      if (!photos.includes(url)) photos.push(url);
+    }
+    const type = spec.type;
+    const pool = judgesOfType(type);
+    const courtJudges =
+      type === 'Supreme Court'
+        ? pool
+        : Array.from(new Set(Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => pick(pool))));
+    const record: Record<string, unknown> = {
+      name: spec.name,
+      type,
+      region: place.region,
+      // A few positions are stored as texts, as some maintainers enter them.
+      latitude: index % 12 === 5 ? lat.toFixed(6) : Number(lat.toFixed(6)),
+      longitude: index % 12 === 5 ? lng.toFixed(6) : Number(lng.toFixed(6)),
+      photos: photos.map((uri) => ({ uri })),
+      description:
+        type === 'Supreme Court'
+          ? SUPREME_COURT_DESCRIPTION
+          : `${TYPE_SUMMARIES[baseType(type)]} It sits at ${street}, ${cityName}.`,
+      judges: courtJudges,
+      address: `${street}, ${cityName}`,
+      phone: `${spec.town === 'Tema' || spec.town === 'Ashaiman' ? '303' : area} ${digits()} ${digits()}`,
+    };
+    if (index % 7 !== 3) record.registrar = titled('Mr.', rnd() < 0.5 ? 'Mrs.' : 'Ms.');
+    if (index % 9 < 5 || index < 20) {
+      record.postal =
+        cityName === 'Accra'
+          ? `P.O. Box ${index < 3 ? 119 : 100 + index}, Accra`
+          : `P.O. Box ${Math.floor(10 + rnd() * 400)}, ${cityName}`;
+    }
+    courts[key] = record;
+    const accra = cityName === 'Accra' || place.region === 'Greater Accra Region';
+    const weight =
+      type === 'Supreme Court'
+        ? 6
+        : baseType(type) === 'Court of Appeal'
+          ? 4
+          : baseType(type) === 'High Court'
+            ? accra
+              ? 8
+              : 4
+            : accra
+              ? 4
+              : 2;
+    courtList.push({ key, spec, weight });
+  });
+
+  // ---- cases -------------------------------------------------------------------------------
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const first = addDays(today, -56);
+  const last = addDays(today, 28);
+  const thisMonday = monday(today);
+  const totalWeight = courtList.reduce((s, c) => s + c.weight, 0);
+  const pickCourt = () => {
+    let r = rnd() * totalWeight;
+    for (const c of courtList) if ((r -= c.weight) < 0) return c;
+    return courtList[courtList.length - 1];
+  };
+  interface Matter {
+    court: CourtSpec;
+    suiteNo: string;
+    title: string;
+  }
+  const matters: Matter[] = [];
+  const used = new Set<string>();
+  const newMatter = (court: CourtSpec, year: number): Matter => {
+    let suiteNo: string;
+    do suiteNo = suitNumber(court.type, year - (rnd() < 0.4 ? 1 : 0), rnd);
+    while (used.has(suiteNo));
+    used.add(suiteNo);
+    const matter = { court, suiteNo, title: caseTitle(court.type, rnd, person, pick) };
+    matters.push(matter);
+    return matter;
+  };
+  // More hearings are listed for the weeks around today than far ahead, as at a real registry.
+  const weekCounts: Record<number, number> = {
+    [-2]: 125,
+    [-1]: 125,
+    0: 160,
+    1: 120,
+    2: 85,
+    3: 55,
+    4: 35,
+  };
+  interface Hearing {
+    record: Record<string, unknown>;
+    week: number;
+    order: number;
+  }
+  const hearings: Hearing[] = [];
+  for (let week = -8; week <= 4; week++) {
+    const start = addDays(thisMonday, week * 7);
+    const days = [0, 1, 2, 3, 4]
+      .map((d) => addDays(start, d))
+      .filter((d) => d >= first && d <= last);
+    if (days.length === 0) continue;
+    const count = weekCounts[week] ?? 150;
+    const forced = week === 0 || week === 1 ? 3 : 0;
+    for (let i = 0; i < count; i++) {
+      const day = pick(days);
+      const court = i < forced ? courtList[0] : pickCourt();
+      const earlier = matters.filter((m) => m.court === court.spec);
+      const matter =
+        earlier.length > 0 && rnd() < 0.35
+          ? pick(earlier)
+          : newMatter(court.spec, day.getFullYear());
+      const judgementWeek = week === -1 || week === 0;
+      const remark =
+        rnd() < (judgementWeek ? 0.14 : 0.06)
+          ? 'Judgement'
+          : pick(REMARKS.filter((r) => r !== 'Judgement'));
+      const record: Record<string, unknown> = {
+        court: matter.court.name,
+        date: isoDay(day),
+        title: matter.title,
+        suiteNo: matter.suiteNo,
+        type: remark,
+        uploadedBy: 'registry',
+      };
+      if (remark === 'Judgement' && day <= today) {
+        const pdf = judgementPdf(matter, day, pick(judgesOfType(matter.court.type)), rnd);
+        const slug = matter.suiteNo.replace(/^SUIT NO\.\s*/, '').replace(/[^A-Za-z0-9]+/g, '-');
+        record.judgement = addFile(`judgements/${isoDay(day)}-${slug}.pdf`, pdf, 'application/pdf');
+      } else if (rnd() < 0.03) {
+        record.judgement = '';
+      }
+      hearings.push({ record, week, order: rnd() });
+    }
+  }
+  // Keys follow upload order: a week's cause list is uploaded before that week, so the last keys
+  // hold the current and coming weeks.
+  hearings.sort((a, b) => a.week - b.week || a.order - b.order);
+  const cases: Record<string, unknown> = {};
+  const caseKeys: string[] = [];
+  const startTime = now.getTime() - 70 * 86400_000;
+  const step = (70 * 86400_000 - 60_000) / hearings.length;
+  hearings.forEach((h, i) => {
+    const key = pushId(Math.floor(startTime + i * step), rnd);
+    cases[key] = h.record;
+    caseKeys.push(key);
+  });
+
+  // ---- notices -----------------------------------------------------------------------------
+  const notifications: Record<string, unknown> = {};
+  NOTICES.forEach((notice, i) => {
+    const age = (NOTICES.length - i) * 2.5 * 86400_000 - rnd() * 86400_000;
+    const time = Math.floor(now.getTime() - age);
+    const created = new Date(time);
+    const form = i % 3;
+    const record: Record<string, unknown> = {
+      title: notice.title,
+      description: notice.description,
+      createdAt:
+        form === 0 || i === NOTICES.length - 1
+          ? time
+          : form === 1
+            ? created.toISOString()
+            : isoDay(created),
+      image: noticeUrls[i % NOTICE_PICTURES],
+    };
+    if (notice.causeList) record.causeList = true;
+    const data: Record<string, unknown> = {};
+    if (notice.page) data.link = `${publicUrl}/_assets/pages/${notice.page.slug}.html`;
+    if (notice.externalLink) data.link = notice.externalLink;
+    if (notice.photos)
+      data.photos = Array.from({ length: notice.photos }, (_, n) => ({
+        uri: photoUrls[(i * 3 + n) % COURT_PHOTOS],
+      }));
+    if (Object.keys(data).length > 0) record.data = data;
+    notifications[pushId(time, rnd)] = record;
+  });
+
+  // ---- the demo account's own data ---------------------------------------------------------
+  const savedCases: Record<string, unknown> = {};
+  for (const key of caseKeys.slice(-60).filter((_, i) => i % 15 === 0)) {
+    savedCases[key] = { id: key, ...(cases[key] as object) };
+  }
+  const lastKey = caseKeys[caseKeys.length - 1];
+  const tasks: Record<string, unknown> = {};
+  const taskTime = now.getTime() - 3 * 86400_000;
+  const demoTasks = [
+    {
+      title: 'File witness statement',
+      tags: [LABEL_COLOURS[0], LABEL_COLOURS[2]],
+      notes: 'Two copies for the registry.',
+      due: 2,
+    },
+    { title: 'Pay filing fees', tags: [LABEL_COLOURS[1]], notes: '', due: 1 },
+    { title: 'Prepare for hearing', notes: 'Bring the exhibits bundle.', due: 5, subtask: true },
+  ];
+  demoTasks.forEach((t, i) => {
+    const created = taskTime + i * 3600_000;
+    const key = pushId(created, rnd);
+    const task: Record<string, unknown> = {
+      title: t.title,
+      date: new Date(today.getTime() + t.due * 86400_000 + 9 * 3600_000).toISOString(),
+      created,
+      notes: t.notes,
+      case: { id: lastKey, ...(cases[lastKey] as object) },
+    };
+    if (t.tags) task.tags = t.tags;
+    if (t.subtask)
+      task.subtask = [
+        { title: 'Print exhibits', isChecked: true },
+        { title: 'Call the client', isChecked: false },
+      ];
+    tasks[key] = task;
+  });
+
+  const content: ContentObject[] = HELP_ARTICLES.map((article, i) => {
+    const stamp = new Date(now.getTime() - (HELP_ARTICLES.length - i) * 86400_000).toISOString();
+    return {
+      id: `help-${String(i + 1).padStart(2, '0')}`,
+      slug: article.slug,
+      title: article.title,
+      content: article.content,
+      type: 'posts',
+      status: 'published',
+      created_at: stamp,
+      modified_at: stamp,
+      metadata: {},
+    };
+  });
+
+  return {
+    database: {
+      courts,
+      cases,
+      judges,
+      notifications,
+      users: { [DEMO_ACCOUNT.localId]: { userProfile: { userType: 'Lawyer' }, savedCases, tasks } },
+    },
+    files,
+    content,
+    accounts: [DEMO_ACCOUNT],
+  };
+}
+
+export function baseType(type: string): string {
+  for (const base of [
+    'Supreme Court',
+    'Court of Appeal',
+    'High Court',
+    'Circuit Court',
+    'District Court',
+  ]) {
+    if (type.includes(base)) return base;
+  }
+  return type;
+}
+
+function suitNumber(type: string, year: number, rnd: () => number): string {
+  const n = (digits: number) =>
+    String(Math.floor(1 + rnd() * (10 ** digits - 1))).padStart(digits, '0');
+  const criminal = rnd() < 0.3;
+  switch (baseType(type)) {
+    case 'Supreme Court':
+      return `${rnd() < 0.6 ? 'J4' : rnd() < 0.5 ? 'J1' : 'J5'}/${Number(n(2))}/${year}`;
+    case 'Court of Appeal':
+      return `${criminal ? 'H2' : 'H1'}/${Number(n(3))}/${year}`;
+    case 'High Court': {
+      const division = type.match(/\(([^)]+) Division\)/)?.[1];
+      const prefix =
+        division === 'Commercial'
+          ? 'CM'
+          : division === 'Land'
+            ? 'LD'
+            : division === 'Financial and Economic Crimes'
+              ? 'FT'
+              : division === 'Human Rights'
+                ? 'HRCM'
+                : division === 'Labour'
+                  ? 'IRL'
+                  : division === 'Family'
+                    ? 'DM'
+                    : division === 'Criminal'
+                      ? 'CR'
+                      : division === 'Probate and Administration'
+                        ? 'PA'
+                        : criminal
+                          ? 'CR'
+                          : 'GJ';
+      return `SUIT NO. ${prefix}/${n(4)}/${year}`;
+    }
+    case 'Circuit Court':
+      return `${criminal ? 'B1' : 'C5'}/${Number(n(3))}/${year}`;
+    default:
+      return `${criminal ? 'A1' : 'A3'}/${Number(n(3))}/${year}`;
+  }
+}
+
+function caseTitle(
+  type: string,
+  rnd: () => number,
+  person: () => string,
+  pick: <T>(list: readonly T[]) => T,
+): string {
+  const party = () => (rnd() < 0.3 ? pick(companies) : person());
+  const others = () => (rnd() < 0.25 ? (rnd() < 0.5 ? ' & Another' : ' & 2 Others') : '');
+  const division = type.match(/\(([^)]+) Division\)/)?.[1];
+  if (division === 'Criminal' || division === 'Financial and Economic Crimes' || rnd() < 0.22) {
+    return `The Republic v. ${person()}${others()}`;
+  }
+  if (division === 'Probate and Administration')
+    return `In re Estate of ${person()} (Deceased); ${person()} v. ${person()}`;
+  if (division === 'Family') return `${person()} v. ${person()}`;
+  if (baseType(type) === 'Supreme Court' && rnd() < 0.4) {
+    return rnd() < 0.5
+      ? `${person()} v. The Attorney-General`
+      : `The Republic v. High Court, Accra; Ex Parte ${person()}`;
+  }
+  if (division === 'Commercial') return `${pick(companies)} v. ${party()}${others()}`;
+  if (rnd() < 0.08) return `${party()} v. ${pick(publicParties)}`;
+  return `${party()} v. ${party()}${others()}`;
+}
+
+function judgementPdf(
+  matter: { court: CourtSpec; suiteNo: string; title: string },
+  day: Date,
+  judge: string,
+  rnd: () => number,
+): Buffer {
+  const date = day.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+  const [plaintiff, defendant] = matter.title.split(' v. ');
+  const held = rnd() < 0.5 ? 'succeeds' : 'fails';
+  return makePdf(`${matter.title} - Judgement`, [
+    { text: 'IN THE SUPERIOR COURT OF JUDICATURE', bold: true, center: true, size: 12 },
+    {
+      text: `IN THE ${matter.court.name.toUpperCase()}`,
+      bold: true,
+      center: true,
+      size: 12,
+      gapAfter: 14,
+    },
+    { text: matter.suiteNo, bold: true, center: true },
+    { text: `${date}`, center: true, gapAfter: 14 },
+    { text: matter.title.toUpperCase(), bold: true, center: true, gapAfter: 14 },
+    { text: `CORAM: ${judge.toUpperCase()}`, bold: true, gapAfter: 14 },
+    { text: 'JUDGEMENT', bold: true, center: true, size: 14, gapAfter: 12 },
+    {
+      text: `${plaintiff ?? 'The plaintiff'} brought this action against ${defendant ?? 'the defendant'} seeking the reliefs endorsed on the writ of summons. The parties filed their pleadings, issues were settled at the case management conference and the matter proceeded to trial, at which each side called witnesses and tendered documents in evidence.`,
+    },
+    {
+      text: 'The court has considered the evidence on record, the written addresses of counsel and the authorities cited. The burden of proof lay on the party asserting the facts in issue, and the standard is proof on a balance of probabilities as provided by sections 11 and 12 of the Evidence Act, 1975 (NRCD 323).',
+    },
+    {
+      text: `On the whole of the evidence the court finds that the claim ${held}. ${held === 'succeeds' ? 'Judgement is entered accordingly, with costs assessed against the defendant.' : 'The action is dismissed, with costs assessed in favour of the defendant.'}`,
+      gapAfter: 24,
+    },
+    { text: `(SGD) ${judge.toUpperCase()}`, bold: true },
+    { text: 'JUSTICE OF THE COURT' },
+  ]);
+}
+
+/** Pages that the sample notices link to, so link previews have something to show. */
+export function noticePage(slug: string, publicUrl: string): string | null {
+  const notice = NOTICES.find((n) => n.page?.slug === slug);
+  if (!notice?.page) return null;
+  const escape = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  const image = `${publicUrl}/_assets/notice-${(NOTICES.indexOf(notice) % NOTICE_PICTURES) + 1}.png`;
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<title>${escape(notice.page.heading)}</title>
+<meta name="description" content="${escape(notice.page.summary)}">
+<meta property="og:title" content="${escape(notice.page.heading)}">
+<meta property="og:description" content="${escape(notice.page.summary)}">
+<meta property="og:image" content="${image}">
+<link rel="icon" href="${publicUrl}/_assets/notice-1.png">
+</head><body><h1>${escape(notice.page.heading)}</h1><p>${escape(notice.page.summary)}</p></body></html>`;
+}
+
+export { gazetteer };

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { startServer, type RunningServer } from '../src/main';
+
+let server: RunningServer;
+let dataDir: string;
+let webRoot: string;
+let webParent: string;
+
+before(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'tribora-http-'));
+  webParent = mkdtempSync(join(tmpdir(), 'tribora-web-'));
+  webRoot = join(webParent, 'site');
+  mkdirSync(join(webRoot, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Tribora</title>');
+  writeFileSync(
+    join(webRoot, '_expo/static/js/web/index-3f2a9c0b1d4e5f60718293a4b5c6d7e8.js'),
+    'console.log(1)',
+  );
+  writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+  writeFileSync(join(webParent, 'outside.txt'), 'secret');
+  server = await startServer({ port: 0, dataDir, webRoot, quiet: true });
+});
+
+after(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(webParent, { recursive: true, force: true });
+});
+
+const json = async (path: string) => {
+  const response = await fetch(server.url + path);
+  return { status: response.status, body: (await response.json()) as any };
+};
+
+describe('geocoding', () => {
+  const places: [string, string][] = [
+    ['5.5560,-0.1823', 'Osu, Greater Accra Region, Ghana'],
+    ['6.6885,-1.6244', 'Kumasi, Ashanti Region, Ghana'],
+    ['9.4,-0.84', 'Tamale, Northern Region, Ghana'],
+    ['10.06,-2.5', 'Wa, Upper West Region, Ghana'],
+    ['6.81,-2.52', 'Goaso, Brong Ahafo Region, Ghana'],
+    ['5.10531,-1.2466', 'Cape Coast, Central Region, Ghana'],
+  ];
+  test('positions are named by the nearest locality', async () => {
+    for (const [address, expected] of places) {
+      const { body } = await json(`/maps/api/geocode/json?address=${address}&key=local-maps-key`);
+      assert.equal(body.status, 'OK');
+      assert.equal(body.results[0].formatted_address, expected, address);
+      assert.equal(typeof body.results[0].geometry.location.lat, 'number');
+    }
+  });
+
+  test('wrong keys, malformed addresses and far-away points', async () => {
+    const answers: [string, string][] = [
+      ['address=5.55,-0.2&key=wrong', 'REQUEST_DENIED'],
+      ['address=5.55,-0.2', 'REQUEST_DENIED'],
+      ['address=Accra&key=local-maps-key', 'INVALID_REQUEST'],
+      ['address=5.55;-0.2&key=local-maps-key', 'INVALID_REQUEST'],
+      ['address=95,-0.2&key=local-maps-key', 'INVALID_REQUEST'],
+      ['address=48.85,2.35&key=local-maps-key', 'ZERO_RESULTS'],
+    ];
+    for (const [query, status] of answers) {
+      const { body } = await json(`/maps/api/geocode/json?${query}`);
+      assert.equal(body.status, status, query);
+      assert.deepEqual(body.results, []);
+    }
+  });
+});
+
+describe('help articles', () => {
+  test('the request the app makes gets the articles with only the asked-for fields', async () => {
+    const { status, body } = await json(
+      '/v1/tribora/objects?read_key=local-help-key&limit=20&type=posts&props=slug,title,content',
+    );
+    assert.equal(status, 200);
+    assert.ok(body.objects.length >= 5);
+    for (const article of body.objects)
+      assert.deepEqual(Object.keys(article).sort(), ['content', 'slug', 'title']);
+    assert.ok(body.objects.some((a: any) => a.content.includes('&nbsp;')));
+  });
+
+  test('limit and refusals', async () => {
+    assert.equal(
+      (await json('/v1/tribora/objects?read_key=local-help-key&limit=2&type=posts&props=slug')).body
+        .objects.length,
+      2,
+    );
+    assert.deepEqual(
+      (await json('/v1/tribora/objects?read_key=local-help-key&type=pages')).body.objects,
+      [],
+    );
+    const refusals: [string, number][] = [
+      ['/v1/tribora/objects?read_key=wrong&limit=20&type=posts', 401],
+      ['/v1/tribora/objects?limit=20&type=posts', 401],
+      ['/v1/other-bucket/objects?read_key=local-help-key&limit=20', 404],
+      ['/v1/tribora/objects?read_key=local-help-key&limit=lots', 400],
+    ];
+    for (const [path, status] of refusals) {
+      const answer = await json(path);
+      assert.equal(answer.status, status, path);
+      assert.equal(typeof answer.body.message, 'string');
+    }
+  });
+});
+
+describe('the web app', () => {
+  test('files with their types, deep links to index.html, long caching only for hashed files', async () => {
+    const index = await fetch(`${server.url}/`);
+    assert.equal(index.headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal(index.headers.get('cache-control'), 'no-cache');
+    const bundle = await fetch(
+      `${server.url}/_expo/static/js/web/index-3f2a9c0b1d4e5f60718293a4b5c6d7e8.js`,
+    );
+    assert.equal(bundle.headers.get('content-type'), 'text/javascript; charset=utf-8');
+    assert.match(bundle.headers.get('cache-control')!, /immutable/);
+    const deep = await fetch(`${server.url}/Courts`, {
+      headers: { Accept: 'text/html,application/xhtml+xml' },
+    });
+    assert.equal(deep.status, 200);
+    assert.match(await deep.text(), /<title>Tribora/);
+    assert.equal((await fetch(`${server.url}/missing.js`)).status, 404);
+    assert.equal(
+      (await fetch(`${server.url}/Courts`, { headers: { Accept: 'application/json' } })).status,
+      404,
+    );
+  });
+
+  test('no way out of the folder', async () => {
+    for (const path of [
+      '/../outside.txt',
+      '/%2e%2e/outside.txt',
+      '/..%2Foutside.txt',
+      '/%00index.html',
+    ]) {
+      const response = await fetch(`${server.url}${path}`);
+      assert.ok(!(await response.text()).includes('secret'), path);
+    }
+  });
+
+  test('built-in pictures and notice pages', async () => {
+    const avatar = await fetch(`${server.url}/_assets/default-avatar.png`);
+    assert.equal(avatar.headers.get('content-type'), 'image/png');
+    const page = await fetch(`${server.url}/_assets/pages/open-day.html`);
+    assert.match(await page.text(), /og:title/);
+    assert.equal((await fetch(`${server.url}/_assets/../secret.key`)).status, 404);
+  });
+});

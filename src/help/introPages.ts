@@ -1,0 +1,41 @@
+import type { ImageSourcePropType } from 'react-native';
+
+export interface IntroPage {
+  picture: ImageSourcePropType;
+  pictureLabel: string;
+  width: number;
+  height: number;
+  title: string;
+  titleColour: string;
+  subtitle: string;
+}
+
+export const introPages: IntroPage[] = [
+  {
+    picture: require('../assets/photos/image1.png'),
+    pictureLabel: 'A map with a pin on a court',
+    width: 280,
+    height: 230,
+    title: 'Locate a court near you',
+    titleColour: '#F9365F',
+    subtitle: 'Get access to all the courts in Ghana',
+  },
+  {
+    picture: require('../assets/photos/image3.png'),
+    pictureLabel: 'A road leading to a court building',
+    width: 285,
+    height: 178,
+    title: 'Head to the court with ease',
+    titleColour: '#03AD1F',
+    subtitle: 'You can reach every court with us',
+  },
+  {
+    picture: require('../assets/photos/image2.png'),
+    pictureLabel: 'A notebook with a checklist and a bell',
+    width: 278.94,
+    height: 230.35,
+    title: 'Manage your case activity efficiently',
+    titleColour: '#1897C7',
+    subtitle: 'Write notes and set reminders on your case in a cause list',
+  },
+];

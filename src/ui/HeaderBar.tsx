@@ -1,0 +1,130 @@
+import { useContext, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions, NavigationContext } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colours } from './colours';
+
+export const HEADER_BAR_ROW_HEIGHT = 60;
+
+const headerBackground = require('../assets/photos/background.png');
+
+/** The header's full height: its 60-unit row plus the status bar the platform reports. */
+export function useHeaderBarHeight(): number {
+  return HEADER_BAR_ROW_HEIGHT + useSafeAreaInsets().top;
+}
+
+export type HeaderLeftButton = 'menu' | 'back';
+
+export interface HeaderBarRowProps {
+  title: string;
+  left?: HeaderLeftButton;
+  /** Replaces the default action: the drawer for "menu", the previous screen for "back". */
+  onLeftPress?: () => void;
+  right?: ReactNode;
+  /** The small title's opacity, which the collapsing header animates. */
+  titleOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
+}
+
+/** The row along a header's bottom edge: left button, one-line title, optional right buttons. */
+export function HeaderBarRow({
+  title,
+  left = 'menu',
+  onLeftPress,
+  right,
+  titleOpacity,
+}: HeaderBarRowProps) {
+  // Read softly so that the header also draws outside a navigator (tests, previews).
+  const navigation = useContext(NavigationContext);
+  const { width } = useWindowDimensions();
+  const onPress =
+    onLeftPress ??
+    (() => {
+      if (!navigation) return;
+      if (left === 'back') navigation.goBack();
+      else navigation.dispatch(DrawerActions.openDrawer());
+    });
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={left === 'back' ? 'Go back' : 'Open menu'}
+        hitSlop={10}
+        onPress={onPress}
+        style={styles.leftButton}
+      >
+        <Ionicons name={left === 'back' ? 'arrow-back' : 'menu'} size={24} color={colours.white} />
+      </Pressable>
+      <Animated.Text
+        accessibilityRole="header"
+        numberOfLines={1}
+        style={[styles.title, { width: width * 0.7 }, titleOpacity && { opacity: titleOpacity }]}
+      >
+        {title}
+      </Animated.Text>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+/** The header picture over the accent colour, filling whatever height its parent has. */
+export function HeaderBackground() {
+  return (
+    <Image
+      source={headerBackground}
+      resizeMode="cover"
+      style={StyleSheet.absoluteFill}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+export interface HeaderBarProps extends Omit<HeaderBarRowProps, 'titleOpacity'> {
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A bar placed over the top of its screen; the screen starts its content below it. */
+export function HeaderBar({ style, ...rowProps }: HeaderBarProps) {
+  const height = useHeaderBarHeight();
+  return (
+    <View style={[styles.bar, { height }, style]} testID="header-bar">
+      <HeaderBackground />
+      <HeaderBarRow {...rowProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colours.accent,
+    overflow: 'hidden',
+    zIndex: 1,
+  },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: HEADER_BAR_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  leftButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colours.white, fontSize: 18, marginLeft: 8 },
+  right: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+});

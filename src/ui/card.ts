@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+/** The rows' white card: set in from the sides, with the same gap below, by 3% of the width. */
+export function cardInset(windowWidth: number) {
+  const inset = Math.round(windowWidth * 0.03);
+  return { marginHorizontal: inset, marginBottom: inset };
+}
+
+export const cardStyles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+  },
+  texts: { flex: 1, marginLeft: 12 },
+});

@@ -1,0 +1,26 @@
+export {
+  avatarColour,
+  avatarColourIndex,
+  avatarNameFromTitle,
+  avatarPalette,
+  initialsOf,
+} from './avatar';
+export { BottomSheetButton, type BottomSheetButtonProps } from './BottomSheetButton';
+export { CASE_DATE_MASK, CaseRow, type CaseRowProps } from './CaseRow';
+export { CaseTitleRow, type CaseTitleRowProps } from './CaseTitleRow';
+export { CollapsingHeader, type CollapsingHeaderProps } from './CollapsingHeader';
+export { colours } from './colours';
+export { CourtRow, type CourtRowProps } from './CourtRow';
+export { appFonts, fontFamilies, useAppFonts } from './fonts';
+export {
+  HEADER_BAR_ROW_HEIGHT,
+  HeaderBar,
+  useHeaderBarHeight,
+  type HeaderBarProps,
+  type HeaderLeftButton,
+} from './HeaderBar';
+export { InitialsAvatar, type InitialsAvatarProps } from './InitialsAvatar';
+export { LIST_BATCH_ROWS, LIST_INITIAL_ROWS, listBatching } from './lists';
+export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
+export { SnackBar, type SnackBarHandle, type SnackBarProps } from './SnackBar';
+export { StyledText, type StyledTextProps } from './StyledText';
