@@ -56,6 +56,7 @@ test.describe('signed in', () => {
     await openMenu(page);
     await expect(drawerEntry(page, 'Courts')).toHaveAttribute('aria-selected', 'true');
     await expect(drawerEntry(page, 'Explore')).not.toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(600); // let the drawer finish opening for the picture
     await page.screenshot({ path: 'test-results/shots/drawer.png' });
     await drawerEntry(page, 'Signout').click();
     await expect(page).toHaveURL(/\/Landing$/);
@@ -67,13 +68,34 @@ test.describe('signed in', () => {
   }) => {
     session = await createAccount();
     await signInPage(page, session);
+    // Hold the position's name back a moment, so the launch screen can be looked at.
+    let answerGeocoding = () => {};
+    const held = new Promise<void>((resolve) => (answerGeocoding = resolve));
+    await page.route('**/maps/api/geocode/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('/');
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/shots/splash.png' });
+    answerGeocoding();
     await expect(page).toHaveURL(/\/Home$/);
     await expect.poll(async () => (await appState(page)).causeList.fetchedCases?.length).toBe(500);
     const app = await appState(page);
     expect(app.courtList.courts.length).toBeGreaterThanOrEqual(150);
     expect(app.judges.judges.length).toBeGreaterThanOrEqual(5);
     expect(app.mapState.locationName).not.toBe('loading');
+  });
+
+  test('opens a link only after the launch has run', async ({ page }) => {
+    session = await createAccount();
+    await signInPage(page, session);
+    await page.goto('/Courts');
+    await expect(page).toHaveURL(/\/Courts$/);
+    expect((await appState(page)).courtList.courts.length).toBeGreaterThan(0);
+    await page.goto('/Judgements/Home');
+    await expect(page).toHaveURL(/\/Judgements\/Home$/);
   });
 
   test('sends an account without a display name to profile completion', async ({ page }) => {
