@@ -2,6 +2,13 @@
 import type { ComponentType } from 'react';
 
 import PlaceholderScreen from './PlaceholderScreen';
+import AddInfo from '../accounts/AddInfo';
+import Forgot from '../accounts/Forgot';
+import Landing from '../accounts/Landing';
+import Login from '../accounts/Login';
+import Phone from '../accounts/Phone';
+import Profile from '../accounts/Profile';
+import Signup from '../accounts/Signup';
 import { Intro } from '../help/Intro';
 import type { RouteName } from './routes';
 
@@ -14,12 +21,12 @@ const placeholder = PlaceholderScreen;
 
 export const screens: Screens = {
   Intro,
-  Landing: placeholder,
-  Login: placeholder,
-  Signup: placeholder,
-  Phone: placeholder,
-  Forgot: placeholder,
-  AddInfo: placeholder,
+  Landing,
+  Login,
+  Signup,
+  Phone,
+  Forgot,
+  AddInfo,
   Explore: placeholder,
   Search: placeholder,
   Court: placeholder,
@@ -42,6 +49,6 @@ export const screens: Screens = {
   Notifications: placeholder,
   NotificationItem: placeholder,
   MyTask: placeholder,
-  Profile: placeholder,
+  Profile,
   Help: placeholder,
 };

@@ -1,0 +1,73 @@
+// Helpers of the account flows: the backend's development endpoints and a few page steps.
+import { expect, type Page } from '@playwright/test';
+
+const API_KEY = 'local-api-key';
+
+export function backendUrl(): string {
+  return `http://127.0.0.1:${process.env.E2E_PORT ?? 8091}`;
+}
+
+export function uniqueEmail(prefix = 'user'): string {
+  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.gh`;
+}
+
+/** Nine digits after the leading 2 of a Ghanaian mobile number, different on every call. */
+export function uniqueGhanaNumber(): string {
+  return `24${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+}
+
+/** Makes an e-mail account straight through the authentication REST interface. */
+export async function createEmailAccount(email: string, password: string): Promise<void> {
+  const response = await fetch(
+    `${backendUrl()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${API_KEY}`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  expect(response.ok).toBe(true);
+}
+
+/** The last code texted to a number, from the local backend's development listing. */
+export async function phoneCodeFor(phoneNumber: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const response = await fetch(`${backendUrl()}/_local/codes`);
+      const listing = (await response.json()) as {
+        phone: { phoneNumber: string; code: string }[];
+      };
+      code = listing.phone.filter((entry) => entry.phoneNumber === phoneNumber).pop()?.code;
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+/** Opens the app past the first-run intro, signed out, on `Landing`. */
+export async function openLanding(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Landing')).toBeVisible();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  // Let sheets and pages finish sliding or fading in, so the picture shows the resting screen.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/shots/accounts-${name}.png` });
+}
+
+/** Collects page errors and failed requests, which no flow here should cause. */
+export function watchForProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return problems;
+}

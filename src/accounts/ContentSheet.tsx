@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StyledText } from '../ui';
+
+/**
+ * A bottom sheet sized to its content over a half-transparent dark veil; pressing the veil or
+ * the system back closes it. Built on the system modal so it needs no provider at the app root.
+ */
+export default function ContentSheet({
+  visible,
+  onClose,
+  heading,
+  children,
+  footer,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  heading?: string;
+  children?: ReactNode;
+  footer?: ReactNode;
+  testID?: string;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.veil}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <View
+          style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
+          testID={testID}
+          accessibilityViewIsModal
+        >
+          <View style={styles.grip} />
+          {heading ? (
+            <StyledText h4 bold style={styles.heading} accessibilityRole="header">
+              {heading}
+            </StyledText>
+          ) : null}
+          {children}
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+  },
+  grip: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#ddd',
+    marginBottom: 12,
+  },
+  heading: { marginBottom: 12 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 16 },
+});

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Controller, useForm } from 'react-hook-form';
+import { yupResolver } from '@hookform/resolvers/yup';
+
+import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountParts';
+import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
+import FloatingLabelInput from './FloatingLabelInput';
+import LoadingOverlay from './LoadingOverlay';
+import type { AppNavigation } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+
+export default function Forgot() {
+  const navigation = useNavigation<AppNavigation>();
+  const services = useBackend();
+  const [errorMessage, setErrorMessage] = useState('');
+  const [successMessage, setSuccessMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<ForgotForm>({
+    resolver: yupResolver(forgotSchema),
+    mode: 'all',
+    defaultValues: { email: '' },
+  });
+  const emailMessage = touchedFields.email || isSubmitted ? (errors.email?.message ?? '') : '';
+
+  // Neither line is emptied when the other is set: after a success and a failure both show.
+  const reset = async ({ email }: ForgotForm) => {
+    setLoading(true);
+    try {
+      await services.mailPasswordReset(email);
+      setSuccessMessage(RESET_MAILED);
+    } catch (error) {
+      setErrorMessage(authErrorMessage((error as { code?: string }).code, 'Forgot'));
+    }
+    setLoading(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Forgot">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackButton onPress={() => navigation.goBack()} />
+        <ScreenHeading title="Forgot Password" line="Let us help you reset your password" />
+        <ErrorLine message={errorMessage} />
+        <SuccessLine message={successMessage} />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <FloatingLabelInput
+              placeholder="Email address"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="send"
+              onSubmitEditing={handleSubmit(reset)}
+              errorMessage={emailMessage}
+            />
+          )}
+        />
+        <FilledButton title="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
+      </ScrollView>
+      <LoadingOverlay visible={loading} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 24, paddingTop: 12 },
+  submit: { marginTop: 32 },
+});

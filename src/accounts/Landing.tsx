@@ -1,0 +1,39 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AccentTextButton, FilledButton, OutlineButton } from './AccountParts';
+import type { AppNavigation } from '../app/routes';
+
+export default function Landing() {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Landing">
+      <View style={styles.top}>
+        <Image
+          source={require('../assets/photos/logo2x.png')}
+          style={styles.logo}
+          accessibilityLabel="Tribora"
+        />
+      </View>
+      <View style={styles.bottom}>
+        <FilledButton title="Sign Up" onPress={() => navigation.navigate('Signup')} />
+        <View style={styles.gap} />
+        <OutlineButton title="Log In" onPress={() => navigation.navigate('Login')} />
+        <View style={styles.gap} />
+        <AccentTextButton
+          title="Continue with Phone"
+          onPress={() => navigation.navigate('Phone')}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 153, height: 208, resizeMode: 'contain' },
+  bottom: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
+  gap: { height: 18 },
+});

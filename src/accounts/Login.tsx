@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Controller, useForm } from 'react-hook-form';
+import { yupResolver } from '@hookform/resolvers/yup';
+
+import {
+  AccentTextButton,
+  BackButton,
+  ErrorLine,
+  FacebookButton,
+  FilledButton,
+  FooterLine,
+  OrDivider,
+  ScreenHeading,
+} from './AccountParts';
+import { authErrorMessage, loginSchema, SIGN_IN_PAUSE_MS, type LoginForm } from './authRules';
+import FloatingLabelInput from './FloatingLabelInput';
+import LoadingOverlay from './LoadingOverlay';
+import { useFacebookSignIn } from './useFacebookSignIn';
+import { useKeyboardShown } from './useKeyboardShown';
+import type { AppNavigation } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { StyledText } from '../ui';
+
+export default function Login() {
+  const navigation = useNavigation<AppNavigation>();
+  const services = useBackend();
+  const [errorMessage, setErrorMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const keyboardShown = useKeyboardShown();
+  const facebook = useFacebookSignIn(setLoading);
+  const [signedIn, setSignedIn] = useState(false);
+
+  // The overlay stays up through the pause after a sign-in.
+  useEffect(() => {
+    if (!signedIn) return;
+    const pause = setTimeout(() => navigation.navigate('App'), SIGN_IN_PAUSE_MS);
+    return () => clearTimeout(pause);
+  }, [signedIn, navigation]);
+
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<LoginForm>({
+    resolver: yupResolver(loginSchema),
+    mode: 'all',
+    defaultValues: { email: '', password: '' },
+  });
+  const messageOf = (field: keyof LoginForm) =>
+    touchedFields[field] || isSubmitted ? (errors[field]?.message ?? '') : '';
+
+  const logIn = async ({ email, password }: LoginForm) => {
+    setLoading(true);
+    try {
+      await services.signInEmail(email, password);
+    } catch (error) {
+      setErrorMessage(authErrorMessage((error as { code?: string }).code, 'Login'));
+      setLoading(false);
+      return;
+    }
+    setSignedIn(true);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Login">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackButton onPress={() => navigation.goBack()} />
+        <ScreenHeading title="Welcome back" line="Sign in to continue" />
+        <ErrorLine message={errorMessage} />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <FloatingLabelInput
+              placeholder="Email Address"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              errorMessage={messageOf('email')}
+            />
+          )}
+        />
+        <View style={styles.gap} />
+        <Controller
+          control={control}
+          name="password"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <FloatingLabelInput
+              placeholder="Password"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={handleSubmit(logIn)}
+              errorMessage={messageOf('password')}
+            />
+          )}
+        />
+        <FilledButton title="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />
+        <View style={styles.forgot}>
+          <AccentTextButton title="Forgot password" onPress={() => navigation.navigate('Forgot')} />
+        </View>
+        <OrDivider />
+        <FacebookButton title="Log In with Facebook" onPress={facebook.signIn} />
+      </ScrollView>
+      {keyboardShown ? null : (
+        <FooterLine>
+          <StyledText p>Don’t have an acount?</StyledText>
+          <AccentTextButton title="Sign up" onPress={() => navigation.navigate('Signup')} />
+        </FooterLine>
+      )}
+      {facebook.standInSheet}
+      <LoadingOverlay visible={loading} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8 },
+  gap: { height: 26 },
+  submit: { marginTop: 32 },
+  forgot: { marginTop: 18 },
+});

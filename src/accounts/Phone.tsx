@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  AccentTextButton,
+  BackButton,
+  ErrorLine,
+  FilledButton,
+  FooterLine,
+  ScreenHeading,
+} from './AccountParts';
+import CountryPicker from './CountryPicker';
+import FloatingLabelInput from './FloatingLabelInput';
+import {
+  CODE_LENGTH,
+  fullPhoneNumber,
+  ghana,
+  INVALID_NUMBER,
+  isCompleteCode,
+  isValidPhoneNumber,
+  SHORT_CODE,
+} from './phoneRules';
+import { useKeyboardShown } from './useKeyboardShown';
+import type { AppNavigation } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import type { PhoneConfirmation } from '../backend/services';
+import { log } from '../lib/log';
+import { colours, StyledText } from '../ui';
+import { SnackBar, type SnackBarHandle } from '../ui';
+
+export default function Phone() {
+  const navigation = useNavigation<AppNavigation>();
+  const services = useBackend();
+  const [countryCode, setCountryCode] = useState(ghana.dial_code);
+  const [flag, setFlag] = useState(ghana.flag);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [confirmResult, setConfirmResult] = useState<PhoneConfirmation | null>(null);
+  const [verificationCode, setVerificationCode] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [snackMessage, setSnackMessage] = useState<string | undefined>(undefined);
+  const snackBar = useRef<SnackBarHandle>(null);
+  const showFooter = !useKeyboardShown();
+
+  // Any sign-in while this screen is shown leads on, also one that needs no typed code.
+  useEffect(
+    () =>
+      services.watchAuthState((user) => {
+        if (user) navigation.navigate('App');
+      }),
+    [services, navigation],
+  );
+
+  const requestCode = async () => {
+    if (!isValidPhoneNumber(countryCode, phoneNumber)) {
+      setErrorMessage(INVALID_NUMBER);
+      return;
+    }
+    setLoading(true);
+    setErrorMessage('');
+    try {
+      const confirmation = await services.startPhoneSignIn(
+        fullPhoneNumber(countryCode, phoneNumber),
+      );
+      setConfirmResult(confirmation);
+    } catch (error) {
+      log('phone code request failed', (error as { code?: string }).code);
+    }
+    setLoading(false);
+  };
+
+  const verifyCode = async () => {
+    if (!confirmResult) return;
+    if (!isCompleteCode(verificationCode)) {
+      setSnackMessage(SHORT_CODE);
+      snackBar.current?.show();
+      return;
+    }
+    try {
+      await services.confirmPhoneCode(confirmResult, verificationCode);
+      navigation.navigate('App');
+    } catch (error) {
+      setErrorMessage((error as Error).message);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Phone">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackButton onPress={() => navigation.navigate('Landing')} />
+        <ScreenHeading title="Mobile Verification" line="Sign in with your phone number" />
+        <ErrorLine message={errorMessage} />
+        {confirmResult ? (
+          <>
+            <FloatingLabelInput
+              placeholder="Verification code"
+              value={verificationCode}
+              onChangeText={setVerificationCode}
+              keyboardType="number-pad"
+              maxLength={CODE_LENGTH}
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+            />
+            <FilledButton
+              title="Verify Code"
+              onPress={verifyCode}
+              busy={loading}
+              style={styles.submit}
+            />
+            <View style={styles.change}>
+              <AccentTextButton
+                title="Change Phone Number"
+                onPress={() => setConfirmResult(null)}
+              />
+            </View>
+          </>
+        ) : (
+          <>
+            <View style={styles.numberRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`Country, ${countryCode}`}
+                onPress={() => setModalVisible(true)}
+                style={styles.country}
+              >
+                <StyledText size={28}>{flag}</StyledText>
+                <StyledText h5 style={styles.dialCode}>
+                  {countryCode}
+                </StyledText>
+              </Pressable>
+              <View style={styles.number}>
+                <FloatingLabelInput
+                  placeholder="Phone number"
+                  value={phoneNumber}
+                  onChangeText={setPhoneNumber}
+                  keyboardType="phone-pad"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="tel-national"
+                  onSubmitEditing={requestCode}
+                />
+              </View>
+            </View>
+            <FilledButton
+              title="Continue"
+              onPress={loading ? () => {} : requestCode}
+              busy={loading}
+              style={styles.submit}
+            />
+          </>
+        )}
+      </ScrollView>
+      {showFooter ? (
+        <FooterLine>
+          <AccentTextButton
+            title="Continue with email"
+            onPress={() => navigation.navigate('Signup')}
+          />
+        </FooterLine>
+      ) : null}
+      <CountryPicker
+        visible={modalVisible}
+        onChoose={(country) => {
+          setCountryCode(country.dial_code);
+          setFlag(country.flag);
+          setModalVisible(false);
+        }}
+        onClose={() => setModalVisible(false)}
+      />
+      <SnackBar ref={snackBar} message={snackMessage} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  content: { paddingHorizontal: 24, paddingTop: 12 },
+  numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  country: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingRight: 12,
+    marginRight: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colours.neutral,
+  },
+  dialCode: { marginLeft: 6 },
+  number: { flex: 1 },
+  submit: { marginTop: 32 },
+  change: { marginTop: 20 },
+});

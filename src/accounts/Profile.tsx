@@ -1,0 +1,222 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+
+import { showAlert } from './alert';
+import ProfileHeader from './ProfileHeader';
+import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
+import {
+  canSaveName,
+  EMPTY_FIELD,
+  NO_NAME,
+  PHOTO_REMOVAL_FAILED,
+  PHOTO_REMOVED,
+  PROFILE_USER_TYPES,
+  profileRows,
+  storedUserType,
+  type SheetKind,
+} from './profileRules';
+import { usePhotoUpload } from './usePhotoUpload';
+import { settings } from '../app/settings';
+import type { AppNavigation } from '../app/routes';
+import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
+import { useBackend } from '../backend/BackendContext';
+import { paths } from '../backend/records';
+import { log } from '../lib/log';
+import { colours, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+
+export default function Profile() {
+  const navigation = useNavigation<AppNavigation>();
+  const services = useBackend();
+  const dispatch = useAppDispatch();
+  const userState = useAppSelector((state) => state.app.userState);
+  const [sheet, setSheet] = useState<SheetKind | null>(null);
+  const [photoSheet, setPhotoSheet] = useState(false);
+  const [typedName, setTypedName] = useState('');
+  const [typedEmail, setTypedEmail] = useState('');
+  const [typedPhone, setTypedPhone] = useState('');
+  const [userType, setUserType] = useState<string | null>(null);
+  const [notifications, setNotifications] = useState(true);
+  const [toastMessage, setToastMessage] = useState('');
+  const toast = useRef<SnackBarHandle>(null);
+
+  // The subscription lasts as long as the screen; the account's facts go into the store.
+  useEffect(() => {
+    const account = services.signedInUser();
+    if (!account) return;
+    dispatch(
+      setUserState({
+        email: account.email,
+        phoneNumber: account.phoneNumber,
+        displayName: account.displayName,
+        photoURL: account.photoURL,
+      }),
+    );
+    return services.watchValue(`${paths.userProfile(account.uid)}/`, (_children, value) =>
+      setUserType(storedUserType(value)),
+    );
+  }, [services, dispatch]);
+
+  const photo = usePhotoUpload(
+    useCallback((photoURL: string) => dispatch(setUserState({ photoURL })), [dispatch]),
+  );
+
+  const showToast = (message: string) => {
+    setToastMessage(message);
+    toast.current?.show();
+  };
+
+  const open = (kind: SheetKind) => {
+    if (kind === 'name') setTypedName(userState.displayName ?? '');
+    if (kind === 'email') setTypedEmail(userState.email ?? '');
+    setSheet(kind);
+  };
+
+  const save = () => {
+    if (sheet === 'name') {
+      if (!canSaveName(typedName)) {
+        showAlert(EMPTY_FIELD);
+        return;
+      }
+      const displayName = typedName;
+      setSheet(null);
+      services.updateUserProfile({ displayName }).then(
+        () => dispatch(setUserState({ displayName })),
+        (error) => log('name change failed', error.code),
+      );
+    } else if (sheet === 'email') {
+      const email = typedEmail;
+      services.changeUserEmail(email).then(
+        () => {
+          setSheet(null);
+          dispatch(setUserState({ email }));
+        },
+        (error) => log('e-mail change failed', error.code),
+      );
+    }
+    // The phone number is changed only through phone sign-in, which verifies it.
+  };
+
+  const chooseType = (type: string) => {
+    setSheet(null);
+    const uid = services.signedInUser()?.uid;
+    if (!uid) return;
+    services.setValue(paths.userProfile(uid), { userType: type }).then(
+      () => setUserType(type),
+      (error) => log('user type write failed', error.code),
+    );
+  };
+
+  const removePhoto = () => {
+    services.updateUserProfile({ photoURL: null }).then(
+      () => {
+        setPhotoSheet(false);
+        showToast(PHOTO_REMOVED);
+        dispatch(setUserState({ photoURL: null }));
+      },
+      () => {
+        setPhotoSheet(false);
+        showToast(PHOTO_REMOVAL_FAILED);
+      },
+    );
+  };
+
+  const pick = (source: 'library' | 'camera') => {
+    setPhotoSheet(false);
+    photo.pickAndUpload(source);
+  };
+
+  const largeTitle = (
+    <View style={styles.largeTitle}>
+      <PhotoRing
+        uri={userState.photoURL ?? settings.defaultPhotoUrl}
+        onPress={() => setPhotoSheet(true)}
+        progress={photo.progress}
+      />
+      <StyledText bold size={24} style={styles.name} numberOfLines={1} testID="profile-name">
+        {userState.displayName || NO_NAME}
+      </StyledText>
+    </View>
+  );
+
+  return (
+    <View style={styles.screen} testID="screen-Profile">
+      <ProfileHeader
+        title="Settings"
+        largeTitle={largeTitle}
+        onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+      >
+        <View style={styles.body}>
+          {profileRows(userState, userType, 'Choose user type').map((row) => (
+            <ProfileRowView key={row.kind} row={row} onEdit={() => open(row.kind)} />
+          ))}
+          <View style={styles.switchRow}>
+            <View style={styles.switchText}>
+              <StyledText muted size={13}>
+                Recieve notifications
+              </StyledText>
+              <StyledText h5 style={styles.switchValue}>
+                Enabled
+              </StyledText>
+            </View>
+            <Switch
+              accessibilityLabel="Recieve notifications"
+              value={notifications}
+              onValueChange={setNotifications}
+              trackColor={{ true: colours.accent, false: '#ccc' }}
+              thumbColor={colours.white}
+              // react-native-web draws the thumb of a switched-on switch in its own colour.
+              {...(Platform.OS === 'web' ? { activeThumbColor: colours.white } : {})}
+            />
+          </View>
+        </View>
+      </ProfileHeader>
+      <Image
+        source={require('../assets/photos/rq-logo.png')}
+        style={styles.logo}
+        accessibilityLabel="RQ"
+      />
+      <PhotoSheet
+        visible={photoSheet}
+        onClose={() => setPhotoSheet(false)}
+        onGallery={() => pick('library')}
+        onCamera={() => pick('camera')}
+        onRemove={userState.photoURL !== null ? removePhoto : undefined}
+      />
+      <EditSheet
+        kind={sheet}
+        onClose={() => setSheet(null)}
+        onSave={save}
+        typedName={typedName}
+        onTypeName={setTypedName}
+        typedEmail={typedEmail}
+        onTypeEmail={setTypedEmail}
+        typedPhone={typedPhone}
+        onTypePhone={setTypedPhone}
+        userTypes={PROFILE_USER_TYPES}
+        onChooseType={chooseType}
+      />
+      <SnackBar ref={toast} message={toastMessage} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.white },
+  largeTitle: { alignItems: 'center' },
+  name: { marginTop: 12, color: colours.text, maxWidth: 320 },
+  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 80 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, minHeight: 64 },
+  switchText: { flex: 1 },
+  switchValue: { marginTop: 4 },
+  logo: {
+    position: 'absolute',
+    bottom: 16,
+    alignSelf: 'center',
+    width: 110,
+    height: 38,
+    resizeMode: 'contain',
+    // The logo's lettering is white, drawn for dark backgrounds; a dark tint keeps it on white.
+    tintColor: colours.text,
+  },
+});

@@ -1,0 +1,293 @@
+// The pieces that `AddInfo` and `Profile` share: rows, the photo ring and the sheets.
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { AccentTextButton } from './AccountParts';
+import ContentSheet from './ContentSheet';
+import FloatingLabelInput from './FloatingLabelInput';
+import { SHEET_HEADINGS, type ProfileRow, type SheetKind } from './profileRules';
+import { BottomSheetButton, colours, StyledText } from '../ui';
+
+export function ProfileRowView({
+  row,
+  onEdit,
+  wholeRow = false,
+}: {
+  row: ProfileRow;
+  onEdit: () => void;
+  /** The row is pressed as a whole instead of through its "Edit" action. */
+  wholeRow?: boolean;
+}) {
+  const body = (
+    <View style={styles.rowText}>
+      <StyledText muted size={13}>
+        {row.label}
+      </StyledText>
+      <StyledText h5 style={styles.rowValue} testID={`row-${row.kind}`}>
+        {row.value}
+      </StyledText>
+    </View>
+  );
+  if (wholeRow) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${row.label}, ${row.value}`}
+        onPress={onEdit}
+        style={styles.row}
+      >
+        {body}
+        <Ionicons name="chevron-forward" size={18} color={colours.muted} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {body}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${row.label}`}
+        onPress={onEdit}
+        hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
+        style={styles.edit}
+      >
+        <StyledText bold size={14} color={colours.accent}>
+          Edit
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The photo in a circle of 100 inside a ring of 110, with a camera badge and upload progress. */
+export function PhotoRing({
+  uri,
+  onPress,
+  progress,
+}: {
+  uri: string;
+  onPress: () => void;
+  /** From 0 to 1 while an upload runs; null otherwise. */
+  progress: number | null;
+}) {
+  const percent = progress === null ? null : Math.round(progress * 100);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Profile photo"
+      onPress={onPress}
+      style={styles.ring}
+    >
+      <Image
+        source={{ uri }}
+        style={styles.photo}
+        accessibilityLabel="Profile picture"
+        testID="profile-photo"
+      />
+      {percent !== null ? (
+        <View
+          style={styles.progress}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Uploading photo"
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          testID="upload-progress"
+        >
+          <ActivityIndicator color={colours.white} />
+          <StyledText bold size={14} color={colours.white}>
+            {`${percent}%`}
+          </StyledText>
+        </View>
+      ) : null}
+      <View style={styles.badge}>
+        <Ionicons name="camera" size={16} color={colours.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function PhotoSheet({
+  visible,
+  onClose,
+  onGallery,
+  onCamera,
+  onRemove,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onGallery: () => void;
+  onCamera: () => void;
+  /** Offered only while the account has a photo. */
+  onRemove?: () => void;
+}) {
+  const choices: [string, keyof typeof Ionicons.glyphMap, () => void][] = [
+    ['Gallery', 'images-outline', onGallery],
+    ['Camera', 'camera-outline', onCamera],
+  ];
+  if (onRemove) choices.push(['Remove', 'trash-outline', onRemove]);
+  return (
+    <ContentSheet visible={visible} onClose={onClose} heading="Profile Photo" testID="photo-sheet">
+      <View style={styles.photoChoices}>
+        {choices.map(([title, icon, action]) => (
+          <BottomSheetButton
+            key={title}
+            accessibilityLabel={title}
+            onPress={action}
+            style={styles.photoChoice}
+          >
+            <View style={styles.photoIcon}>
+              <Ionicons name={icon} size={24} color={colours.accent} />
+            </View>
+            <StyledText p>{title}</StyledText>
+          </BottomSheetButton>
+        ))}
+      </View>
+    </ContentSheet>
+  );
+}
+
+export function EditSheet({
+  kind,
+  onClose,
+  onSave,
+  typedName,
+  onTypeName,
+  typedEmail,
+  onTypeEmail,
+  typedPhone,
+  onTypePhone,
+  userTypes,
+  onChooseType,
+}: {
+  kind: SheetKind | null;
+  onClose: () => void;
+  onSave: () => void;
+  typedName: string;
+  onTypeName: (text: string) => void;
+  typedEmail: string;
+  onTypeEmail: (text: string) => void;
+  typedPhone: string;
+  onTypePhone: (text: string) => void;
+  userTypes: readonly string[];
+  onChooseType: (type: string) => void;
+}) {
+  return (
+    <ContentSheet
+      visible={kind !== null}
+      onClose={onClose}
+      heading={kind ? SHEET_HEADINGS[kind] : undefined}
+      testID="edit-sheet"
+      footer={
+        <>
+          <AccentTextButton title="Cancel" onPress={onClose} />
+          <AccentTextButton title="Save" onPress={onSave} />
+        </>
+      }
+    >
+      {kind === 'name' ? (
+        <FloatingLabelInput
+          placeholder="Full name"
+          value={typedName}
+          onChangeText={onTypeName}
+          autoCapitalize="words"
+          autoFocus
+        />
+      ) : null}
+      {kind === 'email' ? (
+        <FloatingLabelInput
+          placeholder="Email Address"
+          value={typedEmail}
+          onChangeText={onTypeEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus
+        />
+      ) : null}
+      {kind === 'phone' ? (
+        <FloatingLabelInput
+          placeholder="Phone no."
+          value={typedPhone}
+          onChangeText={onTypePhone}
+          keyboardType="number-pad"
+          autoFocus
+        />
+      ) : null}
+      {kind === 'userType'
+        ? userTypes.map((type) => (
+            <BottomSheetButton
+              key={type}
+              accessibilityLabel={type}
+              onPress={() => onChooseType(type)}
+              style={styles.typeOption}
+            >
+              <StyledText h5>{type}</StyledText>
+            </BottomSheetButton>
+          ))
+        : null}
+    </ContentSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.neutral,
+    minHeight: 64,
+  },
+  rowText: { flex: 1 },
+  rowValue: { marginTop: 4 },
+  edit: { minWidth: 44, minHeight: 24, alignItems: 'flex-end', justifyContent: 'center' },
+  ring: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    borderWidth: 2,
+    borderColor: colours.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#eee' },
+  progress: {
+    position: 'absolute',
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    right: 2,
+    bottom: 2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colours.accent,
+    borderWidth: 2,
+    borderColor: colours.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoChoices: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  photoChoice: { alignItems: 'center', minWidth: 72, minHeight: 72, justifyContent: 'center' },
+  photoIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: '#fdeaf0',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  typeOption: {
+    height: 45,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.neutral,
+  },
+});

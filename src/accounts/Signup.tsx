@@ -1,0 +1,195 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Controller, useForm } from 'react-hook-form';
+import { yupResolver } from '@hookform/resolvers/yup';
+import { Ionicons } from '@expo/vector-icons';
+
+import {
+  AccentTextButton,
+  BackButton,
+  ErrorLine,
+  FacebookButton,
+  FilledButton,
+  FooterLine,
+  OrDivider,
+  ScreenHeading,
+} from './AccountParts';
+import { showAlert } from './alert';
+import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
+import FloatingLabelInput from './FloatingLabelInput';
+import LoadingOverlay from './LoadingOverlay';
+import { useFacebookSignIn } from './useFacebookSignIn';
+import { useKeyboardShown } from './useKeyboardShown';
+import UserTypeSheet from './UserTypeSheet';
+import type { AppNavigation } from '../app/routes';
+import { useBackend } from '../backend/BackendContext';
+import { paths } from '../backend/records';
+import { colours, StyledText } from '../ui';
+
+export default function Signup() {
+  const navigation = useNavigation<AppNavigation>();
+  const services = useBackend();
+  const [errorMessage, setErrorMessage] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [userType, setUserType] = useState('');
+  const [choosingType, setChoosingType] = useState(false);
+  const keyboardShown = useKeyboardShown();
+  const facebook = useFacebookSignIn(setLoading);
+
+  const {
+    control,
+    handleSubmit,
+    formState: { errors, touchedFields, isSubmitted },
+  } = useForm<SignupForm>({
+    resolver: yupResolver(signupSchema),
+    mode: 'all',
+    defaultValues: { fullName: '', email: '', password: '' },
+  });
+  const messageOf = (field: keyof SignupForm) =>
+    touchedFields[field] || isSubmitted ? (errors[field]?.message ?? '') : '';
+
+  const signUp = async ({ fullName, email, password }: SignupForm) => {
+    if (!userType) {
+      showAlert('Please choose a user type');
+      return;
+    }
+    setLoading(true);
+    let uid: string;
+    try {
+      uid = (await services.createEmailUser(email, password)).uid;
+    } catch (error) {
+      setErrorMessage(authErrorMessage((error as { code?: string }).code, 'Signup'));
+      setLoading(false);
+      return;
+    }
+    try {
+      await services.updateUserProfile({ displayName: fullName });
+      await services.setValue(paths.userProfile(uid), { userType });
+    } catch (error) {
+      // The account exists and is signed in; the launch decision still moves the user on, but
+      // the overlay must not stay up for ever.
+      setErrorMessage((error as Error).message);
+      setLoading(false);
+      return;
+    }
+    navigation.navigate('App');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Signup">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BackButton onPress={() => navigation.navigate('Landing')} />
+        <ScreenHeading title="Create an account" line="Your info is safe with us" />
+        <ErrorLine message={errorMessage} />
+        <Controller
+          control={control}
+          name="fullName"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <FloatingLabelInput
+              placeholder="Full Name"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              autoCapitalize="words"
+              returnKeyType="next"
+              errorMessage={messageOf('fullName')}
+            />
+          )}
+        />
+        <View style={styles.gap} />
+        <Controller
+          control={control}
+          name="email"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <FloatingLabelInput
+              placeholder="Email Address"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              errorMessage={messageOf('email')}
+            />
+          )}
+        />
+        <View style={styles.gap} />
+        <Controller
+          control={control}
+          name="password"
+          render={({ field: { value, onChange, onBlur } }) => (
+            <FloatingLabelInput
+              placeholder="Password"
+              value={value}
+              onChangeText={onChange}
+              onBlur={onBlur}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              onSubmitEditing={handleSubmit(signUp)}
+              errorMessage={messageOf('password')}
+            />
+          )}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`User type, ${userType || 'Please choose user type'}`}
+          onPress={() => setChoosingType(true)}
+          style={styles.typeRow}
+        >
+          <View style={styles.typeText}>
+            <StyledText muted size={12}>
+              User type
+            </StyledText>
+            <StyledText h5 style={styles.typeValue}>
+              {userType || 'Please choose user type'}
+            </StyledText>
+          </View>
+          <Ionicons name="chevron-down" size={20} color={colours.muted} />
+        </Pressable>
+        <FilledButton title="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
+        <OrDivider />
+        <FacebookButton title="Sign up with Facebook" onPress={facebook.signIn} />
+        {keyboardShown ? null : (
+          <FooterLine style={styles.footer}>
+            <StyledText p>Already have an account?</StyledText>
+            <AccentTextButton title="Log In" onPress={() => navigation.navigate('Login')} />
+          </FooterLine>
+        )}
+      </ScrollView>
+      <UserTypeSheet
+        visible={choosingType}
+        types={SIGNUP_USER_TYPES}
+        onChoose={(type) => {
+          setUserType(type);
+          setChoosingType(false);
+        }}
+        onClose={() => setChoosingType(false)}
+      />
+      {facebook.standInSheet}
+      <LoadingOverlay visible={loading} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8, flexGrow: 1 },
+  gap: { height: 26 },
+  typeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginTop: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ddd',
+  },
+  typeText: { flex: 1 },
+  typeValue: { marginTop: 4, marginBottom: 6 },
+  submit: { marginTop: 28 },
+  footer: { marginTop: 'auto' },
+});
