@@ -92,9 +92,14 @@ test.describe('signed in', () => {
     session = await createAccount();
     await signInPage(page, session);
     await page.goto('/Courts');
+    // The address shows the link from the start; the launch screen must still come first.
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+    await expect
+      .poll(async () => (await appState(page)).courtList.courts.length)
+      .toBeGreaterThan(0);
     await expect(page).toHaveURL(/\/Courts$/);
-    expect((await appState(page)).courtList.courts.length).toBeGreaterThan(0);
     await page.goto('/Judgements/Home');
+    await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page).toHaveURL(/\/Judgements\/Home$/);
   });
 

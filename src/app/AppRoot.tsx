@@ -3,6 +3,7 @@ import { StatusBar, useColorScheme } from 'react-native';
 import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppearanceProvider } from './appearance';
@@ -34,17 +35,19 @@ export default function AppRoot() {
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
         <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
-          <SafeAreaProvider>
-            <StatusBar barStyle="light-content" backgroundColor={ACCENT} />
-            <NavigationContainer
-              ref={navigationRef}
-              onReady={navigationBecameReady}
-              linking={linking}
-              theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-          </SafeAreaProvider>
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <SafeAreaProvider>
+              <StatusBar barStyle="light-content" backgroundColor={ACCENT} />
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={navigationBecameReady}
+                linking={linking}
+                theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </SafeAreaProvider>
+          </GestureHandlerRootView>
         </AppearanceProvider>
       </PersistGate>
     </Provider>

@@ -13,6 +13,45 @@ import { rootReducer } from './store';
 import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
 
+// The map is under test here, not the screens: every route draws the placeholder.
+jest.mock('./screens', () => {
+  const { default: placeholder } = jest.requireActual('./PlaceholderScreen');
+  const names = [
+    'Intro',
+    'Landing',
+    'Login',
+    'Signup',
+    'Phone',
+    'Forgot',
+    'AddInfo',
+    'Explore',
+    'Search',
+    'Court',
+    'SavedList',
+    'SavedCase',
+    'CourtList',
+    'Courts',
+    'CourtsByRegion',
+    'CaseView',
+    'Case',
+    'Judgement',
+    'Diary',
+    'SearchPerCourt',
+    'SearchForCourt',
+    'CauseList',
+    'CauseListByType',
+    'Modal',
+    'Judgements',
+    'Saved',
+    'Notifications',
+    'NotificationItem',
+    'MyTask',
+    'Profile',
+    'Help',
+  ];
+  return { screens: Object.fromEntries(names.map((name) => [name, placeholder])) };
+});
+
 jest.mock('./Splash', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return function Splash() {

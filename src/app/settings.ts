@@ -29,6 +29,8 @@ export interface Settings {
   helpApiBase: string;
   helpBucket: string;
   helpReadKey: string;
+  /** The Facebook application for web sign-in against the hosted backend. */
+  facebookAppId: string;
 }
 
 function pageOrigin(): string | undefined {
@@ -88,6 +90,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     ),
     helpBucket: text(env.EXPO_PUBLIC_HELP_BUCKET, 'tribora'),
     helpReadKey: text(env.EXPO_PUBLIC_HELP_READ_KEY, 'local-help-key'),
+    facebookAppId: text(env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
   };
 }
 
@@ -111,4 +114,5 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_HELP_API_BASE: process.env.EXPO_PUBLIC_HELP_API_BASE,
   EXPO_PUBLIC_HELP_BUCKET: process.env.EXPO_PUBLIC_HELP_BUCKET,
   EXPO_PUBLIC_HELP_READ_KEY: process.env.EXPO_PUBLIC_HELP_READ_KEY,
+  EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
 });

@@ -1,4 +1,5 @@
 import type * as Api from './facebookLogin';
+import { settings } from '../app/settings';
 import * as shared from './facebookLogin.shared';
 
 export const FACEBOOK_PERMISSIONS: typeof Api.FACEBOOK_PERMISSIONS = shared.FACEBOOK_PERMISSIONS;
@@ -43,7 +44,7 @@ function loadSdk(appId: string): Promise<FacebookSdk> {
 
 export const logInWithFacebook: typeof Api.logInWithFacebook = async (options = {}) => {
   if (options.askStandInIdentity) return shared.standInLogin(options.askStandInIdentity);
-  const appId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
+  const appId = settings.facebookAppId;
   if (!appId) throw new Error(NO_ACCESS_TOKEN);
   const FB = await loadSdk(appId);
   return new Promise<string>((resolve, reject) => {
