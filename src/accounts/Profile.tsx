@@ -3,7 +3,6 @@ import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
 import { showAlert } from './alert';
-import ProfileHeader from './ProfileHeader';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
 import {
   canSaveName,
@@ -23,7 +22,7 @@ import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
-import { colours, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { CollapsingHeader, colours, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 
 export default function Profile() {
   const navigation = useNavigation<AppNavigation>();
@@ -141,10 +140,12 @@ export default function Profile() {
 
   return (
     <View style={styles.screen} testID="screen-Profile">
-      <ProfileHeader
+      <CollapsingHeader
+        tone="white"
         title="Settings"
+        left="menu"
         largeTitle={largeTitle}
-        onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+        onLeftPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       >
         <View style={styles.body}>
           {profileRows(userState, userType, 'Choose user type').map((row) => (
@@ -170,7 +171,7 @@ export default function Profile() {
             />
           </View>
         </View>
-      </ProfileHeader>
+      </CollapsingHeader>
       <Image
         source={require('../assets/photos/rq-logo.png')}
         style={styles.logo}

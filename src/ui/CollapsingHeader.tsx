@@ -31,8 +31,8 @@ import {
 } from './HeaderBar';
 
 export interface CollapsingHeaderProps extends Omit<HeaderBarRowProps, 'titleOpacity'> {
-  /** The big title in the open header; the bar's title when not given. */
-  largeTitle?: string;
+  /** The big title in the open header (a text, or a view such as a photo and a name). */
+  largeTitle?: ReactNode;
   children?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -47,6 +47,7 @@ export function CollapsingHeader({
   children,
   contentContainerStyle,
   testID,
+  tone = 'picture',
   ...rowProps
 }: CollapsingHeaderProps) {
   const window = useWindowDimensions();
@@ -110,23 +111,38 @@ export function CollapsingHeader({
         </View>
       </Animated.ScrollView>
       <Animated.View
-        style={[styles.header, { height: animated.height }]}
+        style={[styles.header, tone === 'white' && styles.whiteHeader, { height: animated.height }]}
         testID="collapsing-header"
       >
-        <HeaderBackground />
-        <View style={[styles.largeTitleBox, { paddingTop: barHeight - 60 }]} pointerEvents="none">
-          <Animated.Text
+        {tone === 'picture' ? <HeaderBackground /> : null}
+        {typeof largeTitle === 'object' && largeTitle !== null ? (
+          <Animated.View
             style={[
-              styles.largeTitle,
+              styles.largeTitleBox,
+              { paddingTop: barHeight - 60 },
               { opacity: animated.largeOpacity, transform: [{ translateY: animated.largeShift }] },
             ]}
-            numberOfLines={2}
-            aria-hidden
           >
-            {largeTitle ?? rowProps.title}
-          </Animated.Text>
-        </View>
-        <HeaderBarRow {...rowProps} titleOpacity={animated.smallOpacity} />
+            {largeTitle}
+          </Animated.View>
+        ) : (
+          <View style={[styles.largeTitleBox, { paddingTop: barHeight - 60 }]} pointerEvents="none">
+            <Animated.Text
+              style={[
+                styles.largeTitle,
+                {
+                  opacity: animated.largeOpacity,
+                  transform: [{ translateY: animated.largeShift }],
+                },
+              ]}
+              numberOfLines={2}
+              aria-hidden
+            >
+              {largeTitle ?? rowProps.title}
+            </Animated.Text>
+          </View>
+        )}
+        <HeaderBarRow {...rowProps} tone={tone} titleOpacity={animated.smallOpacity} />
       </Animated.View>
     </View>
   );
@@ -146,6 +162,11 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: colours.accent,
+  },
+  whiteHeader: {
+    backgroundColor: colours.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.neutral,
   },
   largeTitleBox: {
     ...StyleSheet.absoluteFill,

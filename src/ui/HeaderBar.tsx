@@ -26,6 +26,9 @@ export function useHeaderBarHeight(): number {
 
 export type HeaderLeftButton = 'menu' | 'back';
 
+/** "picture": white on the header picture; "white": dark icons and text on white. */
+export type HeaderTone = 'picture' | 'white';
+
 export interface HeaderBarRowProps {
   title: string;
   left?: HeaderLeftButton;
@@ -34,6 +37,7 @@ export interface HeaderBarRowProps {
   right?: ReactNode;
   /** The small title's opacity, which the collapsing header animates. */
   titleOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
+  tone?: HeaderTone;
 }
 
 /** The row along a header's bottom edge: left button, one-line title, optional right buttons. */
@@ -43,7 +47,9 @@ export function HeaderBarRow({
   onLeftPress,
   right,
   titleOpacity,
+  tone = 'picture',
 }: HeaderBarRowProps) {
+  const ink = tone === 'white' ? colours.text : colours.white;
   // Read softly so that the header also draws outside a navigator (tests, previews).
   const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
@@ -63,12 +69,16 @@ export function HeaderBarRow({
         onPress={onPress}
         style={styles.leftButton}
       >
-        <Ionicons name={left === 'back' ? 'arrow-back' : 'menu'} size={24} color={colours.white} />
+        <Ionicons name={left === 'back' ? 'arrow-back' : 'menu'} size={24} color={ink} />
       </Pressable>
       <Animated.Text
         accessibilityRole="header"
         numberOfLines={1}
-        style={[styles.title, { width: width * 0.7 }, titleOpacity && { opacity: titleOpacity }]}
+        style={[
+          styles.title,
+          { width: width * 0.7, color: ink },
+          titleOpacity && { opacity: titleOpacity },
+        ]}
       >
         {title}
       </Animated.Text>
