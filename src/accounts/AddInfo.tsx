@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackButton, FilledButton, ScreenHeading } from './AccountParts';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
 import {
   ADD_INFO_USER_TYPES,

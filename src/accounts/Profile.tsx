@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
 import {
   canSaveName,

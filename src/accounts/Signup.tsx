@@ -16,7 +16,7 @@ import {
   OrDivider,
   ScreenHeading,
 } from './AccountParts';
-import { showAlert } from './alert';
+import { showAlert } from '../platform/alert';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
 import FloatingLabelInput from './FloatingLabelInput';
 import LoadingOverlay from './LoadingOverlay';

@@ -9,6 +9,7 @@ import Login from '../accounts/Login';
 import Phone from '../accounts/Phone';
 import Profile from '../accounts/Profile';
 import Signup from '../accounts/Signup';
+import Explore from '../courts/Explore';
 import { Intro } from '../help/Intro';
 import type { RouteName } from './routes';
 
@@ -27,7 +28,7 @@ export const screens: Screens = {
   Phone,
   Forgot,
   AddInfo,
-  Explore: placeholder,
+  Explore,
   Search: placeholder,
   Court: placeholder,
   SavedList: placeholder,

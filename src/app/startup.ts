@@ -1,9 +1,8 @@
 // What runs once when the app starts: the background message task and the start steps of AppRoot.
-import { Alert } from 'react-native';
-
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import type { DataMessage } from '../platform/notifications';
+import { showAlert } from '../platform/alert';
 import { setItem } from '../platform/keyValue';
 import { syncImmediately } from '../platform/updates';
 
@@ -49,7 +48,7 @@ export interface StartDependencies {
 async function notificationPermission({
   services,
   storeItem = setItem,
-  alert = (message) => Alert.alert(message),
+  alert = showAlert,
 }: StartDependencies): Promise<void> {
   if (!(await services.hasPushPermission())) {
     try {

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { StyledText } from '../ui';
+
+export interface CourtCardProps {
+  uri: string | undefined;
+  name: string;
+  onPress: () => void;
+  width?: number;
+  height?: number;
+  fontSize?: number;
+}
+
+/** A court's picture with its name over a dark fade; redrawn only when a setting changes. */
+export const CourtCard = memo(function CourtCard({
+  uri,
+  name,
+  onPress,
+  width = 150,
+  height = 100,
+  fontSize = 12,
+}: CourtCardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
+    >
+      {uri ? (
+        <Image source={{ uri }} style={[styles.picture, { width, height }]} resizeMode="cover" />
+      ) : (
+        <View style={[styles.picture, styles.noPicture, { width, height }]} />
+      )}
+      <LinearGradient
+        colors={['transparent', 'rgba(0,0,0,0.85)']}
+        style={[styles.fade, { height: height / 2 }]}
+        pointerEvents="none"
+      />
+      <StyledText bold size={fontSize} color="#fff" numberOfLines={2} style={styles.name}>
+        {name}
+      </StyledText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 10, overflow: 'hidden', marginRight: 15 },
+  pressed: { opacity: 0.8 },
+  picture: { borderRadius: 10, position: 'absolute', top: 0, left: 0 },
+  noPicture: { backgroundColor: '#c9cfd1' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  name: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+});

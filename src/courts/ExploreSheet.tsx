@@ -1,0 +1,192 @@
+import { memo, useCallback, type Ref } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { Feather, Ionicons } from '@expo/vector-icons';
+
+import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
+import { CaseRow, colours, StyledText } from '../ui';
+import { CardPlaceholder } from './CardPlaceholder';
+import { CourtCard } from './CourtCard';
+import { sheetSnapPoints, type TaskSection } from './exploreRules';
+import { TaskAgenda } from './TaskAgenda';
+
+export interface ExploreSheetProps {
+  sheetRef: Ref<BottomSheet>;
+  courts: readonly CourtRecord[];
+  savedCases: readonly SavedCaseRecord[];
+  sections: readonly TaskSection[];
+  onChange: (libraryIndex: number) => void;
+  onSearch: () => void;
+  onCardPress: (court: CourtRecord) => void;
+  onSaved: () => void;
+  onSavedCase: (item: SavedCaseRecord) => void;
+  onTaskPress: (task: TaskRecord) => void;
+  onMyTasks: () => void;
+}
+
+const PLACEHOLDERS = [0, 1, 2, 3];
+
+const NearbyCard = memo(function NearbyCard({
+  court,
+  onCardPress,
+}: {
+  court: CourtRecord;
+  onCardPress: (court: CourtRecord) => void;
+}) {
+  const onPress = useCallback(() => onCardPress(court), [court, onCardPress]);
+  return <CourtCard uri={court.photos?.[0]?.uri} name={court.name} onPress={onPress} />;
+});
+
+/** The sheet over the map: search, nearby courts, tagged cases and the tasks by day. */
+export const ExploreSheet = memo(function ExploreSheet({
+  sheetRef,
+  courts,
+  savedCases,
+  sections,
+  onChange,
+  onSearch,
+  onCardPress,
+  onSaved,
+  onSavedCase,
+  onTaskPress,
+  onMyTasks,
+}: ExploreSheetProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      index={-1}
+      snapPoints={sheetSnapPoints(height)}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onChange={onChange}
+      backgroundStyle={styles.background}
+    >
+      <BottomSheetScrollView
+        contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search here"
+          onPress={onSearch}
+          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+        >
+          <Feather name="search" size={18} color="#fff" />
+          <StyledText p bold color="#fff" style={styles.searchText}>
+            Search here
+          </StyledText>
+        </Pressable>
+
+        <StyledText h4 bold style={styles.heading} accessibilityRole="header">
+          Explore nearby
+        </StyledText>
+        {courts.length === 0 ? (
+          <View style={styles.cards}>
+            {PLACEHOLDERS.map((key) => (
+              <CardPlaceholder key={key} />
+            ))}
+          </View>
+        ) : (
+          <FlatList
+            horizontal
+            data={courts as CourtRecord[]}
+            keyExtractor={(court) => court.id}
+            renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
+            initialNumToRender={3}
+            maxToRenderPerBatch={1}
+            windowSize={3}
+            removeClippedSubviews
+            showsHorizontalScrollIndicator={false}
+            style={styles.cardList}
+            accessibilityLabel="Explore nearby"
+          />
+        )}
+
+        <View style={styles.rowHeading}>
+          <StyledText h5 bold accessibilityRole="header">
+            Tagged Cases
+          </StyledText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open tagged cases"
+            hitSlop={10}
+            onPress={onSaved}
+            style={styles.chevron}
+          >
+            <Ionicons name="chevron-forward" size={16} color={colours.text} />
+          </Pressable>
+        </View>
+        {savedCases.length === 0 ? (
+          <View style={styles.emptyBox}>
+            <StyledText muted>You can access all your tagged cases here</StyledText>
+          </View>
+        ) : (
+          <View style={styles.caseRows}>
+            {savedCases.map((item) => (
+              <CaseRow
+                key={item.id}
+                title={item.title}
+                date={item.date}
+                suiteNo={item.suiteNo}
+                onPress={() => onSavedCase(item)}
+              />
+            ))}
+          </View>
+        )}
+
+        <StyledText h5 bold style={styles.heading} accessibilityRole="header">
+          My Tasks
+        </StyledText>
+        <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="View all tasks"
+          onPress={onMyTasks}
+          style={styles.viewAll}
+        >
+          <StyledText p bold color={colours.accent}>
+            View all tasks
+          </StyledText>
+        </Pressable>
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: '#f7f8f8', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.accent,
+    borderRadius: 10,
+    minHeight: 46,
+    marginTop: 4,
+  },
+  pressed: { opacity: 0.8 },
+  searchText: { marginLeft: 8 },
+  heading: { marginTop: 18, marginBottom: 10 },
+  cards: { flexDirection: 'row', overflow: 'hidden' },
+  cardList: { height: 100, flexGrow: 0 },
+  rowHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 18,
+    marginBottom: 10,
+  },
+  chevron: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#e6e9ea',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyBox: { backgroundColor: '#e9ecec', borderRadius: 10, padding: 16 },
+  caseRows: { marginHorizontal: -16 },
+  viewAll: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 6 },
+});

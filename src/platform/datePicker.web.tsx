@@ -1,0 +1,95 @@
+import { useState, type ChangeEvent } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type * as Api from './datePicker';
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The local date and time as a datetime-local input holds it. */
+export function toLocalInputValue(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}`
+  );
+}
+
+// Mounted afresh at each opening, so it starts from the given moment.
+function PickerCard({
+  value,
+  title,
+  onConfirm,
+  onCancel,
+}: Omit<Api.DateTimePickerProps, 'visible'>) {
+  const [text, setText] = useState(() => toLocalInputValue(value));
+  // A datetime-local value carries no zone: it is read as the browser's local time.
+  const chosen = text ? new Date(text) : null;
+  const valid = chosen !== null && !Number.isNaN(chosen.getTime());
+  return (
+    <View style={styles.overlay}>
+      <View style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <input
+          type="datetime-local"
+          aria-label={title}
+          value={text}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+          style={inputStyle}
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={onCancel}
+            style={styles.button}
+          >
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Confirm"
+            accessibilityState={{ disabled: !valid }}
+            disabled={!valid}
+            onPress={() => chosen && valid && onConfirm(chosen)}
+            style={styles.button}
+          >
+            <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A browser's own date-and-time input in a small dialog with Cancel and Confirm. */
+export const DateTimePicker: typeof Api.DateTimePicker = ({ visible, ...card }) => (
+  <Modal visible={visible} transparent animationType="none" onRequestClose={card.onCancel}>
+    {visible ? <PickerCard {...card} /> : null}
+  </Modal>
+);
+
+const inputStyle = {
+  fontSize: 16,
+  padding: 10,
+  borderRadius: 8,
+  border: '1px solid #c9cfd1',
+  marginTop: 12,
+  fontFamily: 'inherit',
+};
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: 320, maxWidth: '90%' },
+  title: { fontSize: 16, color: '#2d2d2d', textAlign: 'center' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  cancel: { color: '#717171', fontSize: 15 },
+  confirm: { color: '#F9496E', fontSize: 15, fontWeight: '600' },
+  disabled: { opacity: 0.4 },
+});
