@@ -1,22 +1,20 @@
 // The web build's main script size and the time to the first painted screen in Chromium.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import {
   buildWeb,
+  chromiumArgs,
   chromiumMissing,
   distDir,
   findChromium,
-  freePort,
-  startBackend,
-  waitForHttp,
+  median,
+  withBackend,
 } from '../scripts/lib.mjs';
 
 const RUNS = 7;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -32,25 +30,13 @@ console.log(
   `main script: ${(bytes.length / 1024).toFixed(0)} KiB raw, ${(gzipSync(bytes).length / 1024).toFixed(0)} KiB gzipped (${main})`,
 );
 
-const port = await freePort();
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tribora-bench-'));
-const backend = startBackend({ port, dataDir, webRoot: distDir, quiet: true });
-try {
-  await waitForHttp(`http://127.0.0.1:${port}/`);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+await withBackend(async ({ base }) => {
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const paints = [];
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
+    await page.goto(`${base}/`, { waitUntil: 'load' });
     await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
@@ -67,7 +53,4 @@ try {
   console.log(
     `first screen painted: median ${median(paints).toFixed(0)} ms after navigation start (${RUNS} runs)`,
   );
-} finally {
-  backend.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
-}
+});

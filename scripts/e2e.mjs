@@ -1,20 +1,8 @@
 // Browser tests: builds the web app if stale, starts the backend on a free port with a fresh data
 // folder, runs Playwright against it in Chromium, and stops the backend afterwards.
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import {
-  buildWeb,
-  chromiumMissing,
-  distDir,
-  findChromium,
-  freePort,
-  root,
-  run,
-  startBackend,
-  waitForHttp,
-} from './lib.mjs';
+import { buildWeb, chromiumMissing, findChromium, root, run, withBackend } from './lib.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -23,24 +11,16 @@ if (!chromium) {
 }
 if (buildWeb() !== 0) process.exit(1);
 
-const port = await freePort();
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tribora-e2e-'));
-const backend = startBackend({ port, dataDir, webRoot: distDir, quiet: true });
 let status = 1;
 try {
-  await waitForHttp(`http://127.0.0.1:${port}/`);
-  status = run(
-    path.join(root, 'node_modules/.bin/playwright'),
-    ['test', ...process.argv.slice(2)],
-    {
-      env: { ...process.env, E2E_PORT: String(port), CHROMIUM_PATH: chromium, E2E_DATA: dataDir },
-    },
+  status = await withBackend(
+    ({ port, dataDir }) =>
+      run(path.join(root, 'node_modules/.bin/playwright'), ['test', ...process.argv.slice(2)], {
+        env: { ...process.env, E2E_PORT: String(port), CHROMIUM_PATH: chromium, E2E_DATA: dataDir },
+      }),
+    { prefix: 'tribora-e2e-' },
   );
 } catch (error) {
   console.error(error.message);
-} finally {
-  backend.kill('SIGTERM');
-  await new Promise((resolve) => backend.once('exit', resolve));
-  rmSync(dataDir, { recursive: true, force: true });
 }
 process.exit(status);

@@ -155,3 +155,34 @@ export function findChromium() {
 export const chromiumMissing =
   'No Chromium found for the browser tests. Install one (Debian: `sudo apt-get install -y chromium`) ' +
   'or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/**
+ * Runs `work` against a backend of its own: a free port, a fresh data folder seeded with the
+ * sample data, and the web build served beside it. Everything is removed afterwards.
+ */
+export async function withBackend(work, { prefix = 'tribora-run-' } = {}) {
+  const { mkdtempSync, rmSync } = await import('node:fs');
+  const os = await import('node:os');
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  const backend = startBackend({ port, dataDir, webRoot: distDir, quiet: true });
+  const exited = new Promise((resolve) => backend.once('exit', resolve));
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHttp(`${base}/`);
+    return await work({ port, base, dataDir });
+  } finally {
+    backend.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 
+import { FormInput } from './FormInput';
 import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountParts';
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
-import FloatingLabelInput from './FloatingLabelInput';
 import LoadingOverlay from './LoadingOverlay';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
@@ -49,23 +49,16 @@ export default function Forgot() {
         <ScreenHeading title="Forgot Password" line="Let us help you reset your password" />
         <ErrorLine message={errorMessage} />
         <SuccessLine message={successMessage} />
-        <Controller
+        <FormInput
           control={control}
           name="email"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <FloatingLabelInput
-              placeholder="Email address"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="send"
-              onSubmitEditing={handleSubmit(reset)}
-              errorMessage={emailMessage}
-            />
-          )}
+          placeholder="Email address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="send"
+          onSubmitEditing={handleSubmit(reset)}
+          errorMessage={emailMessage}
         />
         <FilledButton title="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
       </ScrollView>

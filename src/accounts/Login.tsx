@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import {
@@ -15,8 +15,8 @@ import {
   OrDivider,
   ScreenHeading,
 } from './AccountParts';
+import { FormInput } from './FormInput';
 import { authErrorMessage, loginSchema, SIGN_IN_PAUSE_MS, type LoginForm } from './authRules';
-import FloatingLabelInput from './FloatingLabelInput';
 import LoadingOverlay from './LoadingOverlay';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -70,41 +70,27 @@ export default function Login() {
         <BackButton onPress={() => navigation.goBack()} />
         <ScreenHeading title="Welcome back" line="Sign in to continue" />
         <ErrorLine message={errorMessage} />
-        <Controller
+        <FormInput
           control={control}
           name="email"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <FloatingLabelInput
-              placeholder="Email Address"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              errorMessage={messageOf('email')}
-            />
-          )}
+          placeholder="Email Address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          errorMessage={messageOf('email')}
         />
         <View style={styles.gap} />
-        <Controller
+        <FormInput
           control={control}
           name="password"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <FloatingLabelInput
-              placeholder="Password"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={handleSubmit(logIn)}
-              errorMessage={messageOf('password')}
-            />
-          )}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={handleSubmit(logIn)}
+          errorMessage={messageOf('password')}
         />
         <FilledButton title="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />
         <View style={styles.forgot}>

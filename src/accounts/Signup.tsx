@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -17,8 +17,8 @@ import {
   ScreenHeading,
 } from './AccountParts';
 import { showAlert } from '../platform/alert';
+import { FormInput } from './FormInput';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
-import FloatingLabelInput from './FloatingLabelInput';
 import LoadingOverlay from './LoadingOverlay';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -83,57 +83,36 @@ export default function Signup() {
         <BackButton onPress={() => navigation.navigate('Landing')} />
         <ScreenHeading title="Create an account" line="Your info is safe with us" />
         <ErrorLine message={errorMessage} />
-        <Controller
+        <FormInput
           control={control}
           name="fullName"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <FloatingLabelInput
-              placeholder="Full Name"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              autoCapitalize="words"
-              returnKeyType="next"
-              errorMessage={messageOf('fullName')}
-            />
-          )}
+          placeholder="Full Name"
+          autoCapitalize="words"
+          returnKeyType="next"
+          errorMessage={messageOf('fullName')}
         />
         <View style={styles.gap} />
-        <Controller
+        <FormInput
           control={control}
           name="email"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <FloatingLabelInput
-              placeholder="Email Address"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="next"
-              errorMessage={messageOf('email')}
-            />
-          )}
+          placeholder="Email Address"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          errorMessage={messageOf('email')}
         />
         <View style={styles.gap} />
-        <Controller
+        <FormInput
           control={control}
           name="password"
-          render={({ field: { value, onChange, onBlur } }) => (
-            <FloatingLabelInput
-              placeholder="Password"
-              value={value}
-              onChangeText={onChange}
-              onBlur={onBlur}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={handleSubmit(signUp)}
-              errorMessage={messageOf('password')}
-            />
-          )}
+          placeholder="Password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={handleSubmit(signUp)}
+          errorMessage={messageOf('password')}
         />
         <Pressable
           accessibilityRole="button"
