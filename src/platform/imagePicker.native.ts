@@ -1,10 +1,12 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type * as Api from './imagePicker';
 
 export const PHOTO_CROP: typeof Api.PHOTO_CROP = { width: 300, height: 400, quality: 0.8 };
 
-// The system cropper keeps the 3:4 frame of the 300 × 400 photo; it offers no circular guide.
+// The system cropper keeps the 3:4 frame of the photo (it offers no circular guide); the crop is
+// then scaled to exactly 300 × 400 and saved as JPEG at the same quality.
 export const pickCroppedImage: typeof Api.pickCroppedImage = async (source) => {
   const permission =
     source === 'camera'
@@ -22,5 +24,10 @@ export const pickCroppedImage: typeof Api.pickCroppedImage = async (source) => {
       ? await ImagePicker.launchCameraAsync(options)
       : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
-  return asset ? { file: asset.uri, uri: asset.uri } : null;
+  if (!asset) return null;
+  const image = await ImageManipulator.manipulate(asset.uri)
+    .resize({ width: PHOTO_CROP.width, height: PHOTO_CROP.height })
+    .renderAsync();
+  const saved = await image.saveAsync({ compress: PHOTO_CROP.quality, format: SaveFormat.JPEG });
+  return { file: saved.uri, uri: saved.uri };
 };
