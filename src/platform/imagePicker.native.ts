@@ -2,8 +2,9 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import type * as Api from './imagePicker';
+import { cropToFrame, PHOTO_CROP as FRAME } from './imageCrop';
 
-export const PHOTO_CROP: typeof Api.PHOTO_CROP = { width: 300, height: 400, quality: 0.8 };
+export const PHOTO_CROP: typeof Api.PHOTO_CROP = FRAME;
 
 // The system cropper keeps the 3:4 frame of the photo (it offers no circular guide); the crop is
 // then scaled to exactly 300 × 400 and saved as JPEG at the same quality.
@@ -25,7 +26,10 @@ export const pickCroppedImage: typeof Api.pickCroppedImage = async (source) => {
       : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
+  // The system crop may not be 3:4 (iOS crops square): cut the frame out before scaling.
+  const area = cropToFrame(asset.width, asset.height);
   const image = await ImageManipulator.manipulate(asset.uri)
+    .crop({ originX: area.x, originY: area.y, width: area.width, height: area.height })
     .resize({ width: PHOTO_CROP.width, height: PHOTO_CROP.height })
     .renderAsync();
   const saved = await image.saveAsync({ compress: PHOTO_CROP.quality, format: SaveFormat.JPEG });

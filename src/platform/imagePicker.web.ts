@@ -1,6 +1,7 @@
 import type * as Api from './imagePicker';
+import { cropToFrame, PHOTO_CROP as FRAME } from './imageCrop';
 
-export const PHOTO_CROP: typeof Api.PHOTO_CROP = { width: 300, height: 400, quality: 0.8 };
+export const PHOTO_CROP: typeof Api.PHOTO_CROP = FRAME;
 
 function chooseFile(source: Api.ImageSource): Promise<File | null> {
   return new Promise((resolve) => {
@@ -35,18 +36,6 @@ function loadImage(file: File): Promise<HTMLImageElement> {
     };
     image.src = address;
   });
-}
-
-/** Centre crop that fills the 3:4 frame, like the phone croppers do. */
-export function cropToFrame(
-  sourceWidth: number,
-  sourceHeight: number,
-  frame = PHOTO_CROP,
-): { x: number; y: number; width: number; height: number } {
-  const scale = Math.max(frame.width / sourceWidth, frame.height / sourceHeight);
-  const width = frame.width / scale;
-  const height = frame.height / scale;
-  return { x: (sourceWidth - width) / 2, y: (sourceHeight - height) / 2, width, height };
 }
 
 export const pickCroppedImage: typeof Api.pickCroppedImage = async (source) => {
