@@ -282,6 +282,8 @@ function background() {
   return svg(W, H, tris.join(''));
 }
 
+// The wordmark sits on its own white pill, so the logo reads on the pink launch screen and on
+// the white sign-in screens alike.
 function logo() {
   const W = 306;
   const H = 416;
@@ -289,8 +291,9 @@ function logo() {
     <circle cx="153" cy="140" r="124" fill="#fff"/>
     <circle cx="153" cy="140" r="106" fill="none" stroke="${C.accent}" stroke-width="3" opacity="0.35"/>
     ${courtFront({ x: 81, y: 80, w: 144, colour: C.accent, detail: '#fff' })}
-    <text x="153" y="344" font-family="${FONT}" font-weight="600" font-size="62" fill="#fff" text-anchor="middle" letter-spacing="1">Tribora</text>
-    <rect x="113" y="370" width="80" height="5" rx="2.5" fill="#fff" opacity="0.7"/>`;
+    <rect x="38" y="290" width="230" height="80" rx="40" fill="#fff"/>
+    <rect x="38" y="290" width="230" height="80" rx="40" fill="none" stroke="${C.accent}" stroke-width="3" opacity="0.35"/>
+    <text x="153" y="350" font-family="${FONT}" font-weight="600" font-size="56" fill="${C.accent}" text-anchor="middle" letter-spacing="1">Tribora</text>`;
   return svg(W, H, body);
 }
 
