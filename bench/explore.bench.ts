@@ -2,7 +2,8 @@
 // sample courts and with 3000 generated courts, and the frame rate while the map flies.
 import { chromium, type Browser } from 'playwright-core';
 
-import { createAccount, signInPage, type Session } from '../e2e/support/backend';
+import { signedInPage } from './signedInPage';
+import { createAccount, type Session } from '../e2e/support/backend';
 import {
   buildWeb,
   chromiumArgs,
@@ -15,21 +16,10 @@ import {
 const RUNS = 5;
 const COURT_MARKERS = 'img.leaflet-marker-icon';
 
-async function newPage(browser: Browser, session: Session) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ['geolocation'],
-    geolocation: { latitude: 5.6037, longitude: -0.187 },
-  });
-  const page = await context.newPage();
-  await signInPage(page as never, session);
-  return { context, page };
-}
-
 async function timeToMarkers(browser: Browser, session: Session, base: string, count: number) {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    const { context, page } = await newPage(browser, session);
+    const { context, page } = await signedInPage(browser, session);
     await page.goto(`${base}/`);
     await page.waitForFunction(
       ([selector, wanted]) =>
@@ -44,7 +34,7 @@ async function timeToMarkers(browser: Browser, session: Session, base: string, c
 }
 
 async function flightFrameRate(browser: Browser, session: Session, base: string, count: number) {
-  const { context, page } = await newPage(browser, session);
+  const { context, page } = await signedInPage(browser, session);
   await page.goto(`${base}/`);
   await page.waitForFunction(
     ([selector, wanted]) =>

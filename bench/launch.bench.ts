@@ -1,7 +1,8 @@
 // Time from navigation start to Explore for a signed-in user with the sample data, in Chromium.
 import { chromium } from 'playwright-core';
 
-import { createAccount, signInPage } from '../e2e/support/backend';
+import { signedInPage } from './signedInPage';
+import { createAccount } from '../e2e/support/backend';
 import {
   buildWeb,
   chromiumArgs,
@@ -23,13 +24,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     const times: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        permissions: ['geolocation'],
-        geolocation: { latitude: 5.6037, longitude: -0.187 },
-      });
-      const page = await context.newPage();
-      await signInPage(page as never, session);
+      const { context, page } = await signedInPage(browser, session);
       await page.goto(`${base}/`);
       await page.waitForURL(/\/Home$/);
       times.push(await page.evaluate(() => performance.now()));

@@ -6,12 +6,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   createEmailAccount,
   openLanding,
-  openMenu,
   phoneCodeFor,
   shot,
   uniqueEmail,
   uniqueGhanaNumber,
-} from './helpers/accounts';
+} from './support/accounts';
+import { openMenu } from './support/pages';
 
 // Accra, so that the launch names a position at once.
 test.use({ geolocation: { latitude: 5.6037, longitude: -0.187 }, permissions: ['geolocation'] });

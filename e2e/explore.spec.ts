@@ -1,26 +1,9 @@
 // The home map in Chromium against the local backend. Each test makes its own user and tasks
 // through the official SDK, then hands that user's sign-in to the page.
 import { expect, test, type Page } from '@playwright/test';
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  getAuth,
-  updateProfile,
-  type User,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  push,
-  ref,
-  type Database,
-} from 'firebase/database';
+import { get, push, ref } from 'firebase/database';
 
-const port = Number(process.env.E2E_PORT ?? 8091);
-const API_KEY = 'local-api-key';
-const PROJECT = 'tribora-local';
+import { createAccount, signInPage, type Session } from './support/backend';
 
 test.use({
   permissions: ['geolocation'],
@@ -29,65 +12,20 @@ test.use({
   timezoneId: 'Africa/Accra',
 });
 
-interface Account {
-  user: User;
-  db: Database;
-  app: FirebaseApp;
-}
-
-let counter = 0;
-
-async function newAccount(): Promise<Account> {
-  const app = initializeApp(
-    {
-      apiKey: API_KEY,
-      projectId: PROJECT,
-      databaseURL: `ws://127.0.0.1:${port}?ns=${PROJECT}`,
-      appId: '1:000000000000:web:local',
-    },
-    `explore-e2e-${process.pid}-${++counter}`,
-  );
-  const auth = getAuth(app);
-  connectAuthEmulator(auth, `http://127.0.0.1:${port}`, { disableWarnings: true });
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', port);
-  const email = `explore-${process.pid}-${counter}-${Date.now()}@example.com`;
-  const { user } = await createUserWithEmailAndPassword(auth, email, 'correct-horse');
-  await updateProfile(user, { displayName: 'Ama Mensah' });
-  return { user, db, app };
-}
+type Account = Session;
 
 async function addTask(account: Account, task: object): Promise<string> {
-  const child = await push(ref(account.db, `/users/${account.user.uid}/tasks`), task);
+  const child = await push(ref(account.database, `/users/${account.uid}/tasks`), task);
   return child.key as string;
 }
 
 async function readTask(account: Account, id: string) {
-  return (await get(ref(account.db, `/users/${account.user.uid}/tasks/${id}`))).val();
+  return (await get(ref(account.database, `/users/${account.uid}/tasks/${id}`))).val();
 }
 
-/** Puts the SDK's sign-in record where the page's SDK keeps it, then opens the home map. */
+/** Opens the home map signed in as the account's user. */
 async function openExploreAs(page: Page, account: Account) {
-  const value = { ...account.user.toJSON(), appName: '[DEFAULT]' };
-  await page.goto('/favicon.ico');
-  await page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open('firebaseLocalStorageDb', 1);
-        request.onupgradeneeded = () =>
-          request.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const store = request.result
-            .transaction('firebaseLocalStorage', 'readwrite')
-            .objectStore('firebaseLocalStorage');
-          const put = store.put({ fbase_key: key, value });
-          put.onsuccess = () => resolve();
-          put.onerror = () => reject(put.error);
-        };
-      }),
-    { key: `firebase:authUser:${API_KEY}:[DEFAULT]`, value },
-  );
+  await signInPage(page, account);
   await page.goto('/Home');
   await expect(page.getByText('Current Location')).toBeVisible();
 }
@@ -125,12 +63,12 @@ function dayHeading(date: Date) {
 
 let accounts: Account[] = [];
 test.afterEach(async () => {
-  await Promise.all(accounts.map((account) => deleteApp(account.app)));
+  await Promise.all(accounts.map((account) => account.close()));
   accounts = [];
 });
 
 async function account() {
-  const made = await newAccount();
+  const made = await createAccount({ displayName: 'Ama Mensah' });
   accounts.push(made);
   return made;
 }
@@ -139,7 +77,7 @@ test('shows one marker per court and the nearby cards; a card selects, then open
   page,
 }) => {
   const me = await account();
-  const courts = (await get(ref(me.db, 'courts'))).val() as Record<string, { name: string }>;
+  const courts = (await get(ref(me.database, 'courts'))).val() as Record<string, { name: string }>;
   const names = Object.values(courts).map((court) => court.name);
   expect(names.length).toBeGreaterThan(100);
 

@@ -1,22 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-
-function watchForProblems(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('requestfailed', (request) =>
-    problems.push(`request failed: ${request.url()} ${request.failure()?.errorText}`),
-  );
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return problems;
-}
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
-}
+import { openMenu, watchForProblems } from './support/pages';
 
 const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -1,15 +1,9 @@
 // Helpers of the account flows: the backend's development endpoints and a few page steps.
 import { expect, type Page } from '@playwright/test';
 
-const API_KEY = 'local-api-key';
+import { API_KEY, backendUrl } from './backend';
 
-export function backendUrl(): string {
-  return `http://127.0.0.1:${process.env.E2E_PORT ?? 8091}`;
-}
-
-export function uniqueEmail(prefix = 'user'): string {
-  return `${prefix}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.gh`;
-}
+export { backendUrl, uniqueEmail } from './backend';
 
 /** Nine digits after the leading 2 of a Ghanaian mobile number, different on every call. */
 export function uniqueGhanaNumber(): string {
@@ -52,22 +46,8 @@ export async function openLanding(page: Page): Promise<void> {
   await expect(page.getByTestId('screen-Landing')).toBeVisible();
 }
 
-export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
-}
-
 export async function shot(page: Page, name: string): Promise<void> {
   // Let sheets and pages finish sliding or fading in, so the picture shows the resting screen.
   await page.waitForTimeout(500);
   await page.screenshot({ path: `/tmp/shots/accounts-${name}.png` });
-}
-
-/** Collects page errors and failed requests, which no flow here should cause. */
-export function watchForProblems(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return problems;
 }
