@@ -1,0 +1,80 @@
+// The one place colours, spacing and type sizes are named. Screens and widgets take them by role;
+// no other file writes a colour value (lint refuses hex literals outside this module).
+//
+// The app is light only: every screen paints on a light surface whatever the device's appearance.
+// Only the date pickers follow the device (see app/appearance.tsx); navigation uses the light theme.
+
+const palette = {
+  pink: '#F9496E',
+  crimson: '#B3102E',
+  green: '#03AD1F',
+  blue: '#1897C7',
+  ink: '#2d2d2d',
+  grey: '#717171',
+  silver: '#ddd',
+  mist: '#f4f4f4',
+  white: '#fff',
+  black: '#000',
+} as const;
+
+export const colours = {
+  /** Status bar, primary buttons and selected states. */
+  accent: palette.pink,
+  /** Pressed or emphasised accent; the danger of destructive actions. */
+  accentDark: palette.crimson,
+  danger: palette.crimson,
+  success: palette.green,
+  link: palette.blue,
+  text: palette.ink,
+  /** Secondary text: captions, dates, hints. */
+  textMuted: palette.grey,
+  /** Text and icons drawn on the accent or on photos. */
+  textOnAccent: palette.white,
+  surface: palette.white,
+  /** The grey behind cards and lists. */
+  background: palette.mist,
+  divider: palette.silver,
+  shadow: palette.black,
+  /** Dims what lies behind a sheet, a dialog or a full-screen photo. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+} as const;
+
+/** The background colours of `InitialsAvatar`, picked by the name's character sum. */
+export const avatarPalette = [
+  '#2ecc71',
+  '#3498db',
+  '#8e44ad',
+  '#e67e22',
+  '#e74c3c',
+  '#1abc9c',
+  '#2c3e50',
+] as const;
+
+/** The five label colours a task can carry; stored as these texts in task records. */
+export const labelPalette = ['#61BD4F', '#0984e3', '#fdcb6e', '#fab1a0', '#fd79a8'] as const;
+
+/** Spacing steps in layout units. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+export const radii = { sm: 4, md: 8, lg: 12, pill: 999 } as const;
+
+/** The base sizes of `StyledText`'s flags, before the screen-size normaliser. */
+export const typeScale = {
+  h1: 32,
+  h2: 28,
+  h3: 24,
+  h4: 18,
+  h5: 16,
+  p: 14,
+  tiny: 10,
+} as const;
+
+export const theme = { colours, avatarPalette, labelPalette, spacing, radii, typeScale } as const;
