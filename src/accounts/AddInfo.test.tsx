@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AddInfo from './AddInfo';
 import { account, fakeBackend, renderScreen } from './testSupport';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { pickCroppedImage } from '../platform/imagePicker';
 
 const mockNavigate = jest.fn();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Profile from './Profile';
 import { account, fakeBackend, renderScreen } from './testSupport';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
 

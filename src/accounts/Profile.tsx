@@ -16,7 +16,7 @@ import {
   type SheetKind,
 } from './profileRules';
 import { usePhotoUpload } from './usePhotoUpload';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { AppNavigation } from '../app/routes';
 import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import FacebookStandInSheet from './FacebookStandInSheet';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import { useBackend } from '../backend/BackendContext';
 import { log } from '../lib/log';
 import { logInWithFacebook, type StandInIdentity } from '../platform/facebookLogin';

@@ -12,7 +12,7 @@ import { navigationBecameReady, navigationRef } from './navigationRef';
 import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
-import { settings } from './settings';
+import { settings } from '../config/settings';
 
 export const ACCENT = '#F9496E';
 

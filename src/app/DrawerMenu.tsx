@@ -3,7 +3,7 @@ import { Ionicons, Octicons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { settings } from './settings';
+import { settings } from '../config/settings';
 import { useBackend } from '../backend/BackendContext';
 import { log } from '../lib/log';
 

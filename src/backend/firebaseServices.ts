@@ -50,7 +50,7 @@ import {
   type PhoneConfirmation,
 } from './services';
 import * as notifications from '../platform/notifications';
-import type { Settings } from '../app/settings';
+import type { Settings } from '../config/settings';
 
 interface Connection {
   app: FirebaseApp;

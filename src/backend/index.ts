@@ -1,6 +1,6 @@
 import { createFirebaseServices } from './firebaseServices';
 import type { BackendServices } from './services';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 export type { AuthUser, BackendError, BackendServices, Child, PhoneConfirmation } from './services';
 

@@ -1,4 +1,4 @@
-import { settings, type Settings } from '../app/settings';
+import { settings, type Settings } from '../config/settings';
 import { openIfPossible } from '../platform/links';
 
 type MapsSettings = Pick<Settings, 'mapsApiBase' | 'mapsUrlsBase' | 'geocodingApiKey'>;

@@ -1,5 +1,5 @@
 import type * as Api from './facebookLogin';
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import * as shared from './facebookLogin.shared';
 
 export const FACEBOOK_PERMISSIONS: typeof Api.FACEBOOK_PERMISSIONS = shared.FACEBOOK_PERMISSIONS;

@@ -2,7 +2,7 @@ import { createRef } from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { CaseRecord } from '../backend/records';
 import { shareText } from '../platform/share';
 import { shareMessage, type EditedTask } from './taskEditing';

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { CaseRecord } from '../backend/records';
 import { searchCases } from '../lib/caseSearch';
 import { formatDate, parseTimeValue, toIsoUtc } from '../lib/dates';
