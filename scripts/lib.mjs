@@ -14,7 +14,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = path.join(root, 'dist');
+// TRIBORA_DIST lets parallel checkouts or runs build into folders of their own.
+export const distDir = process.env.TRIBORA_DIST
+  ? path.resolve(process.env.TRIBORA_DIST)
+  : path.join(root, 'dist');
 const stampFile = path.join(distDir, '.tribora-build.json');
 const buildInputs = [
   'src',
@@ -64,11 +67,15 @@ export function buildWeb({ force = false } = {}) {
     console.log('Web build is up to date (dist/).');
     return 0;
   }
-  console.log('Building the web app into dist/ ...');
+  console.log(`Building the web app into ${path.relative(root, distDir) || distDir} ...`);
   const startedAt = Date.now();
-  const status = run(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web'], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  const status = run(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', distDir],
+    {
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
   if (status === 0) {
     writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, env: publicEnv() }));
   }
