@@ -132,11 +132,11 @@ export default function AddInfo() {
         onClose={() => setPhotoSheet(false)}
         onGallery={() => {
           setPhotoSheet(false);
-          photo.pickAndUpload('library');
+          void photo.pickAndUpload('library');
         }}
         onCamera={() => {
           setPhotoSheet(false);
-          photo.pickAndUpload('camera');
+          void photo.pickAndUpload('camera');
         }}
       />
       <EditSheet
@@ -157,7 +157,7 @@ export default function AddInfo() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   photo: { marginBottom: 16 },
   continue: { marginTop: 32 },

@@ -26,7 +26,7 @@ export default function CountryPicker({
             onPress={onClose}
             style={styles.close}
           >
-            <Ionicons name="close" size={28} color={colours.white} />
+            <Ionicons name="close" size={28} color={colours.textOnAccent} />
           </Pressable>
         </View>
         <FlatList
@@ -54,7 +54,7 @@ export default function CountryPicker({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.white },
+  page: { flex: 1, backgroundColor: colours.surface },
   bar: {
     backgroundColor: colours.accent,
     flexDirection: 'row',
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
-  pressed: { backgroundColor: '#f4f4f4' },
+  pressed: { backgroundColor: colours.background },
   rowText: { marginLeft: 14, flex: 1 },
 });

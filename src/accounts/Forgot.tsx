@@ -11,6 +11,7 @@ import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from '.
 import LoadingOverlay from './LoadingOverlay';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
+import { colours } from '../ui/theme';
 
 export default function Forgot() {
   const navigation = useNavigation<AppNavigation>();
@@ -68,7 +69,7 @@ export default function Forgot() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12 },
   submit: { marginTop: 32 },
 });

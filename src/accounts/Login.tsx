@@ -23,6 +23,7 @@ import { useKeyboardShown } from './useKeyboardShown';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { StyledText } from '../ui';
+import { colours } from '../ui/theme';
 
 export default function Login() {
   const navigation = useNavigation<AppNavigation>();
@@ -112,7 +113,7 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8 },
   gap: { height: 26 },
   submit: { marginTop: 32 },

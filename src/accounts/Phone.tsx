@@ -176,7 +176,7 @@ export default function Phone() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12 },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
   country: {
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     marginRight: 12,
     borderBottomWidth: 1,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
   dialCode: { marginLeft: 6 },
   number: { flex: 1 },

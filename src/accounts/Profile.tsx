@@ -122,7 +122,7 @@ export default function Profile() {
 
   const pick = (source: 'library' | 'camera') => {
     setPhotoSheet(false);
-    photo.pickAndUpload(source);
+    void photo.pickAndUpload(source);
   };
 
   const largeTitle = (
@@ -164,10 +164,10 @@ export default function Profile() {
               accessibilityLabel="Recieve notifications"
               value={notifications}
               onValueChange={setNotifications}
-              trackColor={{ true: colours.accent, false: '#ccc' }}
-              thumbColor={colours.white}
+              trackColor={{ true: colours.accent, false: colours.dividerStrong }}
+              thumbColor={colours.textOnAccent}
               // react-native-web draws the thumb of a switched-on switch in its own colour.
-              {...(Platform.OS === 'web' ? { activeThumbColor: colours.white } : {})}
+              {...(Platform.OS === 'web' ? { activeThumbColor: colours.textOnAccent } : {})}
             />
           </View>
         </View>
@@ -203,7 +203,7 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   largeTitle: { alignItems: 'center' },
   name: { marginTop: 12, color: colours.text, maxWidth: 320 },
   body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 80 },

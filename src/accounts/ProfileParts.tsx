@@ -37,7 +37,7 @@ export function ProfileRowView({
         style={styles.row}
       >
         {body}
-        <Ionicons name="chevron-forward" size={18} color={colours.muted} />
+        <Ionicons name="chevron-forward" size={18} color={colours.textMuted} />
       </Pressable>
     );
   }
@@ -92,14 +92,14 @@ export function PhotoRing({
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           testID="upload-progress"
         >
-          <ActivityIndicator color={colours.white} />
-          <StyledText bold size={14} color={colours.white}>
+          <ActivityIndicator color={colours.textOnAccent} />
+          <StyledText bold size={14} color={colours.textOnAccent}>
             {`${percent}%`}
           </StyledText>
         </View>
       ) : null}
       <View style={styles.badge}>
-        <Ionicons name="camera" size={16} color={colours.white} />
+        <Ionicons name="camera" size={16} color={colours.textOnAccent} />
       </View>
     </Pressable>
   );
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
     minHeight: 64,
   },
   rowText: { flex: 1 },
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#eee' },
+  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colours.placeholder },
   progress: {
     position: 'absolute',
     width: 100,
@@ -269,7 +269,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: colours.accent,
     borderWidth: 2,
-    borderColor: colours.white,
+    borderColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#fdeaf0',
+    backgroundColor: colours.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
@@ -288,6 +288,6 @@ const styles = StyleSheet.create({
     height: 45,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
 });

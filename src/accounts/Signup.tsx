@@ -128,7 +128,7 @@ export default function Signup() {
               {userType || 'Please choose user type'}
             </StyledText>
           </View>
-          <Ionicons name="chevron-down" size={20} color={colours.muted} />
+          <Ionicons name="chevron-down" size={20} color={colours.textMuted} />
         </Pressable>
         <FilledButton title="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
         <OrDivider />
@@ -156,7 +156,7 @@ export default function Signup() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8, flexGrow: 1 },
   gap: { height: 26 },
   typeRow: {
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     marginTop: 20,
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.divider,
   },
   typeText: { flex: 1 },
   typeValue: { marginTop: 4, marginBottom: 6 },

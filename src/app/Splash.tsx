@@ -10,6 +10,7 @@ import type { BackendServices } from '../backend/services';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
 import { LoadingAnimation } from '../ui';
+import { colours } from '../ui/theme';
 
 let launchStarted = false;
 let reportStatus: (status: LaunchStatus) => void = () => {};
@@ -57,7 +58,7 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
       resizeMode="cover"
       testID="splash"
     >
-      <StatusBar barStyle="light-content" backgroundColor="#F9496E" />
+      <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
       <View style={styles.middle}>
         <Image
           source={require('../assets/photos/logo2x.png')}
@@ -92,21 +93,21 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F9496E', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colours.accent, alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 153, height: 208, resizeMode: 'contain' },
   loading: { width: 60, height: 60, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
   failure: { marginTop: 30, alignItems: 'center' },
-  failureText: { color: '#fff', fontSize: 15 },
+  failureText: { color: colours.textOnAccent, fontSize: 15 },
   retry: {
     marginTop: 12,
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colours.textOnAccent,
     justifyContent: 'center',
   },
-  retryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  retryText: { color: colours.textOnAccent, fontSize: 15, fontWeight: 'bold' },
   maker: { width: 125, height: 43, marginBottom: 30, resizeMode: 'contain' },
 });

@@ -207,7 +207,7 @@ export function TaskEditorSheet({
               onPress={closeModal}
               style={styles.closeButton}
             >
-              <Ionicons name="close" size={20} color="#555" />
+              <Ionicons name="close" size={20} color={colours.icon} />
             </Pressable>
           </View>
           <ScrollView
@@ -225,7 +225,7 @@ export function TaskEditorSheet({
                   onPress={() => update({ tags: removeLabel(task.tags, colour) })}
                   style={[styles.chip, { backgroundColor: colour }]}
                 >
-                  <Feather name="minus" size={16} color="#fff" />
+                  <Feather name="minus" size={16} color={colours.textOnAccent} />
                 </Pressable>
               ))}
               <Pressable
@@ -257,7 +257,7 @@ export function TaskEditorSheet({
                 onPress={() => setTagCaseModal(true)}
                 style={styles.field}
               >
-                <Feather name="tag" size={18} color="#9aa3a6" />
+                <Feather name="tag" size={18} color={colours.textFaint} />
                 <StyledText muted style={styles.fieldText}>
                   Tag case to task
                 </StyledText>
@@ -287,7 +287,7 @@ export function TaskEditorSheet({
                 </>
               ) : (
                 <>
-                  <Feather name="clock" size={18} color="#9aa3a6" />
+                  <Feather name="clock" size={18} color={colours.textFaint} />
                   <StyledText muted style={styles.fieldText}>
                     Add due date
                   </StyledText>
@@ -300,7 +300,7 @@ export function TaskEditorSheet({
               value={task.notes ?? ''}
               onChangeText={(notes) => update({ notes })}
               placeholder="Tap to add notes"
-              placeholderTextColor="#9aa3a6"
+              placeholderTextColor={colours.textFaint}
               accessibilityLabel="Notes"
               multiline
               style={[styles.field, styles.notes]}
@@ -318,7 +318,9 @@ export function TaskEditorSheet({
                   style={styles.checkRow}
                 >
                   <View style={[styles.checkbox, item.isChecked && styles.checkboxTicked]}>
-                    {item.isChecked ? <Feather name="check" size={14} color="#fff" /> : null}
+                    {item.isChecked ? (
+                      <Feather name="check" size={14} color={colours.textOnAccent} />
+                    ) : null}
                   </View>
                   <StyledText p style={[styles.subtaskTitle, item.isChecked && styles.struck]}>
                     {item.title}
@@ -331,18 +333,18 @@ export function TaskEditorSheet({
                   onPress={() => update({ subtask: removeSubtasks(task.subtask, item.title) })}
                   style={styles.iconButton}
                 >
-                  <Ionicons name="close" size={18} color="#9aa3a6" />
+                  <Ionicons name="close" size={18} color={colours.textFaint} />
                 </Pressable>
               </View>
             ))}
             <View style={styles.addRow}>
-              <Feather name="plus" size={18} color="#9aa3a6" />
+              <Feather name="plus" size={18} color={colours.textFaint} />
               <TextInput
                 value={newCheckboxItem}
                 onChangeText={setNewCheckboxItem}
                 onSubmitEditing={addSubtask}
                 placeholder="Add sub tasks"
-                placeholderTextColor="#9aa3a6"
+                placeholderTextColor={colours.textFaint}
                 accessibilityLabel="Add sub tasks"
                 returnKeyType="done"
                 submitBehavior="submit"
@@ -366,8 +368,8 @@ export function TaskEditorSheet({
               onPress={() => onDelete(task.id ?? '')}
               style={styles.action}
             >
-              <Feather name="trash-2" size={18} color={colours.darkRed} />
-              <StyledText p color={colours.darkRed} style={styles.actionText}>
+              <Feather name="trash-2" size={18} color={colours.danger} />
+              <StyledText p color={colours.danger} style={styles.actionText}>
                 Delete Task
               </StyledText>
             </Pressable>
@@ -400,7 +402,7 @@ export function TaskEditorSheet({
                 onPress={() => setLabelModal(false)}
                 style={styles.iconButton}
               >
-                <Ionicons name="close" size={20} color="#555" />
+                <Ionicons name="close" size={20} color={colours.icon} />
               </Pressable>
             </View>
             {labelPalette.map((colour) => (
@@ -427,12 +429,12 @@ export function TaskEditorSheet({
           >
             <View style={styles.dialogHeader}>
               <View style={styles.searchField}>
-                <Feather name="search" size={16} color="#9aa3a6" />
+                <Feather name="search" size={16} color={colours.textFaint} />
                 <TextInput
                   value={searchTerm}
                   onChangeText={setSearchTerm}
                   placeholder="Search for case to tag"
-                  placeholderTextColor="#9aa3a6"
+                  placeholderTextColor={colours.textFaint}
                   accessibilityLabel="Search for case to tag"
                   style={styles.searchInput}
                   autoCorrect={false}
@@ -446,7 +448,7 @@ export function TaskEditorSheet({
                 onPress={() => setTagCaseModal(false)}
                 style={styles.iconButton}
               >
-                <Ionicons name="close" size={20} color="#555" />
+                <Ionicons name="close" size={20} color={colours.icon} />
               </Pressable>
             </View>
             <FlatList
@@ -495,7 +497,7 @@ const styles = StyleSheet.create({
   dim: { ...fill, backgroundColor: 'rgba(0,0,0,0.5)' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -505,7 +507,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#d0d4d6',
+    backgroundColor: colours.dividerStrong,
     marginTop: 8,
   },
   header: {
@@ -520,7 +522,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#eceff0',
+    backgroundColor: colours.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -536,13 +538,13 @@ const styles = StyleSheet.create({
     marginRight: 8,
     marginBottom: 8,
   },
-  addChip: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#b8bfc2' },
+  addChip: { borderWidth: 1, borderStyle: 'dashed', borderColor: colours.textFaint },
   heading: { letterSpacing: 2, marginTop: 18, marginBottom: 8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#e1e5e6',
+    borderColor: colours.divider,
     borderRadius: 8,
     paddingHorizontal: 12,
     minHeight: 46,
@@ -563,13 +565,13 @@ const styles = StyleSheet.create({
   },
   checkboxTicked: { backgroundColor: colours.accent },
   subtaskTitle: { marginLeft: 12, flex: 1 },
-  struck: { textDecorationLine: 'line-through', color: '#9aa3a6' },
+  struck: { textDecorationLine: 'line-through', color: colours.textFaint },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   addRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderColor: '#e1e5e6',
+    borderColor: colours.divider,
     minHeight: 46,
   },
   addInput: { flex: 1, marginLeft: 10, fontSize: 14, paddingVertical: 8, color: colours.text },
@@ -579,21 +581,25 @@ const styles = StyleSheet.create({
   overlay: { ...fill, alignItems: 'center', justifyContent: 'center' },
   labelOverlay: { backgroundColor: 'rgba(0,0,0,0.9)' },
   caseOverlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  labelCard: { width: '85%', backgroundColor: '#fff', borderRadius: 12, padding: 16 },
+  labelCard: { width: '85%', backgroundColor: colours.surface, borderRadius: 12, padding: 16 },
   dialogHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   labelHeading: { flex: 1, letterSpacing: 2 },
   labelBar: { height: 36, borderRadius: 6, marginTop: 10 },
-  caseCard: { backgroundColor: '#f4f5f6', borderRadius: 12, padding: 12 },
+  caseCard: { backgroundColor: colours.background, borderRadius: 12, padding: 12 },
   searchField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 8,
     paddingHorizontal: 10,
     minHeight: 44,
   },
   searchInput: { flex: 1, marginLeft: 8, fontSize: 14, paddingVertical: 8, color: colours.text },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#c9cfd1', marginBottom: 8 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.dividerStrong,
+    marginBottom: 8,
+  },
   noMatch: { marginTop: 16, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import type { SelectedTask } from '../app/store/actions';
 import type { CaseRecord, Subtask } from '../backend/records';
 import { formatDate } from '../lib/dates';
 
-export const labelPalette = ['#61BD4F', '#0984e3', '#fdcb6e', '#fab1a0', '#fd79a8'] as const;
+export { labelPalette } from '../ui/theme';
 
 export const TASK_DATE_MASK = 'dddd, mmmm dS, yyyy, h:MM';
 

@@ -22,7 +22,7 @@ import {
   smallTitleOpacityRange,
   snapTarget,
 } from './collapsing';
-import { colours } from './colours';
+import { colours } from './theme';
 import {
   HeaderBackground,
   HeaderBarRow,
@@ -164,9 +164,9 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
   },
   whiteHeader: {
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
   largeTitleBox: {
     ...StyleSheet.absoluteFill,
@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  largeTitle: { color: colours.white, fontSize: 28, textAlign: 'center' },
+  largeTitle: { color: colours.textOnAccent, fontSize: 28, textAlign: 'center' },
 });

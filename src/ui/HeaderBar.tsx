@@ -13,7 +13,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from './colours';
+import { colours } from './theme';
 
 export const HEADER_BAR_ROW_HEIGHT = 60;
 
@@ -49,7 +49,7 @@ export function HeaderBarRow({
   titleOpacity,
   tone = 'picture',
 }: HeaderBarRowProps) {
-  const ink = tone === 'white' ? colours.text : colours.white;
+  const ink = tone === 'white' ? colours.text : colours.textOnAccent;
   // Read softly so that the header also draws outside a navigator (tests, previews).
   const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
@@ -135,6 +135,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   leftButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colours.white, fontSize: 18, marginLeft: 8 },
+  title: { color: colours.textOnAccent, fontSize: 18, marginLeft: 8 },
   right: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
 });
