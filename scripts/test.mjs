@@ -41,7 +41,17 @@ const jest = (args, tz) => ({
 });
 
 const steps = [
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit'] },
+  { name: 'type check (app)', command: bin('tsc'), args: ['--noEmit'] },
+  {
+    name: 'type check (scripts)',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'tsconfig.node.json'],
+  },
+  existsSync(path.join(root, 'server/tsconfig.json')) && {
+    name: 'type check (server)',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'server/tsconfig.json'],
+  },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.', '--log-level', 'warn'] },
   { name: 'unit (Africa/Accra)', ...jest([], 'Africa/Accra') },

@@ -98,7 +98,7 @@ describe('AddInfo', () => {
         uri: 'http://files.test/profile.jpg',
       }),
     );
-    expect(services.uploadFile.mock.calls[0][0]).toBe('users/u1/profile/profile.jpg');
+    expect(services.uploadFile.mock.calls[0]?.[0]).toBe('users/u1/profile/profile.jpg');
     expect(services.updateUserProfile).toHaveBeenCalledWith({
       photoURL: 'http://files.test/profile.jpg',
     });

@@ -25,7 +25,7 @@ describe('profile rows', () => {
       'Please add email',
       'Please choose user type',
     ]);
-    expect(rows[1].kind).toBe('email');
+    expect(rows[1]?.kind).toBe('email');
   });
 });
 

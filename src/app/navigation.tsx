@@ -76,9 +76,7 @@ function drawerEntry(name: string) {
   return Entry;
 }
 
-const drawerEntries = Object.fromEntries(
-  drawerNavigator.routes.map((name) => [name, drawerEntry(name)]),
-);
+const drawerEntries = drawerNavigator.routes.map((name) => ({ name, Entry: drawerEntry(name) }));
 
 const Drawer = createDrawerNavigator<ParamListBase>();
 
@@ -91,8 +89,8 @@ function MainDrawer() {
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
     >
-      {drawerNavigator.routes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={drawerEntries[name]} />
+      {drawerEntries.map(({ name, Entry }) => (
+        <Drawer.Screen key={name} name={name} component={Entry} />
       ))}
     </Drawer.Navigator>
   );

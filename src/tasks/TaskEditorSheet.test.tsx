@@ -110,7 +110,7 @@ describe('TaskEditorSheet', () => {
   it('hands back every edit: title, a ticked twin, a removed label, a new label, notes, date', async () => {
     const { closeAndGet } = await openEditor();
     await fireEvent.changeText(screen.getByLabelText('Task title'), '');
-    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[1]);
+    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[1]!);
     await press('Remove label #61BD4F');
     await press('Add Label');
     expect(screen.getByText('LABELS')).toBeOnTheScreen();
@@ -136,10 +136,10 @@ describe('TaskEditorSheet', () => {
 
   it('strikes a ticked sub-task through and removes every sub-task of the same title', async () => {
     const { closeAndGet } = await openEditor();
-    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[0]);
-    expect(screen.getAllByText('Call')[0]).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getAllByText('Call')[1]).not.toHaveStyle({ textDecorationLine: 'line-through' });
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove sub-task Call' })[1]);
+    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[0]!);
+    expect(screen.getAllByText('Call')[0]!).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getAllByText('Call')[1]!).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove sub-task Call' })[1]!);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect((await closeAndGet()).subtask).toEqual([]);
   });
@@ -171,7 +171,7 @@ describe('TaskEditorSheet', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Search for case to tag'), 'hc/');
     const rows = screen.getAllByRole('button', { name: /Mensah v Owusu/ });
     expect(rows).toHaveLength(1);
-    await fireEvent.press(rows[0]);
+    await fireEvent.press(rows[0]!);
     expect(screen.queryByPlaceholderText('Search for case to tag')).toBeNull();
     await press('Mensah v Owusu');
     expect(screen.getByPlaceholderText('Search for case to tag')).toHaveDisplayValue('hc/');
