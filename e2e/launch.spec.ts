@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, watchForProblems } from './support/pages';
+import { openMenu, settled, shot, watchForProblems } from './support/pages';
 
 const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -41,8 +41,8 @@ test.describe('signed in', () => {
     await openMenu(page);
     await expect(drawerEntry(page, 'Courts')).toHaveAttribute('aria-selected', 'true');
     await expect(drawerEntry(page, 'Explore')).not.toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(600); // let the drawer finish opening for the picture
-    await page.screenshot({ path: 'test-results/shots/drawer.png' });
+    await settled(page, drawerEntry(page, 'Signout'));
+    await shot(page, 'drawer');
     await drawerEntry(page, 'Signout').click();
     await expect(page).toHaveURL(/\/Landing$/);
     expect(problems).toEqual([]);
@@ -62,8 +62,8 @@ test.describe('signed in', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/shots/splash.png' });
+    await expect(page.getByRole('img', { name: 'Tribora' })).toBeVisible();
+    await shot(page, 'splash');
     answerGeocoding();
     await expect(page).toHaveURL(/\/Home$/);
     await expect.poll(async () => (await appState(page)).causeList.fetchedCases?.length).toBe(500);
@@ -71,6 +71,27 @@ test.describe('signed in', () => {
     expect(app.courtList.courts.length).toBeGreaterThanOrEqual(150);
     expect(app.judges.judges.length).toBeGreaterThanOrEqual(5);
     expect(app.mapState.locationName).not.toBe('loading');
+  });
+
+  test('offers to try again when the database does not answer, and goes on once it does', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    session = await createAccount();
+    await signInPage(page, session);
+    // The database speaks over this socket; while blocked, the page's reads never answer.
+    let blocked = true;
+    await page.routeWebSocket(/\/\.ws/, (socket) => {
+      if (!blocked) socket.connectToServer();
+    });
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText('The courts could not be loaded.')).toBeVisible();
+    await shot(page, 'splash-failed');
+    blocked = false;
+    await retry.click();
+    await expect(page).toHaveURL(/\/Home$/, { timeout: 60_000 });
   });
 
   test('opens a link only after the launch has run', async ({ page }) => {

@@ -31,6 +31,8 @@ export interface Settings {
   helpReadKey: string;
   /** The Facebook application for web sign-in against the hosted backend. */
   facebookAppId: string;
+  /** How long the launch waits for a read before it offers "Try again" (ms). */
+  launchReadTimeLimitMs: number;
 }
 
 function pageOrigin(): string | undefined {
@@ -41,6 +43,13 @@ function pageOrigin(): string | undefined {
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed > 0
+    ? parsed
+    : fallback;
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -91,6 +100,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     helpBucket: text(env.EXPO_PUBLIC_HELP_BUCKET, 'tribora'),
     helpReadKey: text(env.EXPO_PUBLIC_HELP_READ_KEY, 'local-help-key'),
     facebookAppId: text(env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
+    launchReadTimeLimitMs: milliseconds(env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS, 15000),
   };
 }
 
@@ -115,4 +125,5 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_HELP_BUCKET: process.env.EXPO_PUBLIC_HELP_BUCKET,
   EXPO_PUBLIC_HELP_READ_KEY: process.env.EXPO_PUBLIC_HELP_READ_KEY,
   EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
+  EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS,
 });
