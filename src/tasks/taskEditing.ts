@@ -56,6 +56,15 @@ export function appendSubtask(
   return [...(list ?? []), { title, isChecked: false }];
 }
 
+/** A task's title is never empty: a blank one gives way to the title it had before. */
+export function keptTitle(typed: string | undefined, previous: string | undefined): string {
+  return (typed ?? '').trim() === '' ? (previous ?? '') : (typed as string);
+}
+
+/** What the editor tells the user once the share layer has answered. */
+export const SHARE_COPIED = 'Copied';
+export const SHARE_FAILED = 'The task could not be shared. Please try again.';
+
 export function hasTaggedCase(task: EditedTask): boolean {
   return task.case !== undefined && task.case !== null && Object.keys(task.case).length > 0;
 }
