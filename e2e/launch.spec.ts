@@ -94,6 +94,34 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/\/Home$/, { timeout: 60_000 });
   });
 
+  test('the browser back never crosses between the signed-in and signed-out screens', async ({
+    page,
+  }) => {
+    session = await createAccount();
+    await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    const login = page.getByTestId('screen-Login');
+    await login.getByLabel('Email Address', { exact: true }).fill(session.email);
+    await login.getByLabel('Password', { exact: true }).fill(session.password);
+    await login.getByRole('button', { name: 'Log In', exact: true }).click();
+    await expect(page).toHaveURL(/\/Home$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Home$/);
+    await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+
+    await openMenu(page);
+    await drawerEntry(page, 'Settings').click();
+    await expect(page.getByTestId('screen-Profile').getByText(session.email)).toBeVisible();
+    await openMenu(page);
+    await drawerEntry(page, 'Signout').click();
+    await expect(page).toHaveURL(/\/Landing$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Landing$/);
+    await expect(page.getByText(session.email)).toHaveCount(0);
+    await expect(page.getByText('Kofi Boateng')).toHaveCount(0);
+  });
+
   test('opens a link only after the launch has run', async ({ page }) => {
     session = await createAccount();
     await signInPage(page, session);

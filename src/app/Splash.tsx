@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, View } 
 import { useStore } from 'react-redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
+import { closeLinks } from './deepLinks';
 import { navigateTo } from './navigationRef';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
@@ -29,6 +30,7 @@ function startOnce(
     navigate: (route) => {
       navigateTo(route);
       if (route === 'App') afterApp();
+      else if (route === 'Auth' || route === 'Intro') closeLinks();
     },
     getItem,
     setItem,

@@ -125,6 +125,22 @@ describe('navigation map', () => {
     expect(app.path()).toBe('App > Explore > Explore');
   });
 
+  it('keeps each half when a recorded state of the other is restored (the browser back)', async () => {
+    const app = await renderApp(ama);
+    await app.go('Auth');
+    await app.go('Login');
+    const signedOut = app.ref.current!.getRootState();
+    await app.go('App');
+    await app.go('Court', { item: { id: 'c1' } });
+    await act(async () => app.ref.current!.resetRoot(signedOut));
+    expect(app.path()).toBe('App > Explore > Court');
+    // within a half, restoring a recorded state still works
+    const atCourt = app.ref.current!.getRootState();
+    await app.go('Diary', { item: [] });
+    await act(async () => app.ref.current!.resetRoot(atCourt));
+    expect(app.path()).toBe('App > Explore > Court');
+  });
+
   it('replaces the drawer by the sign-in stack and back', async () => {
     const app = await renderApp(ama);
     await app.go('App');

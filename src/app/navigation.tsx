@@ -11,7 +11,7 @@ import {
   switchNavigator,
   type NavigatorNode,
 } from './navigationMap';
-import { drawerRouter, switchRouter } from './routers';
+import { drawerRouter, mayLeaveHalf, switchRouter } from './routers';
 import { screens } from './screens';
 import Splash from './Splash';
 
@@ -112,6 +112,11 @@ export default function RootNavigator() {
       initialRouteName="Splash"
       UNSTABLE_router={switchRouter(switchNavigator)}
       screenOptions={{ ...noHeader, animation: 'none' }}
+      screenListeners={{
+        beforeRemove: (event) => {
+          if (!mayLeaveHalf(event.data.action)) event.preventDefault();
+        },
+      }}
     >
       <Root.Screen name="Splash" component={LaunchScreen} />
       <Root.Screen name="Intro" component={screens.Intro} />
