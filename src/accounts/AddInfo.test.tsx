@@ -84,6 +84,8 @@ describe('AddInfo', () => {
   });
 
   it('uploads a picked photo as the account photo and shows it', async () => {
+    // the upload's moment marks the address, so a new picture is never taken from a cache
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1234);
     const { services } = fakeBackend(account({ email: 'ama@example.com' }));
     (pickCroppedImage as jest.Mock).mockResolvedValueOnce({
       file: 'file:///cropped.jpg',
@@ -95,13 +97,14 @@ describe('AddInfo', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
     await waitFor(() =>
       expect(screen.getByTestId('profile-photo').props.source).toEqual({
-        uri: 'http://files.test/profile.jpg',
+        uri: 'http://files.test/profile.jpg?v=1234',
       }),
     );
     expect(services.uploadFile.mock.calls[0]?.[0]).toBe('users/u1/profile/profile.jpg');
     expect(services.updateUserProfile).toHaveBeenCalledWith({
-      photoURL: 'http://files.test/profile.jpg',
+      photoURL: 'http://files.test/profile.jpg?v=1234',
     });
-    expect(store.getState().app.userState.photoURL).toBe('http://files.test/profile.jpg');
+    expect(store.getState().app.userState.photoURL).toBe('http://files.test/profile.jpg?v=1234');
+    now.mockRestore();
   });
 });

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton, FilledButton, ScreenHeading } from './AccountParts';
+import { BackButton, FilledButton, ScreenHeading } from './AccountControls';
 import { showAlert } from '../platform/alert';
-import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
+import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import {
   ADD_INFO_USER_TYPES,
   CHOOSE_USER_TYPE,
@@ -150,6 +150,7 @@ export default function AddInfo() {
         typedPhone={typedPhone}
         onTypePhone={setTypedPhone}
         userTypes={ADD_INFO_USER_TYPES}
+        currentType={userType}
         onChooseType={chooseType}
       />
     </SafeAreaView>

@@ -6,7 +6,7 @@ import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import { FormInput } from './FormInput';
-import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountParts';
+import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountControls';
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
 import type { AppNavigation } from '../app/routes';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccentTextButton, FilledButton, OutlineButton } from './AccountParts';
+import { AccentTextButton, FilledButton, OutlineButton } from './AccountControls';
 import type { AppNavigation } from '../app/routes';
 import { colours } from '../ui/theme';
 

@@ -14,7 +14,7 @@ import {
   FooterLine,
   OrDivider,
   ScreenHeading,
-} from './AccountParts';
+} from './AccountControls';
 import { FormInput } from './FormInput';
 import { authErrorMessage, loginSchema, SIGN_IN_PAUSE_MS, type LoginForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';

@@ -10,7 +10,7 @@ import {
   FilledButton,
   FooterLine,
   ScreenHeading,
-} from './AccountParts';
+} from './AccountControls';
 import CountryPicker from './CountryPicker';
 import FloatingLabelInput from './FloatingLabelInput';
 import {

@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
 import { showAlert } from '../platform/alert';
-import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
+import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import {
   canSaveName,
   EMPTY_FIELD,
@@ -154,14 +154,14 @@ export default function Profile() {
           <View style={styles.switchRow}>
             <View style={styles.switchText}>
               <StyledText muted size={13}>
-                Recieve notifications
+                Receive notifications
               </StyledText>
               <StyledText h5 style={styles.switchValue}>
                 Enabled
               </StyledText>
             </View>
             <Switch
-              accessibilityLabel="Recieve notifications"
+              accessibilityLabel="Receive notifications"
               value={notifications}
               onValueChange={setNotifications}
               trackColor={{ true: colours.accent, false: colours.dividerStrong }}
@@ -172,11 +172,13 @@ export default function Profile() {
           </View>
         </View>
       </CollapsingHeader>
-      <Image
-        source={require('../assets/photos/rq-logo.png')}
-        style={styles.logo}
-        accessibilityLabel="RQ"
-      />
+      <View style={styles.logoPill}>
+        <Image
+          source={require('../assets/photos/rq-logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Norvane"
+        />
+      </View>
       <PhotoSheet
         visible={photoSheet}
         onClose={() => setPhotoSheet(false)}
@@ -195,6 +197,7 @@ export default function Profile() {
         typedPhone={typedPhone}
         onTypePhone={setTypedPhone}
         userTypes={PROFILE_USER_TYPES}
+        currentType={userType}
         onChooseType={chooseType}
       />
       <SnackBar ref={toast} message={toastMessage} />
@@ -210,14 +213,14 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, minHeight: 64 },
   switchText: { flex: 1 },
   switchValue: { marginTop: 4 },
-  logo: {
+  // The logo's lettering is white, drawn for the accent; a tint would paint its tile over too.
+  logoPill: {
     position: 'absolute',
     bottom: 16,
     alignSelf: 'center',
-    width: 110,
-    height: 38,
-    resizeMode: 'contain',
-    // The logo's lettering is white, drawn for dark backgrounds; a dark tint keeps it on white.
-    tintColor: colours.text,
+    backgroundColor: colours.accent,
+    borderRadius: 19,
+    paddingHorizontal: 12,
   },
+  logo: { width: 110, height: 38, resizeMode: 'contain' },
 });

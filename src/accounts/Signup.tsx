@@ -15,7 +15,7 @@ import {
   FooterLine,
   OrDivider,
   ScreenHeading,
-} from './AccountParts';
+} from './AccountControls';
 import { showAlert } from '../platform/alert';
 import { FormInput } from './FormInput';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';

@@ -4,6 +4,7 @@ import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { pickCroppedImage, type ImageSource } from '../platform/imagePicker';
+import { cacheProofAddress } from './profileRules';
 
 /**
  * Picks a cropped picture and uploads it as the profile photo; `progress` runs from 0 to 1 while
@@ -26,7 +27,7 @@ export function usePhotoUpload(onUploaded: (photoURL: string) => void) {
       if (!picked || !user) return;
       setProgress(0);
       try {
-        const photoURL = await services.uploadFile(
+        const stored = await services.uploadFile(
           paths.profilePhoto(user.uid),
           picked.file,
           (state) => {
@@ -34,6 +35,7 @@ export function usePhotoUpload(onUploaded: (photoURL: string) => void) {
           },
           'image/jpeg',
         );
+        const photoURL = cacheProofAddress(stored, Date.now());
         try {
           await services.updateUserProfile({ photoURL });
         } catch (error) {

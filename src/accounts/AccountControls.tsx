@@ -1,4 +1,4 @@
-// Pieces that the sign-in and profile screens share.
+// The buttons, headings and message lines of the sign-in and profile screens.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
