@@ -101,6 +101,20 @@ describe('Phone', () => {
     expect(services.startPhoneSignIn).toHaveBeenCalledWith('+93701234567');
   });
 
+  it('finds a country by name or code and marks the current one', async () => {
+    const { services } = fakeBackend();
+    await renderScreen(<Phone />, services);
+    await fireEvent.press(screen.getByRole('button', { name: 'Country, +233' }));
+    const search = screen.getByLabelText('Search by country or code');
+    await fireEvent.changeText(search, 'ghan');
+    expect(screen.getByRole('button', { name: '(+233) Ghana' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    await fireEvent.changeText(search, '+234');
+    await fireEvent.press(screen.getByRole('button', { name: '(+234) Nigeria' }));
+    expect(screen.getByText('+234')).toBeTruthy();
+  });
+
   it('goes to App when a sign-in completes without a typed code', async () => {
     const backend = fakeBackend();
     await renderScreen(<Phone />, backend.services);

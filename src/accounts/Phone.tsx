@@ -163,6 +163,7 @@ export default function Phone() {
       ) : null}
       <CountryPicker
         visible={modalVisible}
+        current={{ dial_code: countryCode, flag }}
         onChoose={(country) => {
           setCountryCode(country.dial_code);
           setFlag(country.flag);
