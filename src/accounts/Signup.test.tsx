@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Signup from './Signup';
 import { failure, fakeBackend, renderScreen } from './testSupport';
+import { whenLaunchMayRoute } from '../app/launchHold';
 import { logInWithFacebook } from '../platform/facebookLogin';
 
 const mockNavigate = jest.fn();
@@ -93,6 +94,29 @@ describe('Signup', () => {
     expect(services.setValue).toHaveBeenCalledWith('/users/new-user/userProfile', {
       userType: 'Lawyer',
     });
+  });
+
+  it('keeps the launch from routing the half-made account until its own steps end', async () => {
+    const { services } = fakeBackend();
+    const launchRoute = jest.fn();
+    // the launch sees the new account signed in and asks to route it
+    const created = services.createEmailUser.getMockImplementation()!;
+    services.createEmailUser.mockImplementation(async (email, password) => {
+      const user = await created(email, password);
+      whenLaunchMayRoute(launchRoute);
+      return user;
+    });
+    const routedBefore: number[] = [];
+    services.setValue.mockImplementation(async () => {
+      routedBefore.push(launchRoute.mock.calls.length);
+    });
+    await renderScreen(<Signup />, services);
+    await fill('Abena Owusu', 'abena@example.com', 'secret1');
+    await chooseType('Lawyer');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('App'));
+    expect(routedBefore).toEqual([0]);
+    expect(launchRoute).toHaveBeenCalledTimes(1);
   });
 
   it.each([

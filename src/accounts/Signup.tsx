@@ -23,6 +23,7 @@ import LoadingOverlay from './LoadingOverlay';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import UserTypeSheet from './UserTypeSheet';
+import { holdLaunchRoute } from '../app/launchHold';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
@@ -56,10 +57,12 @@ export default function Signup() {
       return;
     }
     setLoading(true);
+    const release = holdLaunchRoute();
     let uid: string;
     try {
       uid = (await services.createEmailUser(email, password)).uid;
     } catch (error) {
+      release();
       setErrorMessage(authErrorMessage((error as { code?: string }).code, 'Signup'));
       setLoading(false);
       return;
@@ -68,12 +71,14 @@ export default function Signup() {
       await services.updateUserProfile({ displayName: fullName });
       await services.setValue(paths.userProfile(uid), { userType });
     } catch (error) {
-      // The account exists and is signed in; the launch decision still moves the user on, but
-      // the overlay must not stay up for ever.
+      // The account exists and is signed in; the launch decision moves the user on once
+      // released, and the overlay must not stay up for ever.
+      release();
       setErrorMessage((error as Error).message);
       setLoading(false);
       return;
     }
+    release();
     navigation.navigate('App');
   };
 

@@ -21,6 +21,7 @@ import {
   type TaskRecord,
 } from '../backend/records';
 import type { AuthUser, BackendServices } from '../backend/services';
+import { whenLaunchMayRoute } from './launchHold';
 import { settings } from '../config/settings';
 import { log } from '../lib/log';
 import type { Position, PositionRequest } from '../platform/position';
@@ -145,8 +146,10 @@ export function startLaunch(deps: LaunchDependencies): () => void {
   }
 
   function redirect() {
-    const name = services.signedInUser()?.displayName;
-    deps.navigate(typeof name === 'string' && name !== '' ? 'App' : 'AddInfo');
+    whenLaunchMayRoute(() => {
+      const name = services.signedInUser()?.displayName;
+      deps.navigate(typeof name === 'string' && name !== '' ? 'App' : 'AddInfo');
+    });
   }
 
   async function signedIn(user: AuthUser, current: number) {
