@@ -13,6 +13,15 @@ test.describe('first run without an account', () => {
     await page.goto('/');
     await expect(page.getByText('Locate a court near you')).toBeVisible();
     await expect(page.getByText('Get access to all the courts in Ghana')).toBeVisible();
+    // bold, centred and plain texts are drawn in one face
+    const face = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    const faces = new Set([
+      await face('Locate a court near you'),
+      await face('Get access to all the courts in Ghana'),
+      await face('Skip'),
+    ]);
+    expect([...faces]).toHaveLength(1);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/Landing$/);
     await page.goto('/');

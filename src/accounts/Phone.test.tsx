@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 
 import Phone from './Phone';
 import { account, failure, fakeBackend, renderScreen } from './testSupport';
+import { PHONE_SIGN_IN_UNAVAILABLE } from '../backend/services';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -99,6 +100,17 @@ describe('Phone', () => {
     expect(screen.getByText('+93')).toBeTruthy();
     await requestCode('701234567');
     expect(services.startPhoneSignIn).toHaveBeenCalledWith('+93701234567');
+  });
+
+  it('says so when this build cannot verify phones, and stays on the number', async () => {
+    const { services } = fakeBackend();
+    const refusal =
+      'Phone sign-in is not available in this version of the app. Use e-mail instead.';
+    services.startPhoneSignIn.mockRejectedValue(failure(PHONE_SIGN_IN_UNAVAILABLE, refusal));
+    await renderScreen(<Phone />, services);
+    await requestCode('241234567');
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone number')).toBeOnTheScreen();
   });
 
   it('finds a country by name or code and marks the current one', async () => {

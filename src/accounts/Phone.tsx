@@ -25,7 +25,7 @@ import {
 import { useKeyboardShown } from './useKeyboardShown';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
-import type { PhoneConfirmation } from '../backend/services';
+import { PHONE_SIGN_IN_UNAVAILABLE, type PhoneConfirmation } from '../backend/services';
 import { log } from '../lib/log';
 import { colours, StyledText } from '../ui';
 import { SnackBar, type SnackBarHandle } from '../ui';
@@ -67,7 +67,10 @@ export default function Phone() {
       );
       setConfirmResult(confirmation);
     } catch (error) {
-      log('phone code request failed', (error as { code?: string }).code);
+      const code = (error as { code?: string }).code;
+      log('phone code request failed', code);
+      // A build that cannot verify phones says so instead of failing silently.
+      if (code === PHONE_SIGN_IN_UNAVAILABLE) setErrorMessage((error as Error).message);
     }
     setLoading(false);
   };

@@ -6,7 +6,7 @@ export { CaseTitleRow, type CaseTitleRowProps } from './CaseTitleRow';
 export { CollapsingHeader, type CollapsingHeaderProps } from './CollapsingHeader';
 export { colours } from './theme';
 export { CourtRow, type CourtRowProps } from './CourtRow';
-export { appFonts, fontFamilies, useAppFonts } from './fonts';
+export { appFonts, fontFamilies } from './fonts';
 export {
   HEADER_BAR_ROW_HEIGHT,
   HeaderBar,
