@@ -1,18 +1,15 @@
 import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 
 import Phone from './Phone';
-import { account, failure, fakeBackend, renderScreen } from './testSupport';
+import { account, failure, fakeBackend, renderScreen } from '../testing';
 import { PHONE_SIGN_IN_UNAVAILABLE } from '../backend/services';
+import { navigation } from '../testing/navigation';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => navigation.navigate.mockClear());
 
 async function requestCode(number: string) {
   await fireEvent.changeText(screen.getByLabelText('Phone number'), number);
@@ -60,11 +57,11 @@ describe('Phone', () => {
     await fireEvent.changeText(await screen.findByLabelText('Verification code'), '000000');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
     expect(await screen.findByText('The code is not valid.')).toBeTruthy();
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
 
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('App'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('App'));
     expect(services.confirmPhoneCode).toHaveBeenLastCalledWith(
       expect.objectContaining({ verificationId: 'v1' }),
       '123456',
@@ -130,8 +127,8 @@ describe('Phone', () => {
   it('goes to App when a sign-in completes without a typed code', async () => {
     const backend = fakeBackend();
     await renderScreen(<Phone />, backend.services);
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     await act(async () => backend.signIn(account({ phoneNumber: '+233241234567' })));
-    expect(mockNavigate).toHaveBeenCalledWith('App');
+    expect(navigation.navigate).toHaveBeenCalledWith('App');
   });
 });

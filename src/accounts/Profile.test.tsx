@@ -2,16 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Profile from './Profile';
 import { MAX_NAME_LENGTH, NAME_TOO_LONG } from './profileRules';
-import { account, fakeBackend, renderScreen } from './testSupport';
+import { account, fakeBackend, renderScreen } from '../testing';
 import { settings } from '../config/settings';
 import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
+import { navigation } from '../testing/navigation';
 
-const mockDispatch = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), dispatch: mockDispatch }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn() }));
 

@@ -9,17 +9,7 @@ import { SHARE_FAILED, shareMessage, type EditedTask } from './taskEditing';
 import { TaskEditorSheet, type TaskEditorSheetHandle } from './TaskEditorSheet';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
-const mockPicked = new Date('2031-01-02T03:04:05.678Z');
-jest.mock('../platform/datePicker', () => ({
-  DateTimePicker: (props: { visible: boolean; onConfirm: (d: Date) => void }) => {
-    const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
-    return props.visible ? (
-      <Press accessibilityRole="button" onPress={() => props.onConfirm(mockPicked)}>
-        <Label>Pick 2031</Label>
-      </Press>
-    ) : null;
-  },
-}));
+jest.mock('../platform/datePicker', () => require('../testing/datePicker'));
 
 const share = shareText as jest.Mock;
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
