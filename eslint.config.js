@@ -102,7 +102,11 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
-  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'import/namespace': 'off' } },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    // jest.mock factories run before imports, so they load their stand-ins with require.
+    rules: { 'import/namespace': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
 
   // Type-aware checks for the app: promises must be awaited or marked `void`, and a switch over a
   // union must name every member.
