@@ -2,7 +2,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import Forgot from './Forgot';
 import { failure, fakeBackend, renderScreen } from '../testing';
-import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));

@@ -6,7 +6,6 @@ import { account, fakeBackend, renderScreen } from '../testing';
 import { settings } from '../config/settings';
 import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
-import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
