@@ -2,11 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
-import { showAlert } from '../platform/alert';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import {
-  canSaveName,
-  EMPTY_FIELD,
   NO_NAME,
   PHOTO_REMOVAL_FAILED,
   PHOTO_REMOVED,
@@ -16,6 +13,7 @@ import {
   type SheetKind,
 } from './profileRules';
 import { usePhotoUpload } from './usePhotoUpload';
+import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../app/routes';
 import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
@@ -29,11 +27,7 @@ export default function Profile() {
   const services = useBackend();
   const dispatch = useAppDispatch();
   const userState = useAppSelector((state) => state.app.userState);
-  const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
-  const [typedName, setTypedName] = useState('');
-  const [typedEmail, setTypedEmail] = useState('');
-  const [typedPhone, setTypedPhone] = useState('');
   const [userType, setUserType] = useState<string | null>(null);
   const [notifications, setNotifications] = useState(true);
   const [toastMessage, setToastMessage] = useState('');
@@ -65,39 +59,18 @@ export default function Profile() {
     toast.current?.show();
   };
 
-  const open = (kind: SheetKind) => {
-    if (kind === 'name') setTypedName(userState.displayName ?? '');
-    if (kind === 'email') setTypedEmail(userState.email ?? '');
-    setSheet(kind);
-  };
-
-  const save = () => {
-    if (sheet === 'name') {
-      if (!canSaveName(typedName)) {
-        showAlert(EMPTY_FIELD);
-        return;
-      }
-      const displayName = typedName;
-      setSheet(null);
-      services.updateUserProfile({ displayName }).then(
-        () => dispatch(setUserState({ displayName })),
-        (error) => log('name change failed', error.code),
-      );
-    } else if (sheet === 'email') {
-      const email = typedEmail;
-      services.changeUserEmail(email).then(
-        () => {
-          setSheet(null);
-          dispatch(setUserState({ email }));
-        },
-        (error) => log('e-mail change failed', error.code),
-      );
-    }
-    // The phone number is changed only through phone sign-in, which verifies it.
-  };
+  const editor = useProfileFieldEditor({
+    onNameSaved: (displayName) => dispatch(setUserState({ displayName })),
+    onEmailSaved: (email) => dispatch(setUserState({ email })),
+  });
+  const open = (kind: SheetKind) =>
+    editor.open(kind, {
+      displayName: userState.displayName ?? '',
+      email: userState.email ?? '',
+    });
 
   const chooseType = (type: string) => {
-    setSheet(null);
+    editor.close();
     const uid = services.signedInUser()?.uid;
     if (!uid) return;
     services.setValue(paths.userProfile(uid), { userType: type }).then(
@@ -187,15 +160,10 @@ export default function Profile() {
         onRemove={userState.photoURL !== null ? removePhoto : undefined}
       />
       <EditSheet
-        kind={sheet}
-        onClose={() => setSheet(null)}
-        onSave={save}
-        typedName={typedName}
-        onTypeName={setTypedName}
-        typedEmail={typedEmail}
-        onTypeEmail={setTypedEmail}
-        typedPhone={typedPhone}
-        onTypePhone={setTypedPhone}
+        kind={editor.sheet}
+        onClose={editor.close}
+        onSave={editor.save}
+        {...editor.fields}
         userTypes={PROFILE_USER_TYPES}
         currentType={userType}
         onChooseType={chooseType}

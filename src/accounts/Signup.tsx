@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -20,6 +19,7 @@ import { showAlert } from '../platform/alert';
 import { FormInput } from './FormInput';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
+import { useAuthForm } from './useAuthForm';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import UserTypeSheet from './UserTypeSheet';
@@ -39,17 +39,11 @@ export default function Signup() {
   const keyboardShown = useKeyboardShown();
   const facebook = useFacebookSignIn(setLoading);
 
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<SignupForm>({
-    resolver: yupResolver(signupSchema),
-    mode: 'all',
-    defaultValues: { fullName: '', email: '', password: '' },
+  const { control, handleSubmit, messageOf } = useAuthForm<SignupForm>(yupResolver(signupSchema), {
+    fullName: '',
+    email: '',
+    password: '',
   });
-  const messageOf = (field: keyof SignupForm) =>
-    touchedFields[field] || isSubmitted ? (errors[field]?.message ?? '') : '';
 
   const signUp = async ({ fullName, email, password }: SignupForm) => {
     if (!userType) {

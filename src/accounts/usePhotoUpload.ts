@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useBackend } from '../backend/BackendContext';
+import { refreshSignedInUser } from '../backend/useSignedInUser';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { pickCroppedImage, type ImageSource } from '../platform/imagePicker';
@@ -42,6 +43,7 @@ export function usePhotoUpload(onUploaded: (photoURL: string) => void) {
           log('setting the photo address failed', (error as { code?: string }).code);
         }
         onUploaded(photoURL);
+        refreshSignedInUser();
       } catch (error) {
         log('photo upload failed', (error as { code?: string }).code);
       } finally {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config/settings';
 import { useBackend } from '../backend/BackendContext';
+import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { colours } from '../ui/theme';
 
@@ -61,8 +62,7 @@ const plainItems = [
 export default function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
   const services = useBackend();
   const insets = useSafeAreaInsets();
-  // Read at every draw, so a changed name or photo shows the next time the drawer opens.
-  const user = services.signedInUser();
+  const { user } = useSignedInUser();
   const current = state.routes[state.index]?.name;
 
   const open = (route: string) => {

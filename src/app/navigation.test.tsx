@@ -63,6 +63,10 @@ async function renderApp(user: AuthUser | null) {
   const ref = createRef<NavigationContainerRef<ParamListBase>>();
   const services = {
     signedInUser: () => user,
+    watchAuthState: (listener: (next: AuthUser | null) => void) => {
+      listener(user);
+      return () => {};
+    },
     signOutUser: jest.fn(async () => {}),
   } as unknown as BackendServices;
   await render(
