@@ -78,10 +78,12 @@ async function renderApp(user: AuthUser | null) {
       </BackendProvider>
     </Provider>,
   );
-  const go = (name: string, params?: object) =>
-    act(async () => {
+  const go = async (name: string, params?: object) => {
+    await act(async () => {
       ref.current!.navigate(name, params);
     });
+    await settle();
+  };
   const path = () => {
     const names: string[] = [];
     let state: any = ref.current!.getRootState();
@@ -94,6 +96,11 @@ async function renderApp(user: AuthUser | null) {
   };
   return { ref, go, path, services };
 }
+
+// Stack transitions run on timers; letting them end inside act keeps their updates accounted for.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const ama: AuthUser = {
   uid: 'u1',
