@@ -1,15 +1,15 @@
 // The task editor's rules: its working fields, label and sub-task edits, the share text, and
 // the host's compare-and-update on close.
 import type { SelectedTask } from '../app/store/actions';
-import type { CaseRecord, Subtask } from '../backend/records';
+import type { Subtask } from '../backend/records';
 import { formatDate } from '../lib/dates';
 
 export { labelPalette } from '../ui/theme';
 
 export const TASK_DATE_MASK = 'dddd, mmmm dS, yyyy, h:MM';
 
-/** The editor's working copy: a task's fields, whose tagged case may be the empty record. */
-export type EditedTask = Omit<SelectedTask, 'case'> & { case?: Partial<CaseRecord> };
+/** The editor's working copy: the store's selected task. */
+export type EditedTask = SelectedTask;
 
 /** What the store's `selectedTask` holds when no task is being edited. */
 export const emptySelectedTask: EditedTask = {
