@@ -18,8 +18,8 @@ export const appFonts: Record<string, FontSource> = {};
 
 const fontsShipped = (family: FontFamilyName) => family in appFonts;
 
-// A browser that does not know a family name falls back to a serif face, hence the stack. It is
-// react-native-web's own "System" stack, the one every other text is drawn in, so one face shows.
+// An unshipped family is not named on the web at all: every text then resolves through
+// react-native-web's own "System" stack, the one its plain texts use, so one face shows.
 const webStack = 'System';
 
 /** The text style that draws a family: its own file when shipped, otherwise a close system face. */
@@ -29,6 +29,6 @@ export function fontFace(family: FontFamilyName): {
 } {
   if (fontsShipped(family)) return { fontFamily: family };
   const fontWeight = family === fontFamilies.semibold ? '600' : '400';
-  if (Platform.OS === 'web') return { fontFamily: `"${family}", ${webStack}`, fontWeight };
+  if (Platform.OS === 'web') return { fontFamily: webStack, fontWeight };
   return { fontFamily: family, fontWeight };
 }
