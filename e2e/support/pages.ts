@@ -42,15 +42,20 @@ export async function settled(page: Page, locator: Locator): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SHOTS;
   if (!folder) return;
-  // Sheets and pages slide or fade in: the picture is taken once two frames in a row agree.
+  // Sheets and pages slide or fade in: the picture is taken once two frames in a row agree, or
+  // after a few seconds on a screen that never rests (a spinner).
   let previous: Buffer | undefined;
   await expect
-    .poll(async () => {
-      const frame = await page.screenshot();
-      const still = previous !== undefined && frame.equals(previous);
-      previous = frame;
-      return still;
-    })
-    .toBe(true);
+    .poll(
+      async () => {
+        const frame = await page.screenshot();
+        const still = previous !== undefined && frame.equals(previous);
+        previous = frame;
+        return still;
+      },
+      { timeout: 3000 },
+    )
+    .toBe(true)
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
