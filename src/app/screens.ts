@@ -13,9 +13,10 @@ import Explore from '../courts/Explore';
 import { Intro } from '../help/Intro';
 import type { RouteName } from './routes';
 
+// Screens read their parameters through the navigation hooks, so none takes props of its own.
 type Screens = Record<
   Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList'>,
-  ComponentType<any>
+  ComponentType
 >;
 
 const placeholder = PlaceholderScreen;
