@@ -77,7 +77,18 @@ const hexLiteral = {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'coverage/*', 'test-results/*'] },
+  {
+    // The PDF.js worker is copied into public/ by the web build; it is not our code.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.data/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'public/pdf.worker.min.mjs',
+    ],
+  },
   {
     files: [
       'server/**',

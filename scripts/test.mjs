@@ -55,8 +55,17 @@ const steps = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.', '--log-level', 'warn'] },
   { name: 'unit (Africa/Accra)', ...jest([], 'Africa/Accra') },
-  { name: 'date masks (America/New_York)', ...jest(['src/lib/dates'], 'America/New_York') },
-  { name: 'date masks (Asia/Tokyo)', ...jest(['src/lib/dates'], 'Asia/Tokyo') },
+  {
+    name: 'date masks (America/New_York)',
+    ...jest(
+      ['src/lib/dates', 'src/lib/weeks', 'src/courts/periodCalendarRules'],
+      'America/New_York',
+    ),
+  },
+  {
+    name: 'date masks (Asia/Tokyo)',
+    ...jest(['src/lib/dates', 'src/lib/weeks', 'src/courts/periodCalendarRules'], 'Asia/Tokyo'),
+  },
   existsSync(path.join(root, 'server/test')) &&
     readdirSync(path.join(root, 'server/test')).some((file) => file.endsWith('.test.ts')) && {
       name: 'backend',

@@ -13,6 +13,8 @@ import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { settings } from '../config/settings';
+import '../tasks/agendaLocale';
+import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
 
 // Builds against the local backend let browser tests and developers read the store; hosted builds
@@ -29,6 +31,7 @@ export default function AppRoot() {
   useEffect(() => exposeForInspection(store), [store]);
 
   useEffect(() => runStartSteps({ services: backendServices() }), []);
+  useEffect(() => watchTaskReminders(store), [store]);
 
   return (
     <Provider store={store}>

@@ -72,6 +72,7 @@ const data: Record<string, Child[]> = {
   '/cases': [{ key: 'k1', value: { title: 'A v B' } }],
   'judges/': [{ key: 'Supreme Court', value: ['J. One'] }],
   '/users/u1/savedCases': [{ key: 's1', value: { title: 'Saved' } }],
+  '/users/u1/savedCourts': [{ key: 'c1', value: { id: 'c1', name: 'High Court, Accra' } }],
   '/users/u1/tasks': [{ key: 't1', value: { title: 'Call registry' } }],
   '/users/u2/tasks': [{ key: 't9', value: { title: 'Other user task' } }],
 };
@@ -157,10 +158,12 @@ describe('launch with a signed-in user', () => {
     expect(app.judges.judges).toEqual([{ id: 'Supreme Court', judges: ['J. One'] }]);
     expect(app.notifications.notifications).toEqual([{ id: 'n1', title: 'Notice' }]);
     expect(app.savedCases.savedCases).toEqual([{ id: 's1', title: 'Saved' }]);
+    expect(app.savedCourts.savedCourts).toEqual([{ id: 'c1', name: 'High Court, Accra' }]);
     expect(app.tasks.tasks).toEqual([{ id: 't1', title: 'Call registry' }]);
     expect(run.watchers.map((w) => [w.path, w.last])).toEqual([
       ['/notifications', 20],
       ['/users/u1/savedCases', undefined],
+      ['/users/u1/savedCourts', undefined],
       ['/users/u1/tasks', undefined],
     ]);
     expect(run.reads).toContainEqual({ path: '/cases', last: 500 });
@@ -257,10 +260,11 @@ describe('launch with a signed-in user', () => {
     // a late callback of the first user's subscription
     firstTasks.listener([{ key: 'late', value: { title: 'late' } }], null);
     expect(run.app().tasks.tasks).toEqual([{ id: 't9', title: 'Other user task' }]);
-    // subscriptions do not pile up: only the second user's three remain live
+    // subscriptions do not pile up: only the second user's four remain live
     expect(run.watchers.filter((w) => !w.stopped).map((w) => w.path)).toEqual([
       '/notifications',
       '/users/u2/savedCases',
+      '/users/u2/savedCourts',
       '/users/u2/tasks',
     ]);
   });

@@ -9,6 +9,7 @@ import {
   setMapState,
   setNotificationState,
   setSavedCases,
+  setSavedCourts,
   setTaskState,
 } from './store/actions';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
@@ -18,6 +19,7 @@ import {
   type CourtRecord,
   type NotificationRecord,
   type SavedCaseRecord,
+  type SavedCourtRecord,
   type TaskRecord,
 } from '../backend/records';
 import type { AuthUser, BackendServices } from '../backend/services';
@@ -183,6 +185,11 @@ export function startLaunch(deps: LaunchDependencies): () => void {
     watchList<SavedCaseRecord>(
       paths.savedCases(user.uid),
       (savedCases) => dispatch(setSavedCases({ savedCases })),
+      current,
+    );
+    watchList<SavedCourtRecord>(
+      paths.savedCourts(user.uid),
+      (savedCourts) => dispatch(setSavedCourts({ savedCourts })),
       current,
     );
     watchList<TaskRecord>(

@@ -29,6 +29,8 @@ export interface Settings {
   helpApiBase: string;
   helpBucket: string;
   helpReadKey: string;
+  /** Origin of the service that reads link previews for the web; empty: no previews there. */
+  linkPreviewApiBase: string;
   /** The Facebook application for web sign-in against the hosted backend. */
   facebookAppId: string;
   /** How long the launch waits for a read before it offers "Try again" (ms). */
@@ -99,6 +101,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     ),
     helpBucket: text(env.EXPO_PUBLIC_HELP_BUCKET, 'tribora'),
     helpReadKey: text(env.EXPO_PUBLIC_HELP_READ_KEY, 'local-help-key'),
+    linkPreviewApiBase: text(
+      env.EXPO_PUBLIC_LINK_PREVIEW_API_BASE,
+      local ? localBackendUrl : '',
+    ).replace(/\/+$/, ''),
     facebookAppId: text(env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
     launchReadTimeLimitMs: milliseconds(env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS, 15000),
   };
@@ -124,6 +130,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_HELP_API_BASE: process.env.EXPO_PUBLIC_HELP_API_BASE,
   EXPO_PUBLIC_HELP_BUCKET: process.env.EXPO_PUBLIC_HELP_BUCKET,
   EXPO_PUBLIC_HELP_READ_KEY: process.env.EXPO_PUBLIC_HELP_READ_KEY,
+  EXPO_PUBLIC_LINK_PREVIEW_API_BASE: process.env.EXPO_PUBLIC_LINK_PREVIEW_API_BASE,
   EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
   EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS,
 });

@@ -32,6 +32,8 @@ export const colours = {
   danger: palette.crimson,
   success: palette.green,
   link: palette.blue,
+  /** The active tab's name and underline. */
+  tabActive: '#FF2D55',
   text: palette.ink,
   /** Field text, drawer labels and focused underlines, drawn in full black. */
   textStrong: palette.black,
@@ -58,6 +60,11 @@ export const colours = {
   shadow: palette.black,
   /** Dims what lies behind a sheet, a dialog or a full-screen photo. */
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /** The translucent bars over a full-screen photo. */
+  viewerBar: '#00000077',
+  /** The calendar's default mark of a picked period. */
+  periodMark: '#00adf5',
+  transparent: 'transparent',
 } as const;
 
 /** The background colours of `InitialsAvatar`, picked by the name's character sum. */
