@@ -2,14 +2,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, watchForProblems } from './support/pages';
+import { openMenu, shot, watchForProblems } from './support/pages';
 
 test.use({ timezoneId: 'Africa/Accra' });
-
-const SHOTS = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 let account: Session;
 test.beforeAll(async () => {
@@ -138,7 +133,7 @@ test('search keeps its term across options and says plainly when nothing matches
   await courtField.fill(term);
   const message = page.getByText(`Your search - ${term} - did not match any court.`);
   await expect(message).toBeVisible();
-  await expect(message.getByText(term, { exact: true })).toHaveCSS('font-family', /Semibold/);
+  await expect(message.getByText(term, { exact: true })).toHaveCSS('font-weight', '600');
   await shot(page, 'search-no-court');
 
   await page.getByRole('radio', { name: 'Case' }).click();
