@@ -26,7 +26,7 @@ export default function CauseListByType() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
-  const entry = params.item as unknown as CourtTypeEntry;
+  const entry: CourtTypeEntry = params.item;
   const courts = useAppSelector((state) => state.app.courtList.courts);
   const causeList = useAppSelector((state) => state.app.causeList);
   const cases = useMemo(
