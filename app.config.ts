@@ -1,7 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { hostedSettingsProblem } from './src/config/hostedSettings';
+
 // Build-time settings; every value can be overridden from the environment.
 const env = process.env;
+
+// A hosted build stops here, naming what it lacks, rather than ship the local placeholders.
+const problem = hostedSettingsProblem(env);
+if (problem) throw new Error(problem);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,13 +1,104 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+const source = ['src/**/*.ts', 'src/**/*.tsx'];
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/__mocks__/**'];
+
+// The map view draws its own map with these libraries; every other file reaches maps through it.
+const mapViewFiles = ['src/backend/mapView.*', 'src/backend/basemap*'];
+
+const firebaseDoor = {
+  group: ['firebase', 'firebase/*', '@firebase/*'],
+  message: 'Only src/backend/ talks to Firebase: use the BackendServices from src/backend.',
+};
+const deviceDoor = {
+  group: [
+    'expo-location',
+    'expo-calendar',
+    'expo-notifications',
+    'expo-image-picker',
+    'expo-image-manipulator',
+    'expo-sharing',
+    'expo-updates',
+    'expo-task-manager',
+    'expo-clipboard',
+    'expo-camera',
+    'expo-contacts',
+    'expo-device',
+    'expo-document-picker',
+    'expo-file-system',
+    'expo-haptics',
+    'expo-print',
+    'expo-web-browser',
+    'react-native-fbsdk-next',
+    'react-native-pdf',
+    'react-native-blob-util',
+    '@react-native-community/datetimepicker',
+    'react-native-modal-datetime-picker',
+  ],
+  message: 'Device facilities live behind src/platform/: import the platform module instead.',
+};
+const mapDoor = {
+  group: ['react-native-maps', 'leaflet', 'leaflet/*'],
+  message: 'Maps are drawn by src/backend/mapView: use its MapView.',
+};
+// Relative imports only, so package paths such as firebase/app are not taken for the app folder.
+const screenDoor = {
+  regex: '^(\\.\\./)+(accounts|courts|causelists|tasks|notices|help|app)(/|$)',
+  message:
+    'Shared widgets and helpers import no screen: pass what they need as props or arguments.',
+};
+const appDoor = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message: 'The backend and platform layers sit below the app: read settings from src/config.',
+};
+
+// A file's restricted imports are one rule entry, so each folder gets the whole list it obeys.
+const restricted = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: patterns.filter(Boolean) }],
+});
+
+const hexLiteral = {
+  'no-restricted-syntax': [
+    'error',
+    {
+      selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+      message: 'Colours come from src/ui/theme by role; add a role there if none fits.',
+    },
+    {
+      selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
+      message: 'Colours come from src/ui/theme by role; add a role there if none fits.',
+    },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'coverage/*'] },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.js', 'jest.*.js'],
+    // The PDF.js worker is copied into public/ by the web build; it is not our code.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.data/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+      'public/pdf.worker.min.mjs',
+    ],
+  },
+  {
+    files: [
+      'server/**',
+      'scripts/**',
+      'bench/**',
+      'e2e/**',
+      '*.config.js',
+      '*.config.ts',
+      'jest.*.js',
+    ],
     languageOptions: {
       globals: {
         process: 'readonly',
@@ -19,8 +110,69 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**', '**/__mocks__/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
-  { files: ['**/*.test.ts', '**/*.test.tsx'], rules: { 'import/namespace': 'off' } },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    // jest.mock factories run before imports, so they load their stand-ins with require.
+    rules: { 'import/namespace': 'off', '@typescript-eslint/no-require-imports': 'off' },
+  },
+
+  // Type-aware checks for the app: promises must be awaited or marked `void`, and a switch over a
+  // union must name every member.
+  {
+    files: source,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+    },
+  },
+  {
+    files: source,
+    ignores: tests,
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...a11y.configs.basic.rules,
+      // Hints are optional extra help; the label already names every control.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      // Reads the deprecated accessibilityComponentType/Traits props, which nothing here uses.
+      'react-native-a11y/has-valid-accessibility-component-type': 'off',
+      'react-native-a11y/has-valid-accessibility-traits': 'off',
+    },
+  },
+
+  { files: source, ignores: tests, rules: hexLiteral },
+  {
+    // Until the map files take the theme.
+    files: [
+      'src/backend/mapView.*',
+      'src/backend/mapViewLook.ts',
+      'src/courts/Explore*.tsx',
+      'src/courts/CalloutBubble.tsx',
+      'src/courts/CourtCard.tsx',
+      'src/courts/CardPlaceholder.tsx',
+      'src/courts/TaskAgenda.tsx',
+      'src/courts/exploreMapStyle.ts',
+    ],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  { files: ['src/ui/theme.ts'], rules: { 'no-restricted-syntax': 'off' } },
+
+  { files: source, rules: restricted(firebaseDoor, deviceDoor, mapDoor) },
+  { files: ['src/backend/**', 'src/types/**'], rules: restricted(deviceDoor, mapDoor, appDoor) },
+  { files: mapViewFiles, rules: restricted(deviceDoor, appDoor) },
+  { files: ['src/platform/**'], rules: restricted(firebaseDoor, mapDoor, appDoor) },
+  {
+    files: ['src/ui/**', 'src/lib/**'],
+    rules: restricted(firebaseDoor, deviceDoor, mapDoor, screenDoor),
+  },
+  // Tests stand in for the layers they replace, so they may name the modules they mock.
+  { files: tests, rules: { 'no-restricted-imports': 'off' } },
 ]);

@@ -13,3 +13,12 @@ jest.mock('react-native-fbsdk-next', () => ({
   LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn(async () => null) },
 }));
+// The drawer's entries and the first screens of their stacks carry the same route names on
+// purpose (deep links and the navigation map address them by those names); navigation's
+// development warning about it says nothing a test could act on.
+const warn = console.warn;
+console.warn = (message, ...rest) => {
+  if (typeof message === 'string' && message.startsWith('Found screens with the same name nested'))
+    return;
+  warn(message, ...rest);
+};

@@ -30,7 +30,8 @@ const RUNS = 5;
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (index: number) => sorted[index] ?? NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
 function residentMb(pid: number): number {
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
     server.stdout!.on('data', (chunk) => {
       output += chunk;
       const match = output.match(/listening on (http:\/\/\S+)/);
-      if (match) resolve(match[1]);
+      if (match?.[1]) resolve(match[1]);
     });
     server.once('exit', () => reject(new Error('server did not start')));
   });
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
       if (snapshot.size !== 500) throw new Error(`expected 500 cases, got ${snapshot.size}`);
     }
     console.log(
-      `get() of the last 500 cases: ${median(getRuns).toFixed(1)} ms (median of ${getRuns.length}, first ${getRuns[0].toFixed(1)} ms)`,
+      `get() of the last 500 cases: ${median(getRuns).toFixed(1)} ms (median of ${getRuns.length}, first ${getRuns[0]?.toFixed(1)} ms)`,
     );
 
     const listeners = await Promise.all(

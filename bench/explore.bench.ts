@@ -60,7 +60,7 @@ async function flightFrameRate(browser: Browser, session: Session, base: string,
   const frames = await page.evaluate(() => (globalThis as { __frames?: number[] }).__frames ?? []);
   await context.close();
   const flight = frames.filter((t) => t >= pressedAt + 1000 && t <= pressedAt + 1700);
-  const gaps = flight.slice(1).map((t, i) => t - flight[i]);
+  const gaps = flight.slice(1).map((t, i) => t - (flight[i] ?? t));
   const fps = gaps.length ? 1000 / (gaps.reduce((a, b) => a + b, 0) / gaps.length) : 0;
   return { fps, worstGap: gaps.length ? Math.max(...gaps) : 0 };
 }

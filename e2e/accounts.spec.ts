@@ -230,6 +230,23 @@ test('on Profile: changes the name, uploads a photo and removes it', async ({ pa
   await expect(page.getByTestId('upload-progress')).toHaveCount(0);
   await shot(page, 'profile-photo-uploaded');
 
+  // A second picture is stored under the same name; its address must still be a new one, or
+  // every cache keeps showing the first.
+  const first = await photo.getAttribute('src');
+  await button(page, 'Profile photo').click();
+  const again = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').click();
+  await (
+    await again
+  ).setFiles({
+    name: 'me-again.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(path.join(__dirname, '../src/assets/photos/image2.png')),
+  });
+  await expect(page.getByTestId('upload-progress')).toHaveCount(0);
+  await expect(photo).not.toHaveAttribute('src', first ?? '');
+  await expect(photo).toHaveAttribute('src', /profile%2Fprofile\.jpg/);
+
   await button(page, 'Profile photo').click();
   await button(page, 'Remove').click();
   await expect(page.getByText('Remove image removed')).toBeVisible();

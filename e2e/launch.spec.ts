@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, watchForProblems } from './support/pages';
+import { openMenu, settled, shot, watchForProblems } from './support/pages';
 
 const drawerEntry = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -13,6 +13,15 @@ test.describe('first run without an account', () => {
     await page.goto('/');
     await expect(page.getByText('Locate a court near you')).toBeVisible();
     await expect(page.getByText('Get access to all the courts in Ghana')).toBeVisible();
+    // bold, centred and plain texts are drawn in one face
+    const face = (text: string) =>
+      page.getByText(text, { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+    const faces = new Set([
+      await face('Locate a court near you'),
+      await face('Get access to all the courts in Ghana'),
+      await face('Skip'),
+    ]);
+    expect([...faces]).toHaveLength(1);
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/Landing$/);
     await page.goto('/');
@@ -41,8 +50,8 @@ test.describe('signed in', () => {
     await openMenu(page);
     await expect(drawerEntry(page, 'Courts')).toHaveAttribute('aria-selected', 'true');
     await expect(drawerEntry(page, 'Explore')).not.toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(600); // let the drawer finish opening for the picture
-    await page.screenshot({ path: 'test-results/shots/drawer.png' });
+    await settled(page, drawerEntry(page, 'Signout'));
+    await shot(page, 'drawer');
     await drawerEntry(page, 'Signout').click();
     await expect(page).toHaveURL(/\/Landing$/);
     expect(problems).toEqual([]);
@@ -62,8 +71,8 @@ test.describe('signed in', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/shots/splash.png' });
+    await expect(page.getByRole('img', { name: 'Tribora' })).toBeVisible();
+    await shot(page, 'splash');
     answerGeocoding();
     await expect(page).toHaveURL(/\/Home$/);
     await expect.poll(async () => (await appState(page)).causeList.fetchedCases?.length).toBe(500);
@@ -71,6 +80,55 @@ test.describe('signed in', () => {
     expect(app.courtList.courts.length).toBeGreaterThanOrEqual(150);
     expect(app.judges.judges.length).toBeGreaterThanOrEqual(5);
     expect(app.mapState.locationName).not.toBe('loading');
+  });
+
+  test('offers to try again when the database does not answer, and goes on once it does', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    session = await createAccount();
+    await signInPage(page, session);
+    // The database speaks over this socket; while blocked, the page's reads never answer.
+    let blocked = true;
+    await page.routeWebSocket(/\/\.ws/, (socket) => {
+      if (!blocked) socket.connectToServer();
+    });
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await expect(retry).toBeVisible({ timeout: 25_000 });
+    await expect(page.getByText('The courts could not be loaded.')).toBeVisible();
+    await shot(page, 'splash-failed');
+    blocked = false;
+    await retry.click();
+    await expect(page).toHaveURL(/\/Home$/, { timeout: 60_000 });
+  });
+
+  test('the browser back never crosses between the signed-in and signed-out screens', async ({
+    page,
+  }) => {
+    session = await createAccount();
+    await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Log In', exact: true }).click();
+    const login = page.getByTestId('screen-Login');
+    await login.getByLabel('Email Address', { exact: true }).fill(session.email);
+    await login.getByLabel('Password', { exact: true }).fill(session.password);
+    await login.getByRole('button', { name: 'Log In', exact: true }).click();
+    await expect(page).toHaveURL(/\/Home$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Home$/);
+    await expect(page.getByTestId('screen-Login')).toHaveCount(0);
+
+    await openMenu(page);
+    await drawerEntry(page, 'Settings').click();
+    await expect(page.getByTestId('screen-Profile').getByText(session.email)).toBeVisible();
+    await openMenu(page);
+    await drawerEntry(page, 'Signout').click();
+    await expect(page).toHaveURL(/\/Landing$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/Landing$/);
+    await expect(page.getByText(session.email)).toHaveCount(0);
+    await expect(page.getByText('Kofi Boateng')).toHaveCount(0);
   });
 
   test('opens a link only after the launch has run', async ({ page }) => {

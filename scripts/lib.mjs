@@ -13,6 +13,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyPdfWorker } from './copy-pdf-worker.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // TRIBORA_DIST lets parallel checkouts or runs build into folders of their own.
 export const distDir = process.env.TRIBORA_DIST
@@ -67,6 +69,7 @@ export function buildWeb({ force = false } = {}) {
     console.log('Web build is up to date (dist/).');
     return 0;
   }
+  copyPdfWorker(root);
   console.log(`Building the web app into ${path.relative(root, distDir) || distDir} ...`);
   const startedAt = Date.now();
   const status = run(

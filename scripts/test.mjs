@@ -41,12 +41,31 @@ const jest = (args, tz) => ({
 });
 
 const steps = [
-  { name: 'type check', command: bin('tsc'), args: ['--noEmit'] },
+  { name: 'type check (app)', command: bin('tsc'), args: ['--noEmit'] },
+  {
+    name: 'type check (scripts)',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'tsconfig.node.json'],
+  },
+  existsSync(path.join(root, 'server/tsconfig.json')) && {
+    name: 'type check (server)',
+    command: bin('tsc'),
+    args: ['--noEmit', '-p', 'server/tsconfig.json'],
+  },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.', '--log-level', 'warn'] },
   { name: 'unit (Africa/Accra)', ...jest([], 'Africa/Accra') },
-  { name: 'date masks (America/New_York)', ...jest(['src/lib/dates'], 'America/New_York') },
-  { name: 'date masks (Asia/Tokyo)', ...jest(['src/lib/dates'], 'Asia/Tokyo') },
+  {
+    name: 'date masks (America/New_York)',
+    ...jest(
+      ['src/lib/dates', 'src/lib/weeks', 'src/courts/periodCalendarRules'],
+      'America/New_York',
+    ),
+  },
+  {
+    name: 'date masks (Asia/Tokyo)',
+    ...jest(['src/lib/dates', 'src/lib/weeks', 'src/courts/periodCalendarRules'], 'Asia/Tokyo'),
+  },
   existsSync(path.join(root, 'server/test')) &&
     readdirSync(path.join(root, 'server/test')).some((file) => file.endsWith('.test.ts')) && {
       name: 'backend',

@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 
 import { API_KEY, backendUrl } from './backend';
+import { shot as pageShot } from './pages';
 
 export { backendUrl, uniqueEmail } from './backend';
 
@@ -46,8 +47,7 @@ export async function openLanding(page: Page): Promise<void> {
   await expect(page.getByTestId('screen-Landing')).toBeVisible();
 }
 
-export async function shot(page: Page, name: string): Promise<void> {
-  // Let sheets and pages finish sliding or fading in, so the picture shows the resting screen.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/tmp/shots/accounts-${name}.png` });
+/** A picture of an account screen (written only by `npm run shots`). */
+export function shot(page: Page, name: string): Promise<void> {
+  return pageShot(page, `accounts-${name}`);
 }

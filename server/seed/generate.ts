@@ -477,6 +477,9 @@ function caseTitle(
   return `${party()} v. ${party()}${others()}`;
 }
 
+/** Where the sample judgements say they are reported; the viewer never opens it. */
+const JUDGEMENTS_SITE = 'https://tribora.app/judgements';
+
 function judgementPdf(
   matter: { court: CourtSpec; suiteNo: string; title: string },
   day: Date,
@@ -511,7 +514,12 @@ function judgementPdf(
       gapAfter: 24,
     },
     { text: `(SGD) ${judge.toUpperCase()}`, bold: true },
-    { text: 'JUSTICE OF THE COURT' },
+    { text: 'JUSTICE OF THE COURT', gapAfter: 24 },
+    {
+      text: `Reported at ${JUDGEMENTS_SITE}/${matter.suiteNo.replace(/[^A-Za-z0-9]+/g, '-')}`,
+      size: 9,
+      link: `${JUDGEMENTS_SITE}/${matter.suiteNo.replace(/[^A-Za-z0-9]+/g, '-')}`,
+    },
   ]);
 }
 

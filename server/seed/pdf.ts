@@ -22,15 +22,21 @@ export interface PdfBlock {
   bold?: boolean;
   center?: boolean;
   gapAfter?: number;
+  /** A web address the block's lines point to, as a link annotation over them. */
+  link?: string;
 }
 
 export function makePdf(title: string, blocks: PdfBlock[]): Buffer {
   const pages: string[] = [];
+  const pageLinks: string[][] = [];
   let ops: string[] = [];
+  let links: string[] = [];
   let y = 790;
   const flush = () => {
     pages.push(ops.join('\n'));
+    pageLinks.push(links);
     ops = [];
+    links = [];
     y = 790;
   };
   for (const block of blocks) {
@@ -42,6 +48,12 @@ export function makePdf(title: string, blocks: PdfBlock[]): Buffer {
       ops.push(
         `BT /${block.bold ? 'F2' : 'F1'} ${size} Tf ${x.toFixed(0)} ${y} Td (${escape(line)}) Tj ET`,
       );
+      if (block.link) {
+        const right = x + line.length * size * 0.52;
+        links.push(
+          `<< /Type /Annot /Subtype /Link /Rect [${x.toFixed(0)} ${(y - 3).toFixed(0)} ${right.toFixed(0)} ${(y + size).toFixed(0)}] /Border [0 0 0] /A << /S /URI /URI (${escape(block.link)}) >> >>`,
+        );
+      }
       y -= size * 1.45;
     }
     y -= block.gapAfter ?? 6;
@@ -56,9 +68,9 @@ export function makePdf(title: string, blocks: PdfBlock[]): Buffer {
   objects[4] =
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
   pages.forEach((content, i) => {
-    const id = pageIds[i];
+    const id = pageIds[i]!;
     objects[id] =
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${id + 1} 0 R >>`;
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${id + 1} 0 R${pageLinks[i]?.length ? ` /Annots [${pageLinks[i]!.join(' ')}]` : ''} >>`;
     objects[id + 1] =
       `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
   });

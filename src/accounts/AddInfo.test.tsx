@@ -2,20 +2,16 @@ import { Alert } from 'react-native';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AddInfo from './AddInfo';
-import { account, fakeBackend, renderScreen } from './testSupport';
+import { account, fakeBackend, renderScreen } from '../testing';
 import { settings } from '../config/settings';
 import { pickCroppedImage } from '../platform/imagePicker';
+import { navigation } from '../testing/navigation';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn(async () => null) }));
 
 beforeEach(() => {
-  mockNavigate.mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -37,7 +33,7 @@ describe('AddInfo', () => {
     await renderScreen(<AddInfo />, services);
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(Alert.alert).toHaveBeenCalledWith('Please choose user type');
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('stores "Student" as the whole profile record, shows it at once and continues to App', async () => {
@@ -54,7 +50,7 @@ describe('AddInfo', () => {
     });
     expect(screen.getByTestId('row-userType').props.children).toBe('Student');
     await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    expect(mockNavigate).toHaveBeenCalledWith('App');
+    expect(navigation.navigate).toHaveBeenCalledWith('App');
   });
 
   it('refuses an empty name and saves one made of spaces', async () => {
@@ -84,6 +80,8 @@ describe('AddInfo', () => {
   });
 
   it('uploads a picked photo as the account photo and shows it', async () => {
+    // the upload's moment marks the address, so a new picture is never taken from a cache
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1234);
     const { services } = fakeBackend(account({ email: 'ama@example.com' }));
     (pickCroppedImage as jest.Mock).mockResolvedValueOnce({
       file: 'file:///cropped.jpg',
@@ -95,13 +93,14 @@ describe('AddInfo', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Camera' }));
     await waitFor(() =>
       expect(screen.getByTestId('profile-photo').props.source).toEqual({
-        uri: 'http://files.test/profile.jpg',
+        uri: 'http://files.test/profile.jpg?v=1234',
       }),
     );
-    expect(services.uploadFile.mock.calls[0][0]).toBe('users/u1/profile/profile.jpg');
+    expect(services.uploadFile.mock.calls[0]?.[0]).toBe('users/u1/profile/profile.jpg');
     expect(services.updateUserProfile).toHaveBeenCalledWith({
-      photoURL: 'http://files.test/profile.jpg',
+      photoURL: 'http://files.test/profile.jpg?v=1234',
     });
-    expect(store.getState().app.userState.photoURL).toBe('http://files.test/profile.jpg');
+    expect(store.getState().app.userState.photoURL).toBe('http://files.test/profile.jpg?v=1234');
+    now.mockRestore();
   });
 });

@@ -3,22 +3,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton, FilledButton, ScreenHeading } from './AccountParts';
+import { BackButton, FilledButton, ScreenHeading } from './AccountControls';
 import { showAlert } from '../platform/alert';
-import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
-import {
-  ADD_INFO_USER_TYPES,
-  CHOOSE_USER_TYPE,
-  EMPTY_FIELD,
-  canSaveName,
-  profileRows,
-  type SheetKind,
-} from './profileRules';
+import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
+import { ADD_INFO_USER_TYPES, CHOOSE_USER_TYPE, profileRows, type SheetKind } from './profileRules';
 import { usePhotoUpload } from './usePhotoUpload';
+import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../app/routes';
 import { setUserState, useAppDispatch } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
+import { useSignedInUser } from '../backend/useSignedInUser';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { colours } from '../ui';
@@ -27,17 +22,9 @@ export default function AddInfo() {
   const navigation = useNavigation<AppNavigation>();
   const services = useBackend();
   const dispatch = useAppDispatch();
-  const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
-  const [typedName, setTypedName] = useState('');
-  const [typedEmail, setTypedEmail] = useState('');
-  const [typedPhone, setTypedPhone] = useState('');
   const [userType, setUserType] = useState<string | null>(null);
-  // The rows read the account on every draw; an account change asks for a new draw.
-  const [, redraw] = useState(0);
-  const accountChanged = useCallback(() => redraw((n) => n + 1), []);
-
-  const account = services.signedInUser();
+  const { user: account, refresh: accountChanged } = useSignedInUser();
   const facts = {
     displayName: account?.displayName ?? null,
     email: account?.email ?? null,
@@ -54,42 +41,16 @@ export default function AddInfo() {
     ),
   );
 
-  const open = (kind: SheetKind) => {
-    if (kind === 'name') setTypedName(account?.displayName ?? '');
-    if (kind === 'email') setTypedEmail('');
-    setSheet(kind);
-  };
-
-  const save = () => {
-    if (sheet === 'name') {
-      if (!canSaveName(typedName)) {
-        showAlert(EMPTY_FIELD);
-        return;
-      }
-      setSheet(null);
-      const displayName = typedName;
-      services.updateUserProfile({ displayName }).then(
-        () => {
-          dispatch(setUserState({ displayName }));
-          accountChanged();
-        },
-        (error) => log('name change failed', error.code),
-      );
-    } else if (sheet === 'email') {
-      services.changeUserEmail(typedEmail).then(
-        () => {
-          setSheet(null);
-          accountChanged();
-        },
-        (error) => log('e-mail change failed', error.code),
-      );
-    }
-    // The phone number is changed only through phone sign-in, which verifies it.
-  };
+  const editor = useProfileFieldEditor({
+    onNameSaved: (displayName) => dispatch(setUserState({ displayName })),
+    onEmailSaved: () => {},
+  });
+  // A new e-mail address starts from an empty field here.
+  const open = (kind: SheetKind) => editor.open(kind, { displayName: account?.displayName ?? '' });
 
   const chooseType = (type: string) => {
     setUserType(type);
-    setSheet(null);
+    editor.close();
     const uid = account?.uid;
     if (!uid) return;
     services
@@ -132,24 +93,20 @@ export default function AddInfo() {
         onClose={() => setPhotoSheet(false)}
         onGallery={() => {
           setPhotoSheet(false);
-          photo.pickAndUpload('library');
+          void photo.pickAndUpload('library');
         }}
         onCamera={() => {
           setPhotoSheet(false);
-          photo.pickAndUpload('camera');
+          void photo.pickAndUpload('camera');
         }}
       />
       <EditSheet
-        kind={sheet}
-        onClose={() => setSheet(null)}
-        onSave={save}
-        typedName={typedName}
-        onTypeName={setTypedName}
-        typedEmail={typedEmail}
-        onTypeEmail={setTypedEmail}
-        typedPhone={typedPhone}
-        onTypePhone={setTypedPhone}
+        kind={editor.sheet}
+        onClose={editor.close}
+        onSave={editor.save}
+        {...editor.fields}
         userTypes={ADD_INFO_USER_TYPES}
+        currentType={userType}
         onChooseType={chooseType}
       />
     </SafeAreaView>
@@ -157,7 +114,7 @@ export default function AddInfo() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
   photo: { marginBottom: 16 },
   continue: { marginTop: 32 },

@@ -1,21 +1,27 @@
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { countries, type Country } from './phoneRules';
+import { countries, isSameCountry, matchCountries, type Country } from './phoneRules';
 import { colours, listBatching, StyledText } from '../ui';
 
-/** A full-screen page that slides in with every country; pressing one chooses it. */
+/** A full-screen page that slides in with every country, searchable; pressing one chooses it. */
 export default function CountryPicker({
   visible,
+  current,
   onChoose,
   onClose,
 }: {
   visible: boolean;
+  /** Marked in the list. */
+  current: Pick<Country, 'dial_code' | 'flag'>;
   onChoose: (country: Country) => void;
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => matchCountries(countries, query), [query]);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.page} testID="country-picker">
@@ -26,27 +32,50 @@ export default function CountryPicker({
             onPress={onClose}
             style={styles.close}
           >
-            <Ionicons name="close" size={28} color={colours.white} />
+            <Ionicons name="close" size={28} color={colours.textOnAccent} />
           </Pressable>
+          <View style={styles.search}>
+            <Ionicons name="search" size={18} color={colours.textMuted} />
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              placeholder="Search by country or code"
+              placeholderTextColor={colours.textMuted}
+              accessibilityLabel="Search by country or code"
+              autoCorrect={false}
+              autoCapitalize="none"
+              style={styles.searchInput}
+            />
+          </View>
         </View>
         <FlatList
-          data={countries}
+          data={shown}
           keyExtractor={(country) => country.name}
           {...listBatching}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`(${item.dial_code}) ${item.name}`}
-              onPress={() => onChoose(item)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <StyledText size={30}>{item.flag}</StyledText>
-              <StyledText p style={styles.rowText}>
-                ({item.dial_code}) {item.name}
-              </StyledText>
-            </Pressable>
-          )}
+          renderItem={({ item }) => {
+            const chosen = isSameCountry(item, current);
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`(${item.dial_code}) ${item.name}`}
+                accessibilityState={{ selected: chosen }}
+                onPress={() => onChoose(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <StyledText size={30}>{item.flag}</StyledText>
+                <StyledText p style={styles.rowText}>
+                  ({item.dial_code}) {item.name}
+                </StyledText>
+                {chosen ? <Ionicons name="checkmark" size={22} color={colours.accent} /> : null}
+              </Pressable>
+            );
+          }}
+          ListEmptyComponent={
+            <StyledText muted style={styles.none}>
+              {`No country matches "${query}".`}
+            </StyledText>
+          }
         />
       </View>
     </Modal>
@@ -54,7 +83,7 @@ export default function CountryPicker({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colours.white },
+  page: { flex: 1, backgroundColor: colours.surface },
   bar: {
     backgroundColor: colours.accent,
     flexDirection: 'row',
@@ -62,14 +91,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.surface,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    marginLeft: 4,
+    marginRight: 8,
+    minHeight: 40,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, paddingVertical: 8, color: colours.text },
+  none: { textAlign: 'center', marginTop: 24 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
-  pressed: { backgroundColor: '#f4f4f4' },
+  pressed: { backgroundColor: colours.background },
   rowText: { marginLeft: 14, flex: 1 },
 });

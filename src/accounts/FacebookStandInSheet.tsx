@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccentTextButton } from './AccountParts';
+import { AccentTextButton } from './AccountControls';
 import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
 import type { StandInIdentity } from '../platform/facebookLogin';

@@ -10,6 +10,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
+import { colours } from '../ui/theme';
 
 export interface FloatingLabelInputProps extends TextInputProps {
   placeholder: string;
@@ -24,9 +25,9 @@ export interface FloatingLabelInputProps extends TextInputProps {
 const LABEL_EASING = Easing.bezier(0.19, 1, 0.22, 1);
 const LABEL_MS = 150;
 const FIRST_UNDERLINE_MS = 600;
-const MUTED = '#717171';
-const REST_LINE = '#ddd';
-const FOCUS_LINE = '#000';
+const MUTED = colours.textMuted;
+const REST_LINE = colours.divider;
+const FOCUS_LINE = colours.textStrong;
 
 // Browsers ring a focused field; here the black underline shows the focus instead.
 const NO_FOCUS_RING =
@@ -145,7 +146,7 @@ export default FloatingLabelInput;
 
 const styles = StyleSheet.create({
   box: { borderBottomWidth: 1, justifyContent: 'center' },
-  input: { color: '#000', fontSize: 15, paddingTop: 8, paddingHorizontal: 0 },
+  input: { color: colours.textStrong, fontSize: 15, paddingTop: 8, paddingHorizontal: 0 },
   band: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
   label: { color: MUTED },
   error: { color: 'red', fontSize: 12, marginTop: 4 },

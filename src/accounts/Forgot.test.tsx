@@ -1,12 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import Forgot from './Forgot';
-import { failure, fakeBackend, renderScreen } from './testSupport';
+import { failure, fakeBackend, renderScreen } from '../testing';
 
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 
 async function requestReset(email: string) {

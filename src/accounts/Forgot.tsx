@@ -2,15 +2,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import { FormInput } from './FormInput';
-import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountParts';
+import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountControls';
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
+import { useAuthForm } from './useAuthForm';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
+import { colours } from '../ui/theme';
 
 export default function Forgot() {
   const navigation = useNavigation<AppNavigation>();
@@ -19,16 +20,9 @@ export default function Forgot() {
   const [successMessage, setSuccessMessage] = useState('');
   const [loading, setLoading] = useState(false);
 
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<ForgotForm>({
-    resolver: yupResolver(forgotSchema),
-    mode: 'all',
-    defaultValues: { email: '' },
+  const { control, handleSubmit, messageOf } = useAuthForm<ForgotForm>(yupResolver(forgotSchema), {
+    email: '',
   });
-  const emailMessage = touchedFields.email || isSubmitted ? (errors.email?.message ?? '') : '';
 
   // Neither line is emptied when the other is set: after a success and a failure both show.
   const reset = async ({ email }: ForgotForm) => {
@@ -58,7 +52,7 @@ export default function Forgot() {
           autoCorrect={false}
           returnKeyType="send"
           onSubmitEditing={handleSubmit(reset)}
-          errorMessage={emailMessage}
+          errorMessage={messageOf('email')}
         />
         <FilledButton title="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
       </ScrollView>
@@ -68,7 +62,7 @@ export default function Forgot() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12 },
   submit: { marginTop: 32 },
 });

@@ -2,8 +2,9 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccentTextButton, FilledButton, OutlineButton } from './AccountParts';
+import { AccentTextButton, FilledButton, OutlineButton } from './AccountControls';
 import type { AppNavigation } from '../app/routes';
+import { colours } from '../ui/theme';
 
 export default function Landing() {
   const navigation = useNavigation<AppNavigation>();
@@ -31,7 +32,7 @@ export default function Landing() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 153, height: 208, resizeMode: 'contain' },
   bottom: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },

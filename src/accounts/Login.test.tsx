@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Login from './Login';
-import { failure, fakeBackend, renderScreen } from './testSupport';
+import { failure, fakeBackend, renderScreen } from '../testing';
+import { navigation } from '../testing/navigation';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logInWithFacebook: jest.fn() }));
 
@@ -21,7 +18,7 @@ jest.mock('../platform/keyboard', () => ({
   },
 }));
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => navigation.navigate.mockClear());
 
 async function logIn(email: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText('Email Address'), email);
@@ -51,7 +48,7 @@ describe('Login', () => {
     await logIn('kofi@example.com', 'wrong-password');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('keeps the overlay through the pause after signing in, then opens App', async () => {
@@ -64,11 +61,11 @@ describe('Login', () => {
         expect(services.signInEmail).toHaveBeenCalledWith('kofi@example.com', 'secret'),
       );
       expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-      expect(mockNavigate).not.toHaveBeenCalled();
+      expect(navigation.navigate).not.toHaveBeenCalled();
       await act(async () => {
         jest.advanceTimersByTime(1000);
       });
-      expect(mockNavigate).toHaveBeenCalledWith('App');
+      expect(navigation.navigate).toHaveBeenCalledWith('App');
     } finally {
       jest.useRealTimers();
     }

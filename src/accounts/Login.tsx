@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import {
@@ -14,15 +13,17 @@ import {
   FooterLine,
   OrDivider,
   ScreenHeading,
-} from './AccountParts';
+} from './AccountControls';
 import { FormInput } from './FormInput';
 import { authErrorMessage, loginSchema, SIGN_IN_PAUSE_MS, type LoginForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
+import { useAuthForm } from './useAuthForm';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { StyledText } from '../ui';
+import { colours } from '../ui/theme';
 
 export default function Login() {
   const navigation = useNavigation<AppNavigation>();
@@ -40,17 +41,10 @@ export default function Login() {
     return () => clearTimeout(pause);
   }, [signedIn, navigation]);
 
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<LoginForm>({
-    resolver: yupResolver(loginSchema),
-    mode: 'all',
-    defaultValues: { email: '', password: '' },
+  const { control, handleSubmit, messageOf } = useAuthForm<LoginForm>(yupResolver(loginSchema), {
+    email: '',
+    password: '',
   });
-  const messageOf = (field: keyof LoginForm) =>
-    touchedFields[field] || isSubmitted ? (errors[field]?.message ?? '') : '';
 
   const logIn = async ({ email, password }: LoginForm) => {
     setLoading(true);
@@ -112,7 +106,7 @@ export default function Login() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8 },
   gap: { height: 26 },
   submit: { marginTop: 32 },

@@ -1,17 +1,15 @@
 import { fireEvent, screen, waitFor, act } from '@testing-library/react-native';
 
 import Phone from './Phone';
-import { account, failure, fakeBackend, renderScreen } from './testSupport';
+import { account, failure, fakeBackend, renderScreen } from '../testing';
+import { PHONE_SIGN_IN_UNAVAILABLE } from '../backend/services';
+import { navigation } from '../testing/navigation';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => navigation.navigate.mockClear());
 
 async function requestCode(number: string) {
   await fireEvent.changeText(screen.getByLabelText('Phone number'), number);
@@ -59,11 +57,11 @@ describe('Phone', () => {
     await fireEvent.changeText(await screen.findByLabelText('Verification code'), '000000');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
     expect(await screen.findByText('The code is not valid.')).toBeTruthy();
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
 
     await fireEvent.changeText(screen.getByLabelText('Verification code'), '123456');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('App'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('App'));
     expect(services.confirmPhoneCode).toHaveBeenLastCalledWith(
       expect.objectContaining({ verificationId: 'v1' }),
       '123456',
@@ -101,11 +99,36 @@ describe('Phone', () => {
     expect(services.startPhoneSignIn).toHaveBeenCalledWith('+93701234567');
   });
 
+  it('says so when this build cannot verify phones, and stays on the number', async () => {
+    const { services } = fakeBackend();
+    const refusal =
+      'Phone sign-in is not available in this version of the app. Use e-mail instead.';
+    services.startPhoneSignIn.mockRejectedValue(failure(PHONE_SIGN_IN_UNAVAILABLE, refusal));
+    await renderScreen(<Phone />, services);
+    await requestCode('241234567');
+    expect(await screen.findByText(refusal)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Phone number')).toBeOnTheScreen();
+  });
+
+  it('finds a country by name or code and marks the current one', async () => {
+    const { services } = fakeBackend();
+    await renderScreen(<Phone />, services);
+    await fireEvent.press(screen.getByRole('button', { name: 'Country, +233' }));
+    const search = screen.getByLabelText('Search by country or code');
+    await fireEvent.changeText(search, 'ghan');
+    expect(screen.getByRole('button', { name: '(+233) Ghana' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    await fireEvent.changeText(search, '+234');
+    await fireEvent.press(screen.getByRole('button', { name: '(+234) Nigeria' }));
+    expect(screen.getByText('+234')).toBeTruthy();
+  });
+
   it('goes to App when a sign-in completes without a typed code', async () => {
     const backend = fakeBackend();
     await renderScreen(<Phone />, backend.services);
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
     await act(async () => backend.signIn(account({ phoneNumber: '+233241234567' })));
-    expect(mockNavigate).toHaveBeenCalledWith('App');
+    expect(navigation.navigate).toHaveBeenCalledWith('App');
   });
 });

@@ -10,7 +10,7 @@ import {
   FilledButton,
   FooterLine,
   ScreenHeading,
-} from './AccountParts';
+} from './AccountControls';
 import CountryPicker from './CountryPicker';
 import FloatingLabelInput from './FloatingLabelInput';
 import {
@@ -25,7 +25,7 @@ import {
 import { useKeyboardShown } from './useKeyboardShown';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
-import type { PhoneConfirmation } from '../backend/services';
+import { PHONE_SIGN_IN_UNAVAILABLE, type PhoneConfirmation } from '../backend/services';
 import { log } from '../lib/log';
 import { colours, StyledText } from '../ui';
 import { SnackBar, type SnackBarHandle } from '../ui';
@@ -67,7 +67,10 @@ export default function Phone() {
       );
       setConfirmResult(confirmation);
     } catch (error) {
-      log('phone code request failed', (error as { code?: string }).code);
+      const code = (error as { code?: string }).code;
+      log('phone code request failed', code);
+      // A build that cannot verify phones says so instead of failing silently.
+      if (code === PHONE_SIGN_IN_UNAVAILABLE) setErrorMessage((error as Error).message);
     }
     setLoading(false);
   };
@@ -163,6 +166,7 @@ export default function Phone() {
       ) : null}
       <CountryPicker
         visible={modalVisible}
+        current={{ dial_code: countryCode, flag }}
         onChoose={(country) => {
           setCountryCode(country.dial_code);
           setFlag(country.flag);
@@ -176,7 +180,7 @@ export default function Phone() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12 },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
   country: {
@@ -186,7 +190,7 @@ const styles = StyleSheet.create({
     paddingRight: 12,
     marginRight: 12,
     borderBottomWidth: 1,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
   dialCode: { marginLeft: 6 },
   number: { flex: 1 },

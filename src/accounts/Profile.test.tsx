@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Profile from './Profile';
-import { account, fakeBackend, renderScreen } from './testSupport';
+import { MAX_NAME_LENGTH, NAME_TOO_LONG } from './profileRules';
+import { account, fakeBackend, renderScreen } from '../testing';
 import { settings } from '../config/settings';
 import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
 
-const mockDispatch = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn(), dispatch: mockDispatch }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn() }));
 
@@ -111,13 +108,15 @@ describe('Profile', () => {
     );
     await act(async () => report({ state: 'running', bytesTransferred: 40, totalBytes: 100 }));
     expect(screen.getByText('40%')).toBeTruthy();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1234);
     await act(async () => finish('http://files.test/new.jpg'));
     await waitFor(() => expect(screen.queryByTestId('upload-progress')).toBeNull());
     expect(services.updateUserProfile).toHaveBeenCalledWith({
-      photoURL: 'http://files.test/new.jpg',
+      photoURL: 'http://files.test/new.jpg?v=1234',
     });
-    expect(store.getState().app.userState.photoURL).toBe('http://files.test/new.jpg');
-    expect(photoSource()).toEqual({ uri: 'http://files.test/new.jpg' });
+    expect(store.getState().app.userState.photoURL).toBe('http://files.test/new.jpg?v=1234');
+    expect(photoSource()).toEqual({ uri: 'http://files.test/new.jpg?v=1234' });
+    now.mockRestore();
   });
 
   it('a failed upload changes nothing', async () => {
@@ -158,13 +157,44 @@ describe('Profile', () => {
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
   });
 
+  it('marks the stored user type in the sheet', async () => {
+    const { services, deliver } = backendWithRecord();
+    await renderScreen(<Profile />, services);
+    await deliver({ userType: 'Lawyer' });
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit User type' }));
+    expect(screen.getByRole('button', { name: 'Lawyer' })).toHaveProp('accessibilityState', {
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Judge' })).toHaveProp('accessibilityState', {
+      selected: false,
+    });
+  });
+
+  it('keeps a name to what the backend stores and says so at the limit', async () => {
+    const { services } = backendWithRecord();
+    await renderScreen(<Profile />, services);
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit Full name' }));
+    const field = screen.getByLabelText('Full name');
+    expect(field).toHaveProp('maxLength', MAX_NAME_LENGTH);
+    expect(screen.queryByText(NAME_TOO_LONG)).toBeNull();
+    await fireEvent.changeText(field, 'a'.repeat(MAX_NAME_LENGTH));
+    expect(screen.getByText(NAME_TOO_LONG)).toBeOnTheScreen();
+  });
+
+  it('shows the maker logo by its name, untinted', async () => {
+    const { services } = backendWithRecord();
+    await renderScreen(<Profile />, services);
+    const logo = screen.getByLabelText('Norvane');
+    expect(logo).not.toHaveStyle({ tintColor: expect.anything() });
+  });
+
   it('the notifications switch flips alone and the label stays "Enabled"', async () => {
     const { services } = backendWithRecord();
     await renderScreen(<Profile />, services);
-    const toggle = screen.getByLabelText('Recieve notifications');
+    const toggle = screen.getByLabelText('Receive notifications');
     expect(toggle.props.value).toBe(true);
     await fireEvent(toggle, 'valueChange', false);
-    expect(screen.getByLabelText('Recieve notifications').props.value).toBe(false);
+    expect(screen.getByLabelText('Receive notifications').props.value).toBe(false);
     expect(screen.getByText('Enabled')).toBeTruthy();
   });
 });

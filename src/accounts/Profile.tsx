@@ -2,11 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
-import { showAlert } from '../platform/alert';
-import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileParts';
+import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import {
-  canSaveName,
-  EMPTY_FIELD,
   NO_NAME,
   PHOTO_REMOVAL_FAILED,
   PHOTO_REMOVED,
@@ -16,6 +13,7 @@ import {
   type SheetKind,
 } from './profileRules';
 import { usePhotoUpload } from './usePhotoUpload';
+import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../app/routes';
 import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
@@ -29,11 +27,7 @@ export default function Profile() {
   const services = useBackend();
   const dispatch = useAppDispatch();
   const userState = useAppSelector((state) => state.app.userState);
-  const [sheet, setSheet] = useState<SheetKind | null>(null);
   const [photoSheet, setPhotoSheet] = useState(false);
-  const [typedName, setTypedName] = useState('');
-  const [typedEmail, setTypedEmail] = useState('');
-  const [typedPhone, setTypedPhone] = useState('');
   const [userType, setUserType] = useState<string | null>(null);
   const [notifications, setNotifications] = useState(true);
   const [toastMessage, setToastMessage] = useState('');
@@ -65,39 +59,18 @@ export default function Profile() {
     toast.current?.show();
   };
 
-  const open = (kind: SheetKind) => {
-    if (kind === 'name') setTypedName(userState.displayName ?? '');
-    if (kind === 'email') setTypedEmail(userState.email ?? '');
-    setSheet(kind);
-  };
-
-  const save = () => {
-    if (sheet === 'name') {
-      if (!canSaveName(typedName)) {
-        showAlert(EMPTY_FIELD);
-        return;
-      }
-      const displayName = typedName;
-      setSheet(null);
-      services.updateUserProfile({ displayName }).then(
-        () => dispatch(setUserState({ displayName })),
-        (error) => log('name change failed', error.code),
-      );
-    } else if (sheet === 'email') {
-      const email = typedEmail;
-      services.changeUserEmail(email).then(
-        () => {
-          setSheet(null);
-          dispatch(setUserState({ email }));
-        },
-        (error) => log('e-mail change failed', error.code),
-      );
-    }
-    // The phone number is changed only through phone sign-in, which verifies it.
-  };
+  const editor = useProfileFieldEditor({
+    onNameSaved: (displayName) => dispatch(setUserState({ displayName })),
+    onEmailSaved: (email) => dispatch(setUserState({ email })),
+  });
+  const open = (kind: SheetKind) =>
+    editor.open(kind, {
+      displayName: userState.displayName ?? '',
+      email: userState.email ?? '',
+    });
 
   const chooseType = (type: string) => {
-    setSheet(null);
+    editor.close();
     const uid = services.signedInUser()?.uid;
     if (!uid) return;
     services.setValue(paths.userProfile(uid), { userType: type }).then(
@@ -122,7 +95,7 @@ export default function Profile() {
 
   const pick = (source: 'library' | 'camera') => {
     setPhotoSheet(false);
-    photo.pickAndUpload(source);
+    void photo.pickAndUpload(source);
   };
 
   const largeTitle = (
@@ -154,29 +127,31 @@ export default function Profile() {
           <View style={styles.switchRow}>
             <View style={styles.switchText}>
               <StyledText muted size={13}>
-                Recieve notifications
+                Receive notifications
               </StyledText>
               <StyledText h5 style={styles.switchValue}>
                 Enabled
               </StyledText>
             </View>
             <Switch
-              accessibilityLabel="Recieve notifications"
+              accessibilityLabel="Receive notifications"
               value={notifications}
               onValueChange={setNotifications}
-              trackColor={{ true: colours.accent, false: '#ccc' }}
-              thumbColor={colours.white}
+              trackColor={{ true: colours.accent, false: colours.dividerStrong }}
+              thumbColor={colours.textOnAccent}
               // react-native-web draws the thumb of a switched-on switch in its own colour.
-              {...(Platform.OS === 'web' ? { activeThumbColor: colours.white } : {})}
+              {...(Platform.OS === 'web' ? { activeThumbColor: colours.textOnAccent } : {})}
             />
           </View>
         </View>
       </CollapsingHeader>
-      <Image
-        source={require('../assets/photos/rq-logo.png')}
-        style={styles.logo}
-        accessibilityLabel="RQ"
-      />
+      <View style={styles.logoPill}>
+        <Image
+          source={require('../assets/photos/rq-logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Norvane"
+        />
+      </View>
       <PhotoSheet
         visible={photoSheet}
         onClose={() => setPhotoSheet(false)}
@@ -185,16 +160,12 @@ export default function Profile() {
         onRemove={userState.photoURL !== null ? removePhoto : undefined}
       />
       <EditSheet
-        kind={sheet}
-        onClose={() => setSheet(null)}
-        onSave={save}
-        typedName={typedName}
-        onTypeName={setTypedName}
-        typedEmail={typedEmail}
-        onTypeEmail={setTypedEmail}
-        typedPhone={typedPhone}
-        onTypePhone={setTypedPhone}
+        kind={editor.sheet}
+        onClose={editor.close}
+        onSave={editor.save}
+        {...editor.fields}
         userTypes={PROFILE_USER_TYPES}
+        currentType={userType}
         onChooseType={chooseType}
       />
       <SnackBar ref={toast} message={toastMessage} />
@@ -203,21 +174,21 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   largeTitle: { alignItems: 'center' },
   name: { marginTop: 12, color: colours.text, maxWidth: 320 },
   body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 80 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, minHeight: 64 },
   switchText: { flex: 1 },
   switchValue: { marginTop: 4 },
-  logo: {
+  // The logo's lettering is white, drawn for the accent; a tint would paint its tile over too.
+  logoPill: {
     position: 'absolute',
     bottom: 16,
     alignSelf: 'center',
-    width: 110,
-    height: 38,
-    resizeMode: 'contain',
-    // The logo's lettering is white, drawn for dark backgrounds; a dark tint keeps it on white.
-    tintColor: colours.text,
+    backgroundColor: colours.accent,
+    borderRadius: 19,
+    paddingHorizontal: 12,
   },
+  logo: { width: 110, height: 38, resizeMode: 'contain' },
 });

@@ -2,14 +2,12 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Signup from './Signup';
-import { failure, fakeBackend, renderScreen } from './testSupport';
+import { failure, fakeBackend, renderScreen } from '../testing';
+import { whenLaunchMayRoute } from '../app/launchHold';
 import { logInWithFacebook } from '../platform/facebookLogin';
+import { navigation } from '../testing/navigation';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logInWithFacebook: jest.fn() }));
 jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
@@ -17,7 +15,6 @@ jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
 const facebookLogin = logInWithFacebook as jest.MockedFunction<typeof logInWithFacebook>;
 
 beforeEach(() => {
-  mockNavigate.mockClear();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
 
@@ -87,12 +84,35 @@ describe('Signup', () => {
     await chooseType('Lawyer');
     expect(screen.getByText('Lawyer')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
-    await waitFor(() => expect(mockNavigate).toHaveBeenCalledWith('App'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('App'));
     expect(services.createEmailUser).toHaveBeenCalledWith('abena@example.com', 'secret1');
     expect(services.updateUserProfile).toHaveBeenCalledWith({ displayName: 'Abena Owusu' });
     expect(services.setValue).toHaveBeenCalledWith('/users/new-user/userProfile', {
       userType: 'Lawyer',
     });
+  });
+
+  it('keeps the launch from routing the half-made account until its own steps end', async () => {
+    const { services } = fakeBackend();
+    const launchRoute = jest.fn();
+    // the launch sees the new account signed in and asks to route it
+    const created = services.createEmailUser.getMockImplementation()!;
+    services.createEmailUser.mockImplementation(async (email, password) => {
+      const user = await created(email, password);
+      whenLaunchMayRoute(launchRoute);
+      return user;
+    });
+    const routedBefore: number[] = [];
+    services.setValue.mockImplementation(async () => {
+      routedBefore.push(launchRoute.mock.calls.length);
+    });
+    await renderScreen(<Signup />, services);
+    await fill('Abena Owusu', 'abena@example.com', 'secret1');
+    await chooseType('Lawyer');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('App'));
+    expect(routedBefore).toEqual([0]);
+    expect(launchRoute).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -120,7 +140,7 @@ describe('Signup', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     expect(await screen.findByText('permission_denied')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useForm } from 'react-hook-form';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -15,14 +14,16 @@ import {
   FooterLine,
   OrDivider,
   ScreenHeading,
-} from './AccountParts';
+} from './AccountControls';
 import { showAlert } from '../platform/alert';
 import { FormInput } from './FormInput';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
+import { useAuthForm } from './useAuthForm';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import UserTypeSheet from './UserTypeSheet';
+import { holdLaunchRoute } from '../app/launchHold';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
@@ -38,17 +39,11 @@ export default function Signup() {
   const keyboardShown = useKeyboardShown();
   const facebook = useFacebookSignIn(setLoading);
 
-  const {
-    control,
-    handleSubmit,
-    formState: { errors, touchedFields, isSubmitted },
-  } = useForm<SignupForm>({
-    resolver: yupResolver(signupSchema),
-    mode: 'all',
-    defaultValues: { fullName: '', email: '', password: '' },
+  const { control, handleSubmit, messageOf } = useAuthForm<SignupForm>(yupResolver(signupSchema), {
+    fullName: '',
+    email: '',
+    password: '',
   });
-  const messageOf = (field: keyof SignupForm) =>
-    touchedFields[field] || isSubmitted ? (errors[field]?.message ?? '') : '';
 
   const signUp = async ({ fullName, email, password }: SignupForm) => {
     if (!userType) {
@@ -56,10 +51,12 @@ export default function Signup() {
       return;
     }
     setLoading(true);
+    const release = holdLaunchRoute();
     let uid: string;
     try {
       uid = (await services.createEmailUser(email, password)).uid;
     } catch (error) {
+      release();
       setErrorMessage(authErrorMessage((error as { code?: string }).code, 'Signup'));
       setLoading(false);
       return;
@@ -68,12 +65,14 @@ export default function Signup() {
       await services.updateUserProfile({ displayName: fullName });
       await services.setValue(paths.userProfile(uid), { userType });
     } catch (error) {
-      // The account exists and is signed in; the launch decision still moves the user on, but
-      // the overlay must not stay up for ever.
+      // The account exists and is signed in; the launch decision moves the user on once
+      // released, and the overlay must not stay up for ever.
+      release();
       setErrorMessage((error as Error).message);
       setLoading(false);
       return;
     }
+    release();
     navigation.navigate('App');
   };
 
@@ -128,7 +127,7 @@ export default function Signup() {
               {userType || 'Please choose user type'}
             </StyledText>
           </View>
-          <Ionicons name="chevron-down" size={20} color={colours.muted} />
+          <Ionicons name="chevron-down" size={20} color={colours.textMuted} />
         </Pressable>
         <FilledButton title="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
         <OrDivider />
@@ -156,7 +155,7 @@ export default function Signup() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: colours.surface },
   content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8, flexGrow: 1 },
   gap: { height: 26 },
   typeRow: {
@@ -165,7 +164,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     marginTop: 20,
     borderBottomWidth: 1,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.divider,
   },
   typeText: { flex: 1 },
   typeValue: { marginTop: 4, marginBottom: 6 },

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import ContentSheet from './ContentSheet';
 import { BottomSheetButton, StyledText } from '../ui';
+import { colours } from '../ui/theme';
 
 /** The "User Type" sheet: one 45-high button per type; pressing one chooses it. */
 export default function UserTypeSheet({
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
     height: 45,
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: colours.divider,
   },
 });

@@ -69,6 +69,12 @@ describe('form rules', () => {
       {},
     ],
     [
+      'sign-up, a name longer than the backend keeps',
+      signupSchema,
+      { fullName: 'A'.repeat(257), email: 'abena@example.com', password: '123456' },
+      { fullName: 'A name can be at most 256 characters long.' },
+    ],
+    [
       'login, all empty',
       loginSchema,
       { email: '', password: '' },

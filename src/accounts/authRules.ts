@@ -1,6 +1,8 @@
 // Form rules and failure messages of the e-mail sign-in screens.
 import * as yup from 'yup';
 
+import { MAX_NAME_LENGTH, NAME_TOO_LONG } from './profileRules';
+
 export const SIGNUP_USER_TYPES = ['Judge', 'Lawyer', 'Litigant', 'Other'] as const;
 
 export type AuthScreen = 'Login' | 'Signup' | 'Forgot';
@@ -28,7 +30,8 @@ export const signupSchema = yup.object({
   fullName: yup
     .string()
     .required('Please enter you name')
-    .min(4, 'Full name must have at least 4 characters '),
+    .min(4, 'Full name must have at least 4 characters ')
+    .max(MAX_NAME_LENGTH, NAME_TOO_LONG),
   email: email("Well that's not an email"),
   password: yup
     .string()

@@ -1,4 +1,10 @@
-import { countries, ghana, isValidPhoneNumber, PHONE_NUMBER_RULE } from './phoneRules';
+import {
+  countries,
+  ghana,
+  isValidPhoneNumber,
+  matchCountries,
+  PHONE_NUMBER_RULE,
+} from './phoneRules';
 
 describe('number rule', () => {
   it.each([
@@ -36,4 +42,18 @@ describe('country list', () => {
       expect(country.flag).not.toBe('');
     }
   });
+});
+
+describe('searching the countries', () => {
+  const names = (query: string) => matchCountries(countries, query).map((c) => c.name);
+  it.each<[string, (found: string[]) => void]>([
+    ['ghana', (found) => expect(found).toEqual(['Ghana'])],
+    ['  GHA ', (found) => expect(found).toContain('Ghana')],
+    ['+233', (found) => expect(found).toEqual(['Ghana'])],
+    ['233', (found) => expect(found).toEqual(['Ghana'])],
+    ['cote', (found) => expect(found.some((name) => name.startsWith('C\u00f4te'))).toBe(true)],
+    ['+1', (found) => expect(found).toEqual(expect.arrayContaining(['Canada', 'Guam']))],
+    ['zzz', (found) => expect(found).toEqual([])],
+    ['', (found) => expect(found).toHaveLength(countries.length)],
+  ])('%j', (query, check) => check(names(query)));
 });

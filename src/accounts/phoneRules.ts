@@ -38,3 +38,27 @@ export const countries: Country[] = all()
   .sort((a, b) => a.name.localeCompare(b.name, 'en'));
 
 export const ghana: Country = countries.find((country) => country.name === 'Ghana') as Country;
+
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/**
+ * The countries a search names: by a part of the name (accents and case aside) or by the start of
+ * the dial code, with or without its "+".
+ */
+export function matchCountries(list: readonly Country[], query: string): Country[] {
+  const wanted = folded(query.trim());
+  if (wanted === '') return [...list];
+  const digits = wanted.replace(/^\+/, '');
+  const byCode = /^\d+$/.test(digits);
+  return list.filter((country) =>
+    byCode ? country.dial_code.slice(1).startsWith(digits) : folded(country.name).includes(wanted),
+  );
+}
+
+export function isSameCountry(a: Country, b: Pick<Country, 'dial_code' | 'flag'>): boolean {
+  return a.dial_code === b.dial_code && a.flag === b.flag;
+}

@@ -1,4 +1,10 @@
-import { canSaveName, profileRows, storedUserType } from './profileRules';
+import {
+  cacheProofAddress,
+  canSaveName,
+  MAX_NAME_LENGTH,
+  profileRows,
+  storedUserType,
+} from './profileRules';
 
 describe('profile rows', () => {
   it('shows the phone number instead of the e-mail for a phone account', () => {
@@ -25,7 +31,7 @@ describe('profile rows', () => {
       'Please add email',
       'Please choose user type',
     ]);
-    expect(rows[1].kind).toBe('email');
+    expect(rows[1]?.kind).toBe('email');
   });
 });
 
@@ -46,7 +52,25 @@ describe('saving a name', () => {
     [undefined, false],
     ['   ', true],
     ['Kwame', true],
+    ['a'.repeat(MAX_NAME_LENGTH), true],
+    ['a'.repeat(MAX_NAME_LENGTH + 1), false],
   ])('%j can be saved: %s', (typed, allowed) => {
     expect(canSaveName(typed)).toBe(allowed);
+  });
+});
+
+describe('the photo address', () => {
+  it.each([
+    ['http://h/p.jpg', 'http://h/p.jpg?v=7'],
+    ['http://h/o/p?alt=media&token=abc', 'http://h/o/p?alt=media&token=abc&v=7'],
+    ['http://h/o/p?alt=media&v=3&token=abc', 'http://h/o/p?alt=media&token=abc&v=7'],
+    ['http://h/p.jpg?v=3#x', 'http://h/p.jpg?v=7#x'],
+  ])('%s becomes %s', (address, proofed) => {
+    expect(cacheProofAddress(address, 7)).toBe(proofed);
+  });
+
+  it('differs between two uploads to the same place', () => {
+    const address = 'http://h/o/users%2Fu1%2Fprofile.jpg?alt=media&token=same';
+    expect(cacheProofAddress(address, 1)).not.toBe(cacheProofAddress(address, 2));
   });
 });

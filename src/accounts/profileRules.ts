@@ -17,6 +17,10 @@ export const CHOOSE_USER_TYPE = 'Please choose user type';
 export const PHOTO_REMOVED = 'Remove image removed';
 export const PHOTO_REMOVAL_FAILED = 'Error occured.';
 
+/** The backend keeps this many characters of a display name and drops the rest. */
+export const MAX_NAME_LENGTH = 256;
+export const NAME_TOO_LONG = `A name can be at most ${MAX_NAME_LENGTH} characters long.`;
+
 export interface AccountFacts {
   displayName: string | null;
   email: string | null;
@@ -55,7 +59,23 @@ export function storedUserType(value: unknown): string | null {
   return typeof type === 'string' && type !== '' ? type : null;
 }
 
-/** Only an empty name is refused; a name of spaces is saved as typed. */
+/**
+ * An empty name is refused, and so is one longer than the backend keeps (it would be cut without
+ * a word); a name of spaces is saved as typed.
+ */
 export function canSaveName(typed: string | null | undefined): typed is string {
-  return typeof typed === 'string' && typed.length > 0;
+  return typeof typed === 'string' && typed.length > 0 && typed.length <= MAX_NAME_LENGTH;
+}
+
+/**
+ * The photo's address with a version mark, so that a new picture stored under the same name is
+ * fetched again by every image cache (the browser's and the device's) instead of the old one.
+ */
+export function cacheProofAddress(address: string, version: number): string {
+  const hashAt = address.indexOf('#');
+  const base = hashAt === -1 ? address : address.slice(0, hashAt);
+  const hash = hashAt === -1 ? '' : address.slice(hashAt);
+  const [path = '', query = ''] = base.split('?', 2);
+  const kept = query.split('&').filter((part) => part !== '' && !part.startsWith('v='));
+  return `${path}?${[...kept, `v=${version}`].join('&')}${hash}`;
 }

@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react';
 
 import { useBackend } from '../backend/BackendContext';
+import { refreshSignedInUser } from '../backend/useSignedInUser';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { pickCroppedImage, type ImageSource } from '../platform/imagePicker';
+import { cacheProofAddress } from './profileRules';
 
 /**
  * Picks a cropped picture and uploads it as the profile photo; `progress` runs from 0 to 1 while
@@ -26,7 +28,7 @@ export function usePhotoUpload(onUploaded: (photoURL: string) => void) {
       if (!picked || !user) return;
       setProgress(0);
       try {
-        const photoURL = await services.uploadFile(
+        const stored = await services.uploadFile(
           paths.profilePhoto(user.uid),
           picked.file,
           (state) => {
@@ -34,12 +36,14 @@ export function usePhotoUpload(onUploaded: (photoURL: string) => void) {
           },
           'image/jpeg',
         );
+        const photoURL = cacheProofAddress(stored, Date.now());
         try {
           await services.updateUserProfile({ photoURL });
         } catch (error) {
           log('setting the photo address failed', (error as { code?: string }).code);
         }
         onUploaded(photoURL);
+        refreshSignedInUser();
       } catch (error) {
         log('photo upload failed', (error as { code?: string }).code);
       } finally {

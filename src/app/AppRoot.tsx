@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
-import { NavigationContainer, DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,8 +13,9 @@ import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { settings } from '../config/settings';
-
-export const ACCENT = '#F9496E';
+import '../tasks/agendaLocale';
+import { watchTaskReminders } from '../tasks/taskReminders';
+import { colours } from '../ui/theme';
 
 // Builds against the local backend let browser tests and developers read the store; hosted builds
 // expose nothing.
@@ -30,6 +31,7 @@ export default function AppRoot() {
   useEffect(() => exposeForInspection(store), [store]);
 
   useEffect(() => runStartSteps({ services: backendServices() }), []);
+  useEffect(() => watchTaskReminders(store), [store]);
 
   return (
     <Provider store={store}>
@@ -37,12 +39,13 @@ export default function AppRoot() {
         <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
           <GestureHandlerRootView style={{ flex: 1 }}>
             <SafeAreaProvider>
-              <StatusBar barStyle="light-content" backgroundColor={ACCENT} />
+              <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
               <NavigationContainer
                 ref={navigationRef}
                 onReady={navigationBecameReady}
                 linking={linking}
-                theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+                // Light only (see ui/theme): a dark navigation theme would clash with the screens.
+                theme={DefaultTheme}
               >
                 <RootNavigator />
               </NavigationContainer>

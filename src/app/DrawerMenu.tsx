@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config/settings';
 import { useBackend } from '../backend/BackendContext';
+import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
-
-export const ACCENT = '#F9496E';
+import { colours } from '../ui/theme';
 
 type Icon = (color: string, selected: boolean) => React.ReactNode;
 
@@ -62,8 +62,7 @@ const plainItems = [
 export default function DrawerMenu({ state, navigation }: DrawerContentComponentProps) {
   const services = useBackend();
   const insets = useSafeAreaInsets();
-  // Read at every draw, so a changed name or photo shows the next time the drawer opens.
-  const user = services.signedInUser();
+  const { user } = useSignedInUser();
   const current = state.routes[state.index]?.name;
 
   const open = (route: string) => {
@@ -73,7 +72,7 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
 
   const row = (label: string, route: string, icon?: Icon) => {
     const selected = route === current;
-    const color = selected ? ACCENT : '#000';
+    const color = selected ? colours.accent : colours.textStrong;
     return (
       <Pressable
         key={label}
@@ -128,26 +127,30 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#fff' },
+  menu: { flex: 1, backgroundColor: colours.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingVertical: 24,
   },
-  photo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: '#eee' },
+  photo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: colours.placeholder },
   who: { marginLeft: 14, flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#2d2d2d' },
-  contact: { marginTop: 2, fontSize: 13, color: '#717171' },
+  name: { fontWeight: 'bold', fontSize: 16, color: colours.text },
+  contact: { marginTop: 2, fontSize: 13, color: colours.textMuted },
   row: {
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
   },
-  selectedRow: { backgroundColor: '#ddd' },
+  selectedRow: { backgroundColor: colours.divider },
   icon: { width: 32, alignItems: 'flex-start' },
-  label: { fontSize: 15, color: '#000', marginLeft: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 8 },
+  label: { fontSize: 15, color: colours.textStrong, marginLeft: 8 },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.dividerStrong,
+    marginVertical: 8,
+  },
 });

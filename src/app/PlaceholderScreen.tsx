@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
+import { colours } from '../ui/theme';
 
 // Stands in for a screen that is not built yet: its route name under the usual header.
 export default function PlaceholderScreen() {
@@ -24,6 +25,6 @@ export default function PlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f4f4f4' },
+  screen: { flex: 1, backgroundColor: colours.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

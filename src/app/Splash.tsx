@@ -3,6 +3,7 @@ import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, View } 
 import { useStore } from 'react-redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
+import { closeLinks } from './deepLinks';
 import { navigateTo } from './navigationRef';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
@@ -10,6 +11,7 @@ import type { BackendServices } from '../backend/services';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
 import { LoadingAnimation } from '../ui';
+import { colours } from '../ui/theme';
 
 let launchStarted = false;
 let reportStatus: (status: LaunchStatus) => void = () => {};
@@ -28,6 +30,7 @@ function startOnce(
     navigate: (route) => {
       navigateTo(route);
       if (route === 'App') afterApp();
+      else if (route === 'Auth' || route === 'Intro') closeLinks();
     },
     getItem,
     setItem,
@@ -57,7 +60,7 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
       resizeMode="cover"
       testID="splash"
     >
-      <StatusBar barStyle="light-content" backgroundColor="#F9496E" />
+      <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
       <View style={styles.middle}>
         <Image
           source={require('../assets/photos/logo2x.png')}
@@ -92,21 +95,21 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F9496E', alignItems: 'center' },
+  screen: { flex: 1, backgroundColor: colours.accent, alignItems: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 153, height: 208, resizeMode: 'contain' },
   loading: { width: 60, height: 60, marginTop: 30, alignItems: 'center', justifyContent: 'center' },
   failure: { marginTop: 30, alignItems: 'center' },
-  failureText: { color: '#fff', fontSize: 15 },
+  failureText: { color: colours.textOnAccent, fontSize: 15 },
   retry: {
     marginTop: 12,
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colours.textOnAccent,
     justifyContent: 'center',
   },
-  retryText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+  retryText: { color: colours.textOnAccent, fontSize: 15, fontWeight: 'bold' },
   maker: { width: 125, height: 43, marginBottom: 30, resizeMode: 'contain' },
 });

@@ -23,6 +23,12 @@ export function deepLinkState(path: string, config: Config): State | undefined {
   return undefined;
 }
 
+/** Called when the launch has signed the user out: links wait for the next launch again. */
+export function closeLinks(): void {
+  launched = false;
+  pending = undefined;
+}
+
 /** Called when the launch has reached the drawer: opens the link that was waiting, if any. */
 export function openPendingLink(config: Config): void {
   launched = true;

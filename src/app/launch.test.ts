@@ -18,6 +18,9 @@ function fakeBackend(data: Record<string, Child[]>) {
   const watchers: { path: string; last?: number; listener: Listener; stopped: boolean }[] = [];
   const reads: { path: string; last?: number }[] = [];
   const failing = new Set<string>();
+  // Reads of these paths answer only when the test lets them.
+  const held = new Map<string, (() => void)[]>();
+  const holding = new Set<string>();
   const services = {
     watchAuthState: (listener: typeof authListener) => {
       authListener = listener;
@@ -26,6 +29,8 @@ function fakeBackend(data: Record<string, Child[]>) {
     signedInUser: () => user,
     readOnce: async (path: string, last?: number) => {
       reads.push({ path, last });
+      if (holding.has(path))
+        await new Promise<void>((resolve) => held.set(path, [...(held.get(path) ?? []), resolve]));
       if (failing.has(path))
         throw Object.assign(new Error('denied'), { code: 'PERMISSION_DENIED' });
       return data[path] ?? [];
@@ -44,6 +49,9 @@ function fakeBackend(data: Record<string, Child[]>) {
     watchers,
     reads,
     failing,
+    holding,
+    /** Lets the oldest held read of the path answer. */
+    release: (path: string) => held.get(path)?.shift()?.(),
     signIn(next: AuthUser | null) {
       user = next;
       authListener(next);
@@ -64,6 +72,7 @@ const data: Record<string, Child[]> = {
   '/cases': [{ key: 'k1', value: { title: 'A v B' } }],
   'judges/': [{ key: 'Supreme Court', value: ['J. One'] }],
   '/users/u1/savedCases': [{ key: 's1', value: { title: 'Saved' } }],
+  '/users/u1/savedCourts': [{ key: 'c1', value: { id: 'c1', name: 'High Court, Accra' } }],
   '/users/u1/tasks': [{ key: 't1', value: { title: 'Call registry' } }],
   '/users/u2/tasks': [{ key: 't9', value: { title: 'Other user task' } }],
 };
@@ -73,6 +82,7 @@ async function launch(
     stored?: string | null;
     position?: 'ok' | 'fails';
     data?: Record<string, Child[]>;
+    readTimeLimitMs?: number;
   } = {},
 ) {
   const backend = fakeBackend(options.data ?? data);
@@ -96,6 +106,7 @@ async function launch(
     currentPosition,
     geocodePosition,
     onStatus: (status) => statuses.push(status),
+    readTimeLimitMs: options.readTimeLimitMs,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -147,10 +158,12 @@ describe('launch with a signed-in user', () => {
     expect(app.judges.judges).toEqual([{ id: 'Supreme Court', judges: ['J. One'] }]);
     expect(app.notifications.notifications).toEqual([{ id: 'n1', title: 'Notice' }]);
     expect(app.savedCases.savedCases).toEqual([{ id: 's1', title: 'Saved' }]);
+    expect(app.savedCourts.savedCourts).toEqual([{ id: 'c1', name: 'High Court, Accra' }]);
     expect(app.tasks.tasks).toEqual([{ id: 't1', title: 'Call registry' }]);
     expect(run.watchers.map((w) => [w.path, w.last])).toEqual([
       ['/notifications', 20],
       ['/users/u1/savedCases', undefined],
+      ['/users/u1/savedCourts', undefined],
       ['/users/u1/tasks', undefined],
     ]);
     expect(run.reads).toContainEqual({ path: '/cases', last: 500 });
@@ -188,6 +201,44 @@ describe('launch with a signed-in user', () => {
     expect(run.routes).toEqual(['App']);
   });
 
+  describe('when the database does not answer', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('offers to try again once the time limit has passed, and not before', async () => {
+      const run = await launch({ readTimeLimitMs: 15000 });
+      run.holding.add('courts/');
+      run.signIn(accra);
+      await jest.advanceTimersByTimeAsync(14999);
+      expect(run.statuses.map((s) => s.kind)).toEqual(['loading']);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(run.statuses.map((s) => s.kind)).toEqual(['loading', 'courts-failed']);
+      expect(run.routes).toEqual([]);
+    });
+
+    it('retries, and lets whichever read answers first deliver the courts once', async () => {
+      const run = await launch({ readTimeLimitMs: 1000 });
+      run.holding.add('courts/');
+      run.signIn(accra);
+      await jest.advanceTimersByTimeAsync(1000);
+      const failed = run.statuses.at(-1);
+      if (failed?.kind !== 'courts-failed') throw new Error('no failure offered');
+      failed.retry();
+      expect(run.reads.filter((r) => r.path === 'courts/')).toHaveLength(2);
+      // the first, timed-out read answers late: its data lands and the user moves on
+      run.release('courts/');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.app().courtList.courts).toHaveLength(1);
+      expect(run.routes).toEqual(['App']);
+      // the retry's own clock runs out and its read answers too, changing nothing
+      await jest.advanceTimersByTimeAsync(1000);
+      run.release('courts/');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(run.statuses.at(-1)?.kind).toBe('loading');
+      expect(run.routes).toEqual(['App']);
+    });
+  });
+
   it('leaves cases and judges unwritten when their read fails, and still routes', async () => {
     const run = await launch();
     run.failing.add('judges/');
@@ -209,10 +260,11 @@ describe('launch with a signed-in user', () => {
     // a late callback of the first user's subscription
     firstTasks.listener([{ key: 'late', value: { title: 'late' } }], null);
     expect(run.app().tasks.tasks).toEqual([{ id: 't9', title: 'Other user task' }]);
-    // subscriptions do not pile up: only the second user's three remain live
+    // subscriptions do not pile up: only the second user's four remain live
     expect(run.watchers.filter((w) => !w.stopped).map((w) => w.path)).toEqual([
       '/notifications',
       '/users/u2/savedCases',
+      '/users/u2/savedCourts',
       '/users/u2/tasks',
     ]);
   });

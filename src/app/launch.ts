@@ -9,6 +9,7 @@ import {
   setMapState,
   setNotificationState,
   setSavedCases,
+  setSavedCourts,
   setTaskState,
 } from './store/actions';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
@@ -18,9 +19,12 @@ import {
   type CourtRecord,
   type NotificationRecord,
   type SavedCaseRecord,
+  type SavedCourtRecord,
   type TaskRecord,
 } from '../backend/records';
 import type { AuthUser, BackendServices } from '../backend/services';
+import { whenLaunchMayRoute } from './launchHold';
+import { settings } from '../config/settings';
 import { log } from '../lib/log';
 import type { Position, PositionRequest } from '../platform/position';
 
@@ -45,6 +49,8 @@ export interface LaunchDependencies {
   currentPosition: (request: PositionRequest) => Promise<Position>;
   geocodePosition: (latitude: number, longitude: number) => Promise<string>;
   onStatus?: (status: LaunchStatus) => void;
+  /** A launch read that takes longer counts as failed, though its data still lands if it comes. */
+  readTimeLimitMs?: number;
 }
 
 /** Starts the lasting sign-in subscription; returns its remover (used only by tests). */
@@ -103,25 +109,49 @@ export function startLaunch(deps: LaunchDependencies): () => void {
     }
   }
 
-  function loadCourts(current: number) {
+  const timeLimit = deps.readTimeLimitMs ?? settings.launchReadTimeLimitMs;
+
+  /** Runs `late` once the read has taken longer than the time limit; returns the canceller. */
+  function whenLate(late: () => void): () => void {
+    const timer = setTimeout(late, timeLimit);
+    return () => clearTimeout(timer);
+  }
+
+  // A read that never answers (the database unreachable) fails by the clock; an older attempt
+  // that answers after a retry has begun still delivers the courts, once.
+  function loadCourts(current: number, landed = { done: false }) {
     deps.onStatus?.({ kind: 'loading' });
+    let failed = false;
+    const fail = () => {
+      if (failed || landed.done || current !== generation) return;
+      failed = true;
+      deps.onStatus?.({ kind: 'courts-failed', retry: () => loadCourts(current, landed) });
+    };
+    const cancelClock = whenLate(() => {
+      log('courts not read in time', timeLimit);
+      fail();
+    });
     services.readOnce(paths.courts).then(
       (children) => {
-        if (current !== generation) return;
+        cancelClock();
+        if (current !== generation || landed.done) return;
+        landed.done = true;
         dispatch(setCourtListState({ courts: toRecords<CourtRecord>(children) }));
         redirect();
       },
       (error) => {
+        cancelClock();
         log('courts not read', error?.code ?? error);
-        if (current === generation)
-          deps.onStatus?.({ kind: 'courts-failed', retry: () => loadCourts(current) });
+        fail();
       },
     );
   }
 
   function redirect() {
-    const name = services.signedInUser()?.displayName;
-    deps.navigate(typeof name === 'string' && name !== '' ? 'App' : 'AddInfo');
+    whenLaunchMayRoute(() => {
+      const name = services.signedInUser()?.displayName;
+      deps.navigate(typeof name === 'string' && name !== '' ? 'App' : 'AddInfo');
+    });
   }
 
   async function signedIn(user: AuthUser, current: number) {
@@ -136,20 +166,30 @@ export function startLaunch(deps: LaunchDependencies): () => void {
     dispatch(setMapState({ locationName }));
 
     loadCourts(current);
+    const cancelClock = whenLate(() => log('cases or judges not read in time', timeLimit));
     Promise.all([
       services.readOnce(paths.cases, CASES_LOADED),
       services.readOnce(paths.judges),
     ]).then(
       ([cases, judges]) => {
+        cancelClock();
         if (current !== generation) return;
         dispatch(setCauseListState({ fetchedCases: toRecords<CaseRecord>(cases) }));
         dispatch(setJudgeState({ judges: toJudgeEntries(judges) }));
       },
-      (error) => log('cases or judges not read', error?.code ?? error),
+      (error) => {
+        cancelClock();
+        log('cases or judges not read', error?.code ?? error);
+      },
     );
     watchList<SavedCaseRecord>(
       paths.savedCases(user.uid),
       (savedCases) => dispatch(setSavedCases({ savedCases })),
+      current,
+    );
+    watchList<SavedCourtRecord>(
+      paths.savedCourts(user.uid),
+      (savedCourts) => dispatch(setSavedCourts({ savedCourts })),
       current,
     );
     watchList<TaskRecord>(

@@ -63,6 +63,10 @@ async function renderApp(user: AuthUser | null) {
   const ref = createRef<NavigationContainerRef<ParamListBase>>();
   const services = {
     signedInUser: () => user,
+    watchAuthState: (listener: (next: AuthUser | null) => void) => {
+      listener(user);
+      return () => {};
+    },
     signOutUser: jest.fn(async () => {}),
   } as unknown as BackendServices;
   await render(
@@ -74,10 +78,12 @@ async function renderApp(user: AuthUser | null) {
       </BackendProvider>
     </Provider>,
   );
-  const go = (name: string, params?: object) =>
-    act(async () => {
+  const go = async (name: string, params?: object) => {
+    await act(async () => {
       ref.current!.navigate(name, params);
     });
+    await settle();
+  };
   const path = () => {
     const names: string[] = [];
     let state: any = ref.current!.getRootState();
@@ -90,6 +96,11 @@ async function renderApp(user: AuthUser | null) {
   };
   return { ref, go, path, services };
 }
+
+// Stack transitions run on timers; letting them end inside act keeps their updates accounted for.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const ama: AuthUser = {
   uid: 'u1',
@@ -123,6 +134,22 @@ describe('navigation map', () => {
     await app.go('Explore');
     // the Explore entry starts afresh on its first screen
     expect(app.path()).toBe('App > Explore > Explore');
+  });
+
+  it('keeps each half when a recorded state of the other is restored (the browser back)', async () => {
+    const app = await renderApp(ama);
+    await app.go('Auth');
+    await app.go('Login');
+    const signedOut = app.ref.current!.getRootState();
+    await app.go('App');
+    await app.go('Court', { item: { id: 'c1' } });
+    await act(async () => app.ref.current!.resetRoot(signedOut));
+    expect(app.path()).toBe('App > Explore > Court');
+    // within a half, restoring a recorded state still works
+    const atCourt = app.ref.current!.getRootState();
+    await app.go('Diary', { item: [] });
+    await act(async () => app.ref.current!.resetRoot(atCourt));
+    expect(app.path()).toBe('App > Explore > Court');
   });
 
   it('replaces the drawer by the sign-in stack and back', async () => {

@@ -11,7 +11,7 @@ import {
   switchNavigator,
   type NavigatorNode,
 } from './navigationMap';
-import { drawerRouter, switchRouter } from './routers';
+import { drawerRouter, mayLeaveHalf, switchRouter } from './routers';
 import { screens } from './screens';
 import Splash from './Splash';
 
@@ -76,9 +76,7 @@ function drawerEntry(name: string) {
   return Entry;
 }
 
-const drawerEntries = Object.fromEntries(
-  drawerNavigator.routes.map((name) => [name, drawerEntry(name)]),
-);
+const drawerEntries = drawerNavigator.routes.map((name) => ({ name, Entry: drawerEntry(name) }));
 
 const Drawer = createDrawerNavigator<ParamListBase>();
 
@@ -91,8 +89,8 @@ function MainDrawer() {
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
     >
-      {drawerNavigator.routes.map((name) => (
-        <Drawer.Screen key={name} name={name} component={drawerEntries[name]} />
+      {drawerEntries.map(({ name, Entry }) => (
+        <Drawer.Screen key={name} name={name} component={Entry} />
       ))}
     </Drawer.Navigator>
   );
@@ -114,6 +112,11 @@ export default function RootNavigator() {
       initialRouteName="Splash"
       UNSTABLE_router={switchRouter(switchNavigator)}
       screenOptions={{ ...noHeader, animation: 'none' }}
+      screenListeners={{
+        beforeRemove: (event) => {
+          if (!mayLeaveHalf(event.data.action)) event.preventDefault();
+        },
+      }}
     >
       <Root.Screen name="Splash" component={LaunchScreen} />
       <Root.Screen name="Intro" component={screens.Intro} />

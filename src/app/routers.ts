@@ -20,6 +20,15 @@ function rewrite(node: NavigatorNode, action: NavigationAction): NavigationActio
   return resolved ? { ...action, payload: { ...payload, ...resolved } } : action;
 }
 
+/**
+ * Whether an action may take the top-level route away. The app's own switches are navigations;
+ * the browser's back and forward restore recorded states by reset, which would cross between the
+ * signed-in and signed-out halves (a signed-out visitor back on the last user's profile).
+ */
+export function mayLeaveHalf(action: NavigationAction): boolean {
+  return isNavigate(action);
+}
+
 let switchKeys = 0;
 
 /**

@@ -40,7 +40,7 @@ import {
   type FirebaseStorage,
 } from 'firebase/storage';
 
-import { createAuth } from './firebaseApp';
+import { createAuth, createPhoneVerifier } from './firebaseApp';
 import {
   backendError,
   type AuthUser,
@@ -124,10 +124,7 @@ async function wrap<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export function createFirebaseServices(
-  settings: Settings,
-  phoneVerifier: () => ApplicationVerifier = () => localVerifier,
-): BackendServices {
+export function createFirebaseServices(settings: Settings): BackendServices {
   let connection: Connection | undefined;
   // Connecting lazily keeps the SDK out of the first paint and lets tests run without it.
   const c = () => (connection ??= connect(settings));
@@ -161,7 +158,7 @@ export function createFirebaseServices(
         const result: ConfirmationResult = await signInWithPhoneNumber(
           c().auth,
           phoneNumber,
-          settings.backend === 'local' ? localVerifier : phoneVerifier(),
+          settings.backend === 'local' ? localVerifier : createPhoneVerifier(c().auth),
         );
         const confirmation: PhoneConfirmation = {
           verificationId: result.verificationId,

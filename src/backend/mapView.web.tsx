@@ -210,7 +210,7 @@ export const MapView: typeof Api.MapView = function MapView({
   useEffect(() => {
     let cancelled = false;
     let observer: ResizeObserver | null = null;
-    Promise.all([import('leaflet'), import('./basemapData')]).then(([mod, data]) => {
+    void Promise.all([import('leaflet'), import('./basemapData')]).then(([mod, data]) => {
       const element = host.current;
       if (cancelled || !element) return;
       const leaflet = ((mod as { default?: L }).default ?? mod) as L;

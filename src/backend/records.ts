@@ -86,6 +86,8 @@ export const paths = {
   tasks: (uid: string) => `/users/${uid}/tasks`,
   task: (uid: string, id: string) => `/users/${uid}/tasks/${id}`,
   savedCases: (uid: string) => `/users/${uid}/savedCases`,
+  savedCourts: (uid: string) => `/users/${uid}/savedCourts`,
+  savedCourt: (uid: string, id: string) => `/users/${uid}/savedCourts/${id}`,
   userProfile: (uid: string) => `/users/${uid}/userProfile`,
   profilePhoto: (uid: string) => `users/${uid}/profile/profile.jpg`,
 } as const;

@@ -13,6 +13,9 @@ export interface AuthUser {
   photoURL: string | null;
 }
 
+/** The code of a phone sign-in that this build cannot verify against the hosted backend. */
+export const PHONE_SIGN_IN_UNAVAILABLE = 'auth/phone-sign-in-unavailable';
+
 /** Every failure of the backend carries a code such as "auth/user-not-found". */
 export interface BackendError extends Error {
   code: string;

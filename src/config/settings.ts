@@ -29,8 +29,12 @@ export interface Settings {
   helpApiBase: string;
   helpBucket: string;
   helpReadKey: string;
+  /** Origin of the service that reads link previews for the web; empty: no previews there. */
+  linkPreviewApiBase: string;
   /** The Facebook application for web sign-in against the hosted backend. */
   facebookAppId: string;
+  /** How long the launch waits for a read before it offers "Try again" (ms). */
+  launchReadTimeLimitMs: number;
 }
 
 function pageOrigin(): string | undefined {
@@ -41,6 +45,13 @@ function pageOrigin(): string | undefined {
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(parsed) && parsed > 0
+    ? parsed
+    : fallback;
 }
 
 export function readSettings(env: Record<string, string | undefined>): Settings {
@@ -90,7 +101,12 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     ),
     helpBucket: text(env.EXPO_PUBLIC_HELP_BUCKET, 'tribora'),
     helpReadKey: text(env.EXPO_PUBLIC_HELP_READ_KEY, 'local-help-key'),
+    linkPreviewApiBase: text(
+      env.EXPO_PUBLIC_LINK_PREVIEW_API_BASE,
+      local ? localBackendUrl : '',
+    ).replace(/\/+$/, ''),
     facebookAppId: text(env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
+    launchReadTimeLimitMs: milliseconds(env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS, 15000),
   };
 }
 
@@ -114,5 +130,7 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_HELP_API_BASE: process.env.EXPO_PUBLIC_HELP_API_BASE,
   EXPO_PUBLIC_HELP_BUCKET: process.env.EXPO_PUBLIC_HELP_BUCKET,
   EXPO_PUBLIC_HELP_READ_KEY: process.env.EXPO_PUBLIC_HELP_READ_KEY,
+  EXPO_PUBLIC_LINK_PREVIEW_API_BASE: process.env.EXPO_PUBLIC_LINK_PREVIEW_API_BASE,
   EXPO_PUBLIC_FACEBOOK_APP_ID: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID,
+  EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS: process.env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS,
 });

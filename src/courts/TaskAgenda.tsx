@@ -40,7 +40,7 @@ const TaskRow = memo(function TaskRow({
         </StyledText>
         {count !== null ? (
           <View style={styles.count}>
-            <Feather name="check-square" size={12} color={colours.muted} />
+            <Feather name="check-square" size={12} color={colours.textMuted} />
             <StyledText tiny muted style={styles.countText}>
               {count}
             </StyledText>

@@ -1,12 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Intro } from './Intro';
+import { navigation } from '../testing/navigation';
 
-const mockNavigate = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ navigate: mockNavigate }),
-}));
+jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 
 const WIDTH = 390;
 
@@ -30,7 +27,7 @@ async function renderIntro() {
 
 const control = (label: string) => screen.queryByRole('button', { name: label });
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => navigation.navigate.mockClear());
 
 describe('Intro', () => {
   it('opens on page 1 with its texts, "Skip" and "Next"', async () => {
@@ -46,7 +43,7 @@ describe('Intro', () => {
   it('"Skip" on page 1 opens the sign-in screens', async () => {
     await renderIntro();
     await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
-    expect(mockNavigate).toHaveBeenCalledWith('Auth');
+    expect(navigation.navigate).toHaveBeenCalledWith('Auth');
   });
 
   it('"Next" moves to the following page', async () => {
@@ -67,7 +64,7 @@ describe('Intro', () => {
       screen.getByText('Write notes and set reminders on your case in a cause list'),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
-    expect(mockNavigate).toHaveBeenCalledWith('Auth');
+    expect(navigation.navigate).toHaveBeenCalledWith('Auth');
   });
 
   it('swiping back from page 3 brings "Skip" and "Next" back', async () => {

@@ -184,17 +184,17 @@ function BarButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.white },
+  screen: { flex: 1, backgroundColor: colours.surface },
   pager: { flex: 1 },
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
   },
   title: { marginTop: 48, textAlign: 'center' },
-  subtitle: { marginTop: 12, color: '#555', maxWidth: 320 },
+  subtitle: { marginTop: 12, color: colours.icon, maxWidth: 320 },
   getStarted: {
     marginTop: 50,
     width: 300,
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: colours.accent,
     borderRadius: 5,
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -212,12 +212,12 @@ const styles = StyleSheet.create({
     height: 60,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
   },
   barSide: { flex: 1, alignItems: 'flex-start' },
   barRight: { alignItems: 'flex-end' },
   barButton: { minWidth: 64, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
-  skipText: { color: colours.muted },
+  skipText: { color: colours.textMuted },
   nextText: { color: colours.accent, fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: {

@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { colours } from '../ui/theme';
 
 export interface IntroPage {
   picture: ImageSourcePropType;
@@ -17,7 +18,7 @@ export const introPages: IntroPage[] = [
     width: 280,
     height: 230,
     title: 'Locate a court near you',
-    titleColour: '#F9365F',
+    titleColour: colours.accent,
     subtitle: 'Get access to all the courts in Ghana',
   },
   {
@@ -26,7 +27,7 @@ export const introPages: IntroPage[] = [
     width: 285,
     height: 178,
     title: 'Head to the court with ease',
-    titleColour: '#03AD1F',
+    titleColour: colours.success,
     subtitle: 'You can reach every court with us',
   },
   {
@@ -35,7 +36,7 @@ export const introPages: IntroPage[] = [
     width: 278.94,
     height: 230.35,
     title: 'Manage your case activity efficiently',
-    titleColour: '#1897C7',
+    titleColour: colours.link,
     subtitle: 'Write notes and set reminders on your case in a cause list',
   },
 ];

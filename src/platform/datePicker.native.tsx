@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import type * as Api from './datePicker';
+import { colours } from '../ui/theme';
 
 export const DateTimePicker: typeof Api.DateTimePicker = ({
   visible,
@@ -21,5 +22,5 @@ export const DateTimePicker: typeof Api.DateTimePicker = ({
 );
 
 const styles = StyleSheet.create({
-  header: { textAlign: 'center', paddingVertical: 14, fontSize: 15, color: '#717171' },
+  header: { textAlign: 'center', paddingVertical: 14, fontSize: 15, color: colours.textMuted },
 });

@@ -2,6 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
+import { colours } from '../ui/theme';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -73,7 +74,7 @@ const inputStyle = {
   fontSize: 16,
   padding: 10,
   borderRadius: 8,
-  border: '1px solid #c9cfd1',
+  border: `1px solid ${colours.dividerStrong}`,
   marginTop: 12,
   fontFamily: 'inherit',
 };
@@ -85,11 +86,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: 320, maxWidth: '90%' },
-  title: { fontSize: 16, color: '#2d2d2d', textAlign: 'center' },
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: 12,
+    padding: 20,
+    width: 320,
+    maxWidth: '90%',
+  },
+  title: { fontSize: 16, color: colours.text, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  cancel: { color: '#717171', fontSize: 15 },
-  confirm: { color: '#F9496E', fontSize: 15, fontWeight: '600' },
+  cancel: { color: colours.textMuted, fontSize: 15 },
+  confirm: { color: colours.accent, fontSize: 15, fontWeight: '600' },
   disabled: { opacity: 0.4 },
 });

@@ -31,11 +31,12 @@ export function base64url(text: string): string {
   const bytes = utf8(text);
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
-    const [a, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const [a = 0, b = 0, c = 0] = [bytes[i], bytes[i + 1], bytes[i + 2]];
     const triple = (a << 16) | (b << 8) | c;
-    out += ALPHABET[(triple >> 18) & 63] + ALPHABET[(triple >> 12) & 63];
-    if (i + 1 < bytes.length) out += ALPHABET[(triple >> 6) & 63];
-    if (i + 2 < bytes.length) out += ALPHABET[triple & 63];
+    const digit = (shift: number) => ALPHABET.charAt((triple >> shift) & 63);
+    out += digit(18) + digit(12);
+    if (i + 1 < bytes.length) out += digit(6);
+    if (i + 2 < bytes.length) out += digit(0);
   }
   return out;
 }

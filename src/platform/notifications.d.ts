@@ -35,6 +35,15 @@ export declare function pushToken(): Promise<string | null>;
 export declare function subscribeTopic(topic: string): Promise<void>;
 export declare function ensureNotificationChannel(channel: ChannelSettings): Promise<void>;
 export declare function scheduleLocalNotification(notification: LocalNotification): Promise<void>;
+/** Cancels a scheduled reminder; an unknown or already shown one is no failure. */
+export declare function cancelLocalNotification(id: string): Promise<void>;
+/**
+ * Asked just before a reminder shows while the app runs; false keeps it hidden (a reminder of a
+ * task that is gone). One filter at a time; returns its remover.
+ */
+export declare function setReminderFilter(
+  filter: (notification: LocalNotification) => boolean,
+): () => void;
 export declare function launchNotification(): Promise<OpenedNotification | null>;
 export declare function watchOpenedNotifications(
   listener: (notification: OpenedNotification) => void,

@@ -61,6 +61,43 @@ export const scheduleLocalNotification: typeof Api.scheduleLocalNotification = a
   });
 };
 
+export const cancelLocalNotification: typeof Api.cancelLocalNotification = async (id) => {
+  await Notifications.cancelScheduledNotificationAsync(id);
+};
+
+let reminderFilter: ((notification: Api.LocalNotification) => boolean) | null = null;
+
+// The system shows a reminder by itself while the app is closed; in the foreground it asks here.
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => {
+    const { identifier, content } = notification.request;
+    const shown =
+      !reminderFilter ||
+      reminderFilter({
+        id: identifier,
+        title: content.title ?? '',
+        body: content.body ?? '',
+        data: (content.data ?? {}) as Record<string, unknown>,
+        channelId: '',
+        smallIcon: '',
+        fireAt: notification.date,
+      });
+    return {
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+      shouldPlaySound: shown,
+      shouldSetBadge: false,
+    };
+  },
+});
+
+export const setReminderFilter: typeof Api.setReminderFilter = (filter) => {
+  reminderFilter = filter;
+  return () => {
+    if (reminderFilter === filter) reminderFilter = null;
+  };
+};
+
 export const launchNotification: typeof Api.launchNotification = async () => {
   const response = await Notifications.getLastNotificationResponseAsync();
   return response ? opened(response) : null;

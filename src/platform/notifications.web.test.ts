@@ -68,6 +68,45 @@ describe('web notifications', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('a reminder due while the page was closed shows once at the next open, never at a later one', async () => {
+    const { shown } = browser('granted');
+    await freshLayer().scheduleLocalNotification({ ...reminder, fireAt: Date.now() + 60_000 });
+    jest.clearAllTimers();
+    jest.setSystemTime(Date.now() + 10 * 60_000);
+    for (let page = 0; page < 3; page += 1) {
+      await freshLayer().hasPushPermission();
+      jest.advanceTimersByTime(1000);
+    }
+    expect(shown.map((item) => item.tag)).toEqual(['r1']);
+  });
+
+  it('a cancelled reminder never shows, in this page or after a reload', async () => {
+    const { shown } = browser('granted');
+    const layer = freshLayer();
+    await layer.scheduleLocalNotification({ ...reminder, fireAt: Date.now() + 60_000 });
+    await layer.scheduleLocalNotification({ ...reminder, id: 'r2', fireAt: Date.now() + 60_000 });
+    await layer.cancelLocalNotification('r1');
+    await layer.cancelLocalNotification('unknown');
+    jest.advanceTimersByTime(60_000);
+    jest.clearAllTimers();
+    await freshLayer().hasPushPermission();
+    jest.advanceTimersByTime(60_000);
+    expect(shown.map((item) => item.tag)).toEqual(['r2']);
+  });
+
+  it('a reminder the filter refuses is dropped, not kept for a later page', async () => {
+    const { shown } = browser('granted');
+    const layer = freshLayer();
+    const remove = layer.setReminderFilter((n) => n.id !== 'r1');
+    await layer.scheduleLocalNotification({ ...reminder, fireAt: Date.now() + 1000 });
+    await layer.scheduleLocalNotification({ ...reminder, id: 'r2', fireAt: Date.now() + 1000 });
+    jest.advanceTimersByTime(1000);
+    remove();
+    await freshLayer().hasPushPermission();
+    jest.advanceTimersByTime(1000);
+    expect(shown.map((item) => item.tag)).toEqual(['r2']);
+  });
+
   it('refuses the permission request when the user declines', async () => {
     const { FakeNotification } = browser('denied');
     const layer = freshLayer();

@@ -5,6 +5,7 @@ import type * as Api from './notifications';
 const SCHEDULE_KEY = 'tribora.scheduledNotifications';
 const timers = new Map<string, ReturnType<typeof setTimeout>>();
 const openedListeners = new Set<(notification: Api.OpenedNotification) => void>();
+let reminderFilter: ((notification: Api.LocalNotification) => boolean) | null = null;
 
 function browserNotification(): typeof Notification | undefined {
   return typeof Notification === 'undefined' ? undefined : Notification;
@@ -29,8 +30,10 @@ function writeSchedule(list: Api.LocalNotification[]): void {
 }
 
 function show(n: Api.LocalNotification): void {
+  // Taken off the stored schedule before it shows, so no later page shows it again.
   writeSchedule(readSchedule().filter((item) => item.id !== n.id));
   timers.delete(n.id);
+  if (reminderFilter && !reminderFilter(n)) return;
   const Browser = browserNotification();
   if (!Browser || Browser.permission !== 'granted') return;
   const shown = new Browser(n.title, { body: n.body, tag: n.id, data: n.data });
@@ -87,6 +90,20 @@ export const ensureNotificationChannel: typeof Api.ensureNotificationChannel = a
 export const scheduleLocalNotification: typeof Api.scheduleLocalNotification = async (n) => {
   writeSchedule([...readSchedule().filter((item) => item.id !== n.id), n]);
   arm(n);
+};
+
+export const cancelLocalNotification: typeof Api.cancelLocalNotification = async (id) => {
+  const timer = timers.get(id);
+  if (timer) clearTimeout(timer);
+  timers.delete(id);
+  writeSchedule(readSchedule().filter((item) => item.id !== id));
+};
+
+export const setReminderFilter: typeof Api.setReminderFilter = (filter) => {
+  reminderFilter = filter;
+  return () => {
+    if (reminderFilter === filter) reminderFilter = null;
+  };
 };
 
 export const launchNotification: typeof Api.launchNotification = async () => null;

@@ -5,21 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { settings } from '../config/settings';
 import type { CaseRecord } from '../backend/records';
 import { shareText } from '../platform/share';
-import { shareMessage, type EditedTask } from './taskEditing';
+import { SHARE_FAILED, shareMessage, type EditedTask } from './taskEditing';
 import { TaskEditorSheet, type TaskEditorSheetHandle } from './TaskEditorSheet';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
-const mockPicked = new Date('2031-01-02T03:04:05.678Z');
-jest.mock('../platform/datePicker', () => ({
-  DateTimePicker: (props: { visible: boolean; onConfirm: (d: Date) => void }) => {
-    const { Pressable: Press, Text: Label } = jest.requireActual('react-native');
-    return props.visible ? (
-      <Press accessibilityRole="button" onPress={() => props.onConfirm(mockPicked)}>
-        <Label>Pick 2031</Label>
-      </Press>
-    ) : null;
-  },
-}));
+jest.mock('../platform/datePicker', () => require('../testing/datePicker'));
 
 const share = shareText as jest.Mock;
 const alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -100,17 +90,46 @@ describe('TaskEditorSheet', () => {
     ['a tap on the dimmed screen', () => press('Close task editor')],
     ['the back action', () => fireEvent(screen.getByTestId('task-editor'), 'requestClose')],
   ])('closing by %s hands the working fields back once', async (_, close) => {
-    const { onCloseEnd, ref, closeAndGet } = await openEditor();
-    expect(await closeAndGet(close)).toEqual(task);
-    await act(async () => ref.current?.closeModal());
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    jest.useFakeTimers();
+    try {
+      const { onCloseEnd, ref, closeAndGet } = await openEditor();
+      expect(await closeAndGet(close)).toEqual(task);
+      await act(async () => ref.current?.closeModal());
+      // a second slide-out, were one started, would have ended by now
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(onCloseEnd).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands the working fields back when it is taken away while open', async () => {
+    const { view, onCloseEnd } = await openEditor();
+    await fireEvent.changeText(screen.getByLabelText('Notes'), 'Left by the back button');
+    await view.unmount();
     expect(onCloseEnd).toHaveBeenCalledTimes(1);
+    expect(onCloseEnd.mock.calls[0]?.[0]).toEqual({ ...task, notes: 'Left by the back button' });
+  });
+
+  it.each(['', '   '])('refuses the blank title %j and keeps the previous one', async (typed) => {
+    const { closeAndGet } = await openEditor();
+    const title = screen.getByLabelText('Task title');
+    await fireEvent.changeText(title, typed);
+    expect((await closeAndGet()).title).toBe('Court visit');
+  });
+
+  it('puts the previous title back when the field is left blank', async () => {
+    await openEditor();
+    const title = screen.getByLabelText('Task title');
+    await fireEvent.changeText(title, '');
+    await fireEvent(title, 'blur');
+    expect(title).toHaveDisplayValue('Court visit');
   });
 
   it('hands back every edit: title, a ticked twin, a removed label, a new label, notes, date', async () => {
     const { closeAndGet } = await openEditor();
-    await fireEvent.changeText(screen.getByLabelText('Task title'), '');
-    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[1]);
+    await fireEvent.changeText(screen.getByLabelText('Task title'), 'Renamed');
+    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[1]!);
     await press('Remove label #61BD4F');
     await press('Add Label');
     expect(screen.getByText('LABELS')).toBeOnTheScreen();
@@ -123,7 +142,7 @@ describe('TaskEditorSheet', () => {
     await press('Pick 2031');
     expect(await closeAndGet()).toEqual({
       ...task,
-      title: '',
+      title: 'Renamed',
       tags: ['#fd79a8'],
       notes: 'New notes',
       date: '2031-01-02T03:04:05.678Z',
@@ -136,10 +155,10 @@ describe('TaskEditorSheet', () => {
 
   it('strikes a ticked sub-task through and removes every sub-task of the same title', async () => {
     const { closeAndGet } = await openEditor();
-    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[0]);
-    expect(screen.getAllByText('Call')[0]).toHaveStyle({ textDecorationLine: 'line-through' });
-    expect(screen.getAllByText('Call')[1]).not.toHaveStyle({ textDecorationLine: 'line-through' });
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove sub-task Call' })[1]);
+    await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[0]!);
+    expect(screen.getAllByText('Call')[0]!).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getAllByText('Call')[1]!).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Remove sub-task Call' })[1]!);
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
     expect((await closeAndGet()).subtask).toEqual([]);
   });
@@ -171,7 +190,7 @@ describe('TaskEditorSheet', () => {
     await fireEvent.changeText(screen.getByPlaceholderText('Search for case to tag'), 'hc/');
     const rows = screen.getAllByRole('button', { name: /Mensah v Owusu/ });
     expect(rows).toHaveLength(1);
-    await fireEvent.press(rows[0]);
+    await fireEvent.press(rows[0]!);
     expect(screen.queryByPlaceholderText('Search for case to tag')).toBeNull();
     await press('Mensah v Owusu');
     expect(screen.getByPlaceholderText('Search for case to tag')).toHaveDisplayValue('hc/');
@@ -195,8 +214,10 @@ describe('TaskEditorSheet', () => {
     expect(onDelete).toHaveBeenCalledWith('t1');
   });
 
-  it('"Share" hands the built text to the share layer; a failure alerts its message', async () => {
-    share.mockResolvedValueOnce('shared').mockRejectedValueOnce(new Error('Share failed'));
+  it('"Share" hands the built text to the share layer; a failure alerts a plain sentence', async () => {
+    share
+      .mockResolvedValueOnce('shared')
+      .mockRejectedValueOnce(new Error('NotAllowedError: Write permission denied.'));
     await openEditor();
     await press('Share');
     expect(share).toHaveBeenCalledWith({
@@ -206,6 +227,14 @@ describe('TaskEditorSheet', () => {
       subject: 'Tribora',
     });
     await press('Share');
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('Share failed'));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith(SHARE_FAILED));
+  });
+
+  it('confirms a copy to the clipboard with "Copied"', async () => {
+    share.mockResolvedValueOnce('copied');
+    await openEditor();
+    expect(screen.queryByText('Copied')).toBeNull();
+    await press('Share');
+    expect(await screen.findByText('Copied')).toBeOnTheScreen();
   });
 });

@@ -1,8 +1,6 @@
-import { useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Animated,
-  Easing,
-  FlatList,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -17,25 +15,29 @@ import { Feather, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 
 import { settings } from '../config/settings';
 import type { CaseRecord } from '../backend/records';
-import { searchCases } from '../lib/caseSearch';
 import { formatDate, parseTimeValue, toIsoUtc } from '../lib/dates';
+import { showAlert } from '../platform/alert';
 import { DateTimePicker } from '../platform/datePicker';
 import { shareText } from '../platform/share';
-import { CaseTitleRow, colours, listBatching, StyledText } from '../ui';
-import { showAlert } from '../platform/alert';
+import { CaseTitleRow, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { colours } from '../ui/theme';
+import { CasePicker } from './CasePicker';
+import { editorLook, fill } from './editorLook';
+import { LabelChips, LabelPicker } from './LabelPicker';
+import { SubtaskList } from './SubtaskList';
 import {
   addLabel,
-  appendSubtask,
   blankWorkingTask,
   hasTaggedCase,
-  labelPalette,
+  keptTitle,
   removeLabel,
-  removeSubtasks,
+  SHARE_COPIED,
+  SHARE_FAILED,
   shareMessage,
   TASK_DATE_MASK,
-  toggleSubtask,
   type EditedTask,
 } from './taskEditing';
+import { useSheetMotion } from './useSheetMotion';
 
 export interface TaskEditorSheetHandle {
   openModal(): void;
@@ -52,8 +54,6 @@ export interface TaskEditorSheetProps {
   onCloseEnd: (task: EditedTask) => void;
   ref?: Ref<TaskEditorSheetHandle>;
 }
-
-const SLIDE_MS = 250;
 
 function copyOf(task: EditedTask): EditedTask {
   return Object.keys(task).length === 0 ? { ...blankWorkingTask } : { ...task };
@@ -74,10 +74,9 @@ export function TaskEditorSheet({
   onCloseEnd,
   ref,
 }: TaskEditorSheetProps) {
-  const { height, width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const sheetHeight = Math.round(height * 0.7);
 
-  const [visible, setVisible] = useState(false);
   const [task, setTask] = useState<EditedTask>(() => copyOf(itemDetails));
   const [loadedFrom, setLoadedFrom] = useState(itemDetails);
   // A different task handed in replaces the working fields; the same one leaves them alone.
@@ -85,51 +84,51 @@ export function TaskEditorSheet({
     setLoadedFrom(itemDetails);
     setTask(copyOf(itemDetails));
   }
-  const [show, setShow] = useState(false);
-  const [newCheckboxItem, setNewCheckboxItem] = useState('');
+  const [datePicker, setDatePicker] = useState(false);
   const [searchTerm, setSearchTerm] = useState('');
   const [labelModal, setLabelModal] = useState(false);
   const [tagCaseModal, setTagCaseModal] = useState(false);
+  const [pickerStart, setPickerStart] = useState(() => new Date());
+  const [notice, setNotice] = useState('');
+  const snackBar = useRef<SnackBarHandle>(null);
+  const motion = useSheetMotion();
 
   const latestTask = useRef(task);
+  const latestPrevious = useRef(loadedFrom);
   const onCloseEndRef = useRef(onCloseEnd);
   useLayoutEffect(() => {
     latestTask.current = task;
+    latestPrevious.current = loadedFrom;
     onCloseEndRef.current = onCloseEnd;
   });
-  const open = useRef(false);
-  const [slide] = useState(() => new Animated.Value(0));
-  const [pickerStart, setPickerStart] = useState(() => new Date());
+  // What the host is handed: the working fields, with a blank title refused.
+  const finalTask = () => {
+    const current = latestTask.current;
+    return { ...current, title: keptTitle(current.title, latestPrevious.current.title) };
+  };
+
+  // A sheet taken away while open (its screen left by the browser's back, say) still hands back.
+  const { isOpen } = motion;
+  useEffect(
+    () => () => {
+      if (!isOpen.current) return;
+      isOpen.current = false;
+      onCloseEndRef.current(finalTask());
+    },
+    [isOpen],
+  );
 
   const openModal = () => {
-    if (open.current) return;
-    open.current = true;
-    setVisible(true);
-    slide.setValue(0);
-    Animated.timing(slide, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    motion.open();
   };
 
   // Every way of closing comes here, so the host hears of it exactly once per opening.
   const closeModal = () => {
-    if (!open.current) return;
-    open.current = false;
+    const closing = motion.close(() => onCloseEndRef.current(finalTask()));
+    if (!closing) return;
     setLabelModal(false);
     setTagCaseModal(false);
-    setShow(false);
-    Animated.timing(slide, {
-      toValue: 0,
-      duration: SLIDE_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start(() => {
-      setVisible(false);
-      onCloseEndRef.current({ ...latestTask.current });
-    });
+    setDatePicker(false);
   };
 
   useImperativeHandle(ref, () => ({ openModal, closeModal }));
@@ -142,14 +141,9 @@ export function TaskEditorSheet({
     else closeModal();
   };
 
-  const addSubtask = () => {
-    const next = appendSubtask(task.subtask, newCheckboxItem);
-    if (!next) {
-      showAlert('please enter item');
-      return;
-    }
-    update({ subtask: next });
-    setNewCheckboxItem('');
+  const tell = (message: string) => {
+    setNotice(message);
+    snackBar.current?.show();
   };
 
   const share = () => {
@@ -158,22 +152,30 @@ export function TaskEditorSheet({
       message: shareMessage(task),
       url: settings.siteAddress,
       subject: 'Tribora',
-    }).catch((error: unknown) => showAlert(error instanceof Error ? error.message : String(error)));
+    }).then(
+      (outcome) => {
+        if (outcome === 'copied') tell(SHARE_COPIED);
+      },
+      // The platform's own wording (a browser's permission error) means nothing to the user.
+      () => showAlert(SHARE_FAILED),
+    );
   };
 
   const dueDate = parseTimeValue(task.date ?? null);
-  const matches = useMemo(() => searchCases(cases, searchTerm), [cases, searchTerm]);
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [sheetHeight, 0] });
+  const translateY = motion.slide.interpolate({
+    inputRange: [0, 1],
+    outputRange: [sheetHeight, 0],
+  });
 
   return (
     <Modal
-      visible={visible}
+      visible={motion.visible}
       transparent
       animationType="none"
       onRequestClose={onBack}
       testID="task-editor"
     >
-      <Animated.View style={[styles.dim, { opacity: slide }]}>
+      <Animated.View style={[styles.dim, { opacity: motion.slide }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -195,6 +197,12 @@ export function TaskEditorSheet({
             <TextInput
               value={task.title ?? ''}
               onChangeText={(title) => update({ title })}
+              onBlur={() =>
+                setTask((current) => ({
+                  ...current,
+                  title: keptTitle(current.title, loadedFrom.title),
+                }))
+              }
               style={styles.title}
               accessibilityLabel="Task title"
               numberOfLines={1}
@@ -207,7 +215,7 @@ export function TaskEditorSheet({
               onPress={closeModal}
               style={styles.closeButton}
             >
-              <Ionicons name="close" size={20} color="#555" />
+              <Ionicons name="close" size={20} color={colours.icon} />
             </Pressable>
           </View>
           <ScrollView
@@ -215,31 +223,11 @@ export function TaskEditorSheet({
             contentContainerStyle={styles.bodyContent}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={styles.chips}>
-              {(task.tags ?? []).map((colour) => (
-                <Pressable
-                  key={colour}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove label ${colour}`}
-                  hitSlop={{ top: 10, bottom: 10 }}
-                  onPress={() => update({ tags: removeLabel(task.tags, colour) })}
-                  style={[styles.chip, { backgroundColor: colour }]}
-                >
-                  <Feather name="minus" size={16} color="#fff" />
-                </Pressable>
-              ))}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Add Label"
-                hitSlop={{ top: 10, bottom: 10 }}
-                onPress={() => setLabelModal(true)}
-                style={[styles.chip, styles.addChip]}
-              >
-                <StyledText size={12} muted>
-                  Add Label
-                </StyledText>
-              </Pressable>
-            </View>
+            <LabelChips
+              tags={task.tags ?? []}
+              onRemove={(colour) => update({ tags: removeLabel(task.tags, colour) })}
+              onAdd={() => setLabelModal(true)}
+            />
 
             <SectionHeading>TAG A CASE</SectionHeading>
             {hasTaggedCase(task) ? (
@@ -255,9 +243,9 @@ export function TaskEditorSheet({
                 accessibilityRole="button"
                 accessibilityLabel="Tag case to task"
                 onPress={() => setTagCaseModal(true)}
-                style={styles.field}
+                style={editorLook.field}
               >
-                <Feather name="tag" size={18} color="#9aa3a6" />
+                <Feather name="tag" size={18} color={colours.textFaint} />
                 <StyledText muted style={styles.fieldText}>
                   Tag case to task
                 </StyledText>
@@ -270,9 +258,9 @@ export function TaskEditorSheet({
               accessibilityLabel={dueDate ? formatDate(dueDate, TASK_DATE_MASK) : 'Add due date'}
               onPress={() => {
                 setPickerStart(dueDate ?? new Date());
-                setShow(true);
+                setDatePicker(true);
               }}
-              style={styles.field}
+              style={editorLook.field}
             >
               {dueDate ? (
                 <>
@@ -287,7 +275,7 @@ export function TaskEditorSheet({
                 </>
               ) : (
                 <>
-                  <Feather name="clock" size={18} color="#9aa3a6" />
+                  <Feather name="clock" size={18} color={colours.textFaint} />
                   <StyledText muted style={styles.fieldText}>
                     Add due date
                   </StyledText>
@@ -300,65 +288,14 @@ export function TaskEditorSheet({
               value={task.notes ?? ''}
               onChangeText={(notes) => update({ notes })}
               placeholder="Tap to add notes"
-              placeholderTextColor="#9aa3a6"
+              placeholderTextColor={colours.textFaint}
               accessibilityLabel="Notes"
               multiline
-              style={[styles.field, styles.notes]}
+              style={[editorLook.field, styles.notes]}
             />
 
             <SectionHeading>SUBTASK</SectionHeading>
-            {(task.subtask ?? []).map((item, index) => (
-              <View key={`${index}-${item.title}`} style={styles.subtaskRow}>
-                <Pressable
-                  accessibilityRole="checkbox"
-                  accessibilityLabel={item.title}
-                  accessibilityState={{ checked: item.isChecked }}
-                  hitSlop={10}
-                  onPress={() => update({ subtask: toggleSubtask(task.subtask, index) })}
-                  style={styles.checkRow}
-                >
-                  <View style={[styles.checkbox, item.isChecked && styles.checkboxTicked]}>
-                    {item.isChecked ? <Feather name="check" size={14} color="#fff" /> : null}
-                  </View>
-                  <StyledText p style={[styles.subtaskTitle, item.isChecked && styles.struck]}>
-                    {item.title}
-                  </StyledText>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove sub-task ${item.title}`}
-                  hitSlop={12}
-                  onPress={() => update({ subtask: removeSubtasks(task.subtask, item.title) })}
-                  style={styles.iconButton}
-                >
-                  <Ionicons name="close" size={18} color="#9aa3a6" />
-                </Pressable>
-              </View>
-            ))}
-            <View style={styles.addRow}>
-              <Feather name="plus" size={18} color="#9aa3a6" />
-              <TextInput
-                value={newCheckboxItem}
-                onChangeText={setNewCheckboxItem}
-                onSubmitEditing={addSubtask}
-                placeholder="Add sub tasks"
-                placeholderTextColor="#9aa3a6"
-                accessibilityLabel="Add sub tasks"
-                returnKeyType="done"
-                submitBehavior="submit"
-                style={styles.addInput}
-              />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="ADD"
-                onPress={addSubtask}
-                style={styles.addButton}
-              >
-                <StyledText bold size={13} color={colours.accent}>
-                  ADD
-                </StyledText>
-              </Pressable>
-            </View>
+            <SubtaskList subtask={task.subtask} onChange={(subtask) => update({ subtask })} />
 
             <Pressable
               accessibilityRole="button"
@@ -366,8 +303,8 @@ export function TaskEditorSheet({
               onPress={() => onDelete(task.id ?? '')}
               style={styles.action}
             >
-              <Feather name="trash-2" size={18} color={colours.darkRed} />
-              <StyledText p color={colours.darkRed} style={styles.actionText}>
+              <Feather name="trash-2" size={18} color={colours.danger} />
+              <StyledText p color={colours.danger} style={styles.actionText}>
                 Delete Task
               </StyledText>
             </Pressable>
@@ -383,119 +320,52 @@ export function TaskEditorSheet({
               </StyledText>
             </Pressable>
           </ScrollView>
+          <SnackBar ref={snackBar} message={notice} />
         </Animated.View>
       </KeyboardAvoidingView>
 
       {labelModal ? (
-        <View style={[styles.overlay, styles.labelOverlay]}>
-          <View style={styles.labelCard} accessibilityViewIsModal>
-            <View style={styles.dialogHeader}>
-              <StyledText bold size={14} style={styles.labelHeading} accessibilityRole="header">
-                LABELS
-              </StyledText>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close labels"
-                hitSlop={12}
-                onPress={() => setLabelModal(false)}
-                style={styles.iconButton}
-              >
-                <Ionicons name="close" size={20} color="#555" />
-              </Pressable>
-            </View>
-            {labelPalette.map((colour) => (
-              <Pressable
-                key={colour}
-                accessibilityRole="button"
-                accessibilityLabel={`Label ${colour}`}
-                onPress={() => {
-                  update({ tags: addLabel(task.tags, colour) });
-                  setLabelModal(false);
-                }}
-                style={[styles.labelBar, { backgroundColor: colour }]}
-              />
-            ))}
-          </View>
-        </View>
+        <LabelPicker
+          onPick={(colour) => {
+            update({ tags: addLabel(task.tags, colour) });
+            setLabelModal(false);
+          }}
+          onClose={() => setLabelModal(false)}
+        />
       ) : null}
 
       {tagCaseModal ? (
-        <View style={[styles.overlay, styles.caseOverlay]}>
-          <View
-            style={[styles.caseCard, { width: width * 0.9, height: height * 0.9 }]}
-            accessibilityViewIsModal
-          >
-            <View style={styles.dialogHeader}>
-              <View style={styles.searchField}>
-                <Feather name="search" size={16} color="#9aa3a6" />
-                <TextInput
-                  value={searchTerm}
-                  onChangeText={setSearchTerm}
-                  placeholder="Search for case to tag"
-                  placeholderTextColor="#9aa3a6"
-                  accessibilityLabel="Search for case to tag"
-                  style={styles.searchInput}
-                  autoCorrect={false}
-                  autoCapitalize="none"
-                />
-              </View>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Close case search"
-                hitSlop={12}
-                onPress={() => setTagCaseModal(false)}
-                style={styles.iconButton}
-              >
-                <Ionicons name="close" size={20} color="#555" />
-              </Pressable>
-            </View>
-            <FlatList
-              data={matches}
-              keyExtractor={(item, index) => `${item.id}-${index}`}
-              {...listBatching}
-              keyboardShouldPersistTaps="handled"
-              ItemSeparatorComponent={() => <View style={styles.separator} />}
-              renderItem={({ item }) => (
-                <CaseTitleRow
-                  title={item.title}
-                  size={14}
-                  onPress={() => {
-                    update({ case: { ...item } });
-                    setTagCaseModal(false);
-                  }}
-                />
-              )}
-              ListEmptyComponent={
-                <StyledText muted style={styles.noMatch}>
-                  Your search - <StyledText bold>{searchTerm}</StyledText> - did not match any case.
-                </StyledText>
-              }
-            />
-          </View>
-        </View>
+        <CasePicker
+          cases={cases}
+          searchTerm={searchTerm}
+          onSearch={setSearchTerm}
+          onPick={(picked) => {
+            update({ case: { ...picked } });
+            setTagCaseModal(false);
+          }}
+          onClose={() => setTagCaseModal(false)}
+        />
       ) : null}
 
       <DateTimePicker
-        visible={show}
+        visible={datePicker}
         value={pickerStart}
         title="Pick date and time"
         onConfirm={(date) => {
           update({ date: toIsoUtc(date) });
-          setShow(false);
+          setDatePicker(false);
         }}
-        onCancel={() => setShow(false)}
+        onCancel={() => setDatePicker(false)}
       />
     </Modal>
   );
 }
 
-const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
-
 const styles = StyleSheet.create({
-  dim: { ...fill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  dim: { ...fill, backgroundColor: colours.scrim },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
@@ -505,7 +375,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 5,
     borderRadius: 3,
-    backgroundColor: '#d0d4d6',
+    backgroundColor: colours.dividerStrong,
     marginTop: 8,
   },
   header: {
@@ -520,80 +390,16 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#eceff0',
+    backgroundColor: colours.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingBottom: 40 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
-  chip: {
-    width: 80,
-    height: 25,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-    marginBottom: 8,
-  },
-  addChip: { borderWidth: 1, borderStyle: 'dashed', borderColor: '#b8bfc2' },
   heading: { letterSpacing: 2, marginTop: 18, marginBottom: 8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: '#e1e5e6',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    minHeight: 46,
-  },
   fieldText: { marginLeft: 10 },
   taggedCase: { marginHorizontal: -12 },
   notes: { minHeight: 80, paddingVertical: 10, textAlignVertical: 'top', fontSize: 14 },
-  subtaskRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  checkRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  checkbox: {
-    width: 20,
-    height: 20,
-    borderRadius: 4,
-    borderWidth: 2,
-    borderColor: colours.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkboxTicked: { backgroundColor: colours.accent },
-  subtaskTitle: { marginLeft: 12, flex: 1 },
-  struck: { textDecorationLine: 'line-through', color: '#9aa3a6' },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  addRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderColor: '#e1e5e6',
-    minHeight: 46,
-  },
-  addInput: { flex: 1, marginLeft: 10, fontSize: 14, paddingVertical: 8, color: colours.text },
-  addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
   actionText: { marginLeft: 12 },
-  overlay: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  labelOverlay: { backgroundColor: 'rgba(0,0,0,0.9)' },
-  caseOverlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  labelCard: { width: '85%', backgroundColor: '#fff', borderRadius: 12, padding: 16 },
-  dialogHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  labelHeading: { flex: 1, letterSpacing: 2 },
-  labelBar: { height: 36, borderRadius: 6, marginTop: 10 },
-  caseCard: { backgroundColor: '#f4f5f6', borderRadius: 12, padding: 12 },
-  searchField: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    minHeight: 44,
-  },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 14, paddingVertical: 8, color: colours.text },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#c9cfd1', marginBottom: 8 },
-  noMatch: { marginTop: 16, textAlign: 'center' },
 });

@@ -63,7 +63,7 @@ describe('sub-tasks', () => {
 
   it('ticking the second of two same-titled sub-tasks flips only the second', () => {
     expect(toggleSubtask(twins, 1).map((item) => item.isChecked)).toEqual([false, true, false]);
-    expect(twins[1].isChecked).toBe(false);
+    expect(twins[1]?.isChecked).toBe(false);
   });
 
   it('removing by title removes every sub-task of that title', () => {

@@ -1,15 +1,15 @@
 // The task editor's rules: its working fields, label and sub-task edits, the share text, and
 // the host's compare-and-update on close.
 import type { SelectedTask } from '../app/store/actions';
-import type { CaseRecord, Subtask } from '../backend/records';
+import type { Subtask } from '../backend/records';
 import { formatDate } from '../lib/dates';
 
-export const labelPalette = ['#61BD4F', '#0984e3', '#fdcb6e', '#fab1a0', '#fd79a8'] as const;
+export { labelPalette } from '../ui/theme';
 
 export const TASK_DATE_MASK = 'dddd, mmmm dS, yyyy, h:MM';
 
-/** The editor's working copy: a task's fields, whose tagged case may be the empty record. */
-export type EditedTask = Omit<SelectedTask, 'case'> & { case?: Partial<CaseRecord> };
+/** The editor's working copy: the store's selected task. */
+export type EditedTask = SelectedTask;
 
 /** What the store's `selectedTask` holds when no task is being edited. */
 export const emptySelectedTask: EditedTask = {
@@ -55,6 +55,15 @@ export function appendSubtask(
   if (title === '') return null;
   return [...(list ?? []), { title, isChecked: false }];
 }
+
+/** A task's title is never empty: a blank one gives way to the title it had before. */
+export function keptTitle(typed: string | undefined, previous: string | undefined): string {
+  return (typed ?? '').trim() === '' ? (previous ?? '') : (typed as string);
+}
+
+/** What the editor tells the user once the share layer has answered. */
+export const SHARE_COPIED = 'Copied';
+export const SHARE_FAILED = 'The task could not be shared. Please try again.';
 
 export function hasTaggedCase(task: EditedTask): boolean {
   return task.case !== undefined && task.case !== null && Object.keys(task.case).length > 0;

@@ -1,8 +1,3 @@
-// The shared test kit: a fake backend and one way to render a screen with store and navigation.
-export {
-  account,
-  failure,
-  fakeBackend,
-  renderScreen,
-  type FakeBackend,
-} from '../accounts/testSupport';
+// The shared test kit: a fake backend, one way to render a screen with store and backend, and
+// one navigation for screens under test.
+export { account, failure, fakeBackend, renderScreen, type FakeBackend } from './fakeBackend';

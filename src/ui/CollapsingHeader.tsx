@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Platform,
@@ -22,7 +22,7 @@ import {
   smallTitleOpacityRange,
   snapTarget,
 } from './collapsing';
-import { colours } from './colours';
+import { colours } from './theme';
 import {
   HeaderBackground,
   HeaderBarRow,
@@ -36,6 +36,9 @@ export interface CollapsingHeaderProps extends Omit<HeaderBarRowProps, 'titleOpa
   children?: ReactNode;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** For screens that move the content themselves (search screens collapse it for the keyboard). */
+  scrollRef?: RefObject<ScrollView | null>;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
 }
 
 // Browsers report no end of a drag: a scroll that has rested this long counts as one.
@@ -48,6 +51,8 @@ export function CollapsingHeader({
   contentContainerStyle,
   testID,
   tone = 'picture',
+  scrollRef: givenScrollRef,
+  keyboardShouldPersistTaps,
   ...rowProps
 }: CollapsingHeaderProps) {
   const window = useWindowDimensions();
@@ -58,7 +63,8 @@ export function CollapsingHeader({
   );
   const [scrollY] = useState(() => new Animated.Value(0));
   const [minHeight, setMinHeight] = useState<number | undefined>(undefined);
-  const scrollRef = useRef<ScrollView>(null);
+  const ownScrollRef = useRef<ScrollView>(null);
+  const scrollRef = givenScrollRef ?? ownScrollRef;
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => () => clearRestTimer(restTimer), []);
@@ -100,6 +106,7 @@ export function CollapsingHeader({
     <View style={styles.screen} testID={testID}>
       <Animated.ScrollView
         ref={scrollRef}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         onScroll={onScroll}
         scrollEventThrottle={8}
         onScrollEndDrag={(event) => settle(event.nativeEvent.contentOffset.y)}
@@ -164,9 +171,9 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
   },
   whiteHeader: {
-    backgroundColor: colours.white,
+    backgroundColor: colours.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
   largeTitleBox: {
     ...StyleSheet.absoluteFill,
@@ -174,5 +181,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
-  largeTitle: { color: colours.white, fontSize: 28, textAlign: 'center' },
+  largeTitle: { color: colours.textOnAccent, fontSize: 28, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BottomSheetButton } from './BottomSheetButton';
 import { cardInset, cardStyles } from './card';
 import { StyledText } from './StyledText';
+import { colours } from './theme';
 
 export interface CourtRowProps {
   uri: string;
@@ -39,5 +40,5 @@ export function CourtRow({ uri, name, address, onPress }: CourtRowProps) {
 }
 
 const styles = StyleSheet.create({
-  picture: { borderRadius: 5, backgroundColor: '#eee' },
+  picture: { borderRadius: 5, backgroundColor: colours.placeholder },
 });

@@ -13,7 +13,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colours } from './colours';
+import { colours } from './theme';
 
 export const HEADER_BAR_ROW_HEIGHT = 60;
 
@@ -38,6 +38,8 @@ export interface HeaderBarRowProps {
   /** The small title's opacity, which the collapsing header animates. */
   titleOpacity?: Animated.Value | Animated.AnimatedInterpolation<number>;
   tone?: HeaderTone;
+  /** Takes the small title's place, such as a search field. */
+  field?: ReactNode;
 }
 
 /** The row along a header's bottom edge: left button, one-line title, optional right buttons. */
@@ -48,8 +50,9 @@ export function HeaderBarRow({
   right,
   titleOpacity,
   tone = 'picture',
+  field,
 }: HeaderBarRowProps) {
-  const ink = tone === 'white' ? colours.text : colours.white;
+  const ink = tone === 'white' ? colours.text : colours.textOnAccent;
   // Read softly so that the header also draws outside a navigator (tests, previews).
   const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
@@ -71,17 +74,21 @@ export function HeaderBarRow({
       >
         <Ionicons name={left === 'back' ? 'arrow-back' : 'menu'} size={24} color={ink} />
       </Pressable>
-      <Animated.Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[
-          styles.title,
-          { width: width * 0.7, color: ink },
-          titleOpacity && { opacity: titleOpacity },
-        ]}
-      >
-        {title}
-      </Animated.Text>
+      {field ? (
+        <View style={styles.field}>{field}</View>
+      ) : (
+        <Animated.Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            styles.title,
+            { width: width * 0.7, color: ink },
+            titleOpacity && { opacity: titleOpacity },
+          ]}
+        >
+          {title}
+        </Animated.Text>
+      )}
       {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
@@ -135,6 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   leftButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colours.white, fontSize: 18, marginLeft: 8 },
+  title: { color: colours.textOnAccent, fontSize: 18, marginLeft: 8 },
+  field: { flex: 1, marginLeft: 4, justifyContent: 'center' },
   right: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AVATAR_NAME_MISSING, avatarColour, initialsOf, readAvatarSize } from './avatar';
-import { colours } from './colours';
+import { colours } from './theme';
 
 export interface InitialsAvatarProps {
   name: string;
@@ -28,7 +28,7 @@ export function InitialsAvatar({ name, size }: InitialsAvatarProps) {
           width: diameter,
           height: diameter,
           borderRadius: diameter / 2,
-          backgroundColor: missing ? colours.neutral : avatarColour(name),
+          backgroundColor: missing ? colours.divider : avatarColour(name),
         },
       ]}
       accessible={false}
@@ -47,5 +47,5 @@ export function InitialsAvatar({ name, size }: InitialsAvatarProps) {
 
 const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  initials: { color: colours.white, fontWeight: '600' },
+  initials: { color: colours.textOnAccent, fontWeight: '600' },
 });

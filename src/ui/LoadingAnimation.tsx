@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colours } from './colours';
+import { colours } from './theme';
 
 const DOTS = 3;
 const STEP_MS = 180;
@@ -13,7 +13,7 @@ export interface LoadingAnimationProps {
 }
 
 /** Three dots that swell in turn, looping; drawn with Animated so it plays offline everywhere. */
-export function LoadingAnimation({ color = colours.white }: LoadingAnimationProps) {
+export function LoadingAnimation({ color = colours.textOnAccent }: LoadingAnimationProps) {
   const [values] = useState(() => Array.from({ length: DOTS }, () => new Animated.Value(0)));
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { colours } from './colours';
+import { colours } from './theme';
 import {
   createSnackBarController,
   SNACK_BAR_DURATION_MS,
@@ -73,12 +73,12 @@ const styles = StyleSheet.create({
     bottom: 15,
     height: 50,
     borderRadius: 5,
-    backgroundColor: colours.darkRed,
+    backgroundColor: colours.danger,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 15,
   },
-  message: { flex: 1, color: colours.white, fontSize: 14 },
+  message: { flex: 1, color: colours.textOnAccent, fontSize: 14 },
   // The padding makes the word a 44-unit touch target inside the 50-unit bar.
-  hide: { color: colours.white, paddingHorizontal: 15, paddingVertical: 14 },
+  hide: { color: colours.textOnAccent, paddingHorizontal: 15, paddingVertical: 14 },
 });

@@ -1,12 +1,4 @@
-export const avatarPalette = [
-  '#2ecc71',
-  '#3498db',
-  '#8e44ad',
-  '#e67e22',
-  '#e74c3c',
-  '#1abc9c',
-  '#2c3e50',
-] as const;
+import { avatarPalette } from './theme';
 
 export const AVATAR_NAME_MISSING = 'Avatar requires a name';
 
@@ -18,7 +10,8 @@ export function avatarColourIndex(name: string): number {
 }
 
 export function avatarColour(name: string): string {
-  return avatarPalette[avatarColourIndex(name)];
+  // The index is taken modulo the palette's length, so it always names an entry.
+  return avatarPalette[avatarColourIndex(name)] as string;
 }
 
 // Cased letters and digits count; punctuation and symbols do not start an initial.

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { colours } from './theme';
 
 /** The rows' white card: set in from the sides, with the same gap below, by 3% of the width. */
 export function cardInset(windowWidth: number) {
@@ -8,7 +9,7 @@ export function cardInset(windowWidth: number) {
 
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',

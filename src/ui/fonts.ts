@@ -1,4 +1,4 @@
-import { useFonts, type FontSource } from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { Platform } from 'react-native';
 
 export const fontFamilies = {
@@ -18,9 +18,9 @@ export const appFonts: Record<string, FontSource> = {};
 
 const fontsShipped = (family: FontFamilyName) => family in appFonts;
 
-// A browser that does not know a family name falls back to a serif face, hence the stack.
-const webStack =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+// An unshipped family is not named on the web at all: every text then resolves through
+// react-native-web's own "System" stack, the one its plain texts use, so one face shows.
+const webStack = 'System';
 
 /** The text style that draws a family: its own file when shipped, otherwise a close system face. */
 export function fontFace(family: FontFamilyName): {
@@ -29,12 +29,6 @@ export function fontFace(family: FontFamilyName): {
 } {
   if (fontsShipped(family)) return { fontFamily: family };
   const fontWeight = family === fontFamilies.semibold ? '600' : '400';
-  if (Platform.OS === 'web') return { fontFamily: `"${family}", ${webStack}`, fontWeight };
+  if (Platform.OS === 'web') return { fontFamily: webStack, fontWeight };
   return { fontFamily: family, fontWeight };
-}
-
-/** For the app root: true once the app's fonts are ready (or failed, so the app never waits). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts(appFonts);
-  return loaded || error !== null;
 }

@@ -1,17 +1,12 @@
-export {
-  avatarColour,
-  avatarColourIndex,
-  avatarNameFromTitle,
-  avatarPalette,
-  initialsOf,
-} from './avatar';
+export { avatarColour, avatarColourIndex, avatarNameFromTitle, initialsOf } from './avatar';
+export { avatarPalette } from './theme';
 export { BottomSheetButton, type BottomSheetButtonProps } from './BottomSheetButton';
 export { CASE_DATE_MASK, CaseRow, type CaseRowProps } from './CaseRow';
 export { CaseTitleRow, type CaseTitleRowProps } from './CaseTitleRow';
 export { CollapsingHeader, type CollapsingHeaderProps } from './CollapsingHeader';
-export { colours } from './colours';
+export { colours } from './theme';
 export { CourtRow, type CourtRowProps } from './CourtRow';
-export { appFonts, fontFamilies, useAppFonts } from './fonts';
+export { appFonts, fontFamilies } from './fonts';
 export {
   HEADER_BAR_ROW_HEIGHT,
   HeaderBar,

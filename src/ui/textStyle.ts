@@ -1,4 +1,4 @@
-import { colours } from './colours';
+import { colours } from './theme';
 import { fontFamilies, type FontFamilyName } from './fonts';
 
 export interface TextSettings {
@@ -73,7 +73,7 @@ export function resolveTextStyle(
 // A colour in the caller's `style` wins over this, because that style is laid over it.
 function colourOf({ color, neutral, muted }: TextSettings): string {
   if (color) return color;
-  if (neutral) return colours.neutral;
-  if (muted) return colours.muted;
+  if (neutral) return colours.divider;
+  if (muted) return colours.textMuted;
   return colours.text;
 }

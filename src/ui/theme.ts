@@ -10,11 +10,18 @@ const palette = {
   green: '#03AD1F',
   blue: '#1897C7',
   ink: '#2d2d2d',
+  charcoal: '#555',
   grey: '#717171',
+  slate: '#9aa3a6',
+  pewter: '#c9cfd1',
   silver: '#ddd',
+  smoke: '#eee',
   mist: '#f4f4f4',
+  blush: '#fdeaf0',
   white: '#fff',
   black: '#000',
+  facebook: '#3b5998',
+  facebookDark: '#2d4373',
 } as const;
 
 export const colours = {
@@ -25,18 +32,39 @@ export const colours = {
   danger: palette.crimson,
   success: palette.green,
   link: palette.blue,
+  /** The active tab's name and underline. */
+  tabActive: '#FF2D55',
   text: palette.ink,
+  /** Field text, drawer labels and focused underlines, drawn in full black. */
+  textStrong: palette.black,
   /** Secondary text: captions, dates, hints. */
   textMuted: palette.grey,
+  /** Placeholders, done sub-tasks and the small icons beside fields. */
+  textFaint: palette.slate,
+  /** Close and dismiss icons on light surfaces. */
+  icon: palette.charcoal,
   /** Text and icons drawn on the accent or on photos. */
   textOnAccent: palette.white,
   surface: palette.white,
   /** The grey behind cards and lists. */
   background: palette.mist,
   divider: palette.silver,
+  /** Separators and borders that must show on the grey background too. */
+  dividerStrong: palette.pewter,
+  /** Where a photo is still loading, and the fill of chips and fields. */
+  placeholder: palette.smoke,
+  /** A light wash of the accent behind a selected or highlighted control. */
+  accentWash: palette.blush,
+  facebook: palette.facebook,
+  facebookPressed: palette.facebookDark,
   shadow: palette.black,
   /** Dims what lies behind a sheet, a dialog or a full-screen photo. */
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /** The translucent bars over a full-screen photo. */
+  viewerBar: '#00000077',
+  /** The calendar's default mark of a picked period. */
+  periodMark: '#00adf5',
+  transparent: 'transparent',
 } as const;
 
 /** The background colours of `InitialsAvatar`, picked by the name's character sum. */

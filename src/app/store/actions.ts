@@ -57,7 +57,11 @@ export interface SyncFlags {
 }
 
 /** The editor's working copy of a task: any of the task's fields, or none. */
-export type SelectedTask = Partial<TaskRecord>;
+/**
+ * The task being edited, as the store and the task editor both hold it: any of a task's fields,
+ * and a tagged case that may be the empty record (no case tagged).
+ */
+export type SelectedTask = Omit<Partial<TaskRecord>, 'case'> & { case?: Partial<CaseRecord> };
 
 export interface AppStoreState {
   courtList: { courts: CourtRecord[] };

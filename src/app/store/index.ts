@@ -14,7 +14,7 @@ export { appReducer, initialAppState, rootReducer, type RootState } from './redu
 export const persistConfig: PersistConfig<RootState> = {
   key: 'root',
   storage: keyValueStorage,
-  whitelist: ['AppReducer'] as unknown as (keyof RootState)[],
+  whitelist: ['AppReducer'],
   // The item holds no application data, so a slow storage read need not hold up the first screen.
   timeout: 500,
 };

@@ -1,11 +1,17 @@
-// The pieces that `AddInfo` and `Profile` share: rows, the photo ring and the sheets.
+// Editing a profile, shared by AddInfo and Profile: the rows, the photo ring and the sheets.
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
-import { AccentTextButton } from './AccountParts';
+import { AccentTextButton } from './AccountControls';
 import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
-import { SHEET_HEADINGS, type ProfileRow, type SheetKind } from './profileRules';
+import {
+  MAX_NAME_LENGTH,
+  NAME_TOO_LONG,
+  SHEET_HEADINGS,
+  type ProfileRow,
+  type SheetKind,
+} from './profileRules';
 import { BottomSheetButton, colours, StyledText } from '../ui';
 
 export function ProfileRowView({
@@ -23,7 +29,14 @@ export function ProfileRowView({
       <StyledText muted size={13}>
         {row.label}
       </StyledText>
-      <StyledText h5 style={styles.rowValue} testID={`row-${row.kind}`}>
+      <StyledText
+        h5
+        style={styles.rowValue}
+        testID={`row-${row.kind}`}
+        // An address cut in its middle still shows where it starts and at which domain it ends.
+        numberOfLines={row.kind === 'name' ? 2 : 1}
+        ellipsizeMode={row.kind === 'name' ? 'tail' : 'middle'}
+      >
         {row.value}
       </StyledText>
     </View>
@@ -37,7 +50,7 @@ export function ProfileRowView({
         style={styles.row}
       >
         {body}
-        <Ionicons name="chevron-forward" size={18} color={colours.muted} />
+        <Ionicons name="chevron-forward" size={18} color={colours.textMuted} />
       </Pressable>
     );
   }
@@ -92,14 +105,14 @@ export function PhotoRing({
           accessibilityValue={{ min: 0, max: 100, now: percent }}
           testID="upload-progress"
         >
-          <ActivityIndicator color={colours.white} />
-          <StyledText bold size={14} color={colours.white}>
+          <ActivityIndicator color={colours.textOnAccent} />
+          <StyledText bold size={14} color={colours.textOnAccent}>
             {`${percent}%`}
           </StyledText>
         </View>
       ) : null}
       <View style={styles.badge}>
-        <Ionicons name="camera" size={16} color={colours.white} />
+        <Ionicons name="camera" size={16} color={colours.textOnAccent} />
       </View>
     </Pressable>
   );
@@ -156,6 +169,7 @@ export function EditSheet({
   typedPhone,
   onTypePhone,
   userTypes,
+  currentType = null,
   onChooseType,
 }: {
   kind: SheetKind | null;
@@ -168,6 +182,8 @@ export function EditSheet({
   typedPhone: string;
   onTypePhone: (text: string) => void;
   userTypes: readonly string[];
+  /** Marked in the list of user types. */
+  currentType?: string | null;
   onChooseType: (type: string) => void;
 }) {
   return (
@@ -189,8 +205,14 @@ export function EditSheet({
           value={typedName}
           onChangeText={onTypeName}
           autoCapitalize="words"
+          maxLength={MAX_NAME_LENGTH}
           autoFocus
         />
+      ) : null}
+      {kind === 'name' && typedName.length >= MAX_NAME_LENGTH ? (
+        <StyledText muted size={13} style={styles.limit} accessibilityLiveRegion="polite">
+          {NAME_TOO_LONG}
+        </StyledText>
       ) : null}
       {kind === 'email' ? (
         <FloatingLabelInput
@@ -217,10 +239,16 @@ export function EditSheet({
             <BottomSheetButton
               key={type}
               accessibilityLabel={type}
+              accessibilityState={{ selected: type === currentType }}
               onPress={() => onChooseType(type)}
               style={styles.typeOption}
             >
-              <StyledText h5>{type}</StyledText>
+              <StyledText h5 style={styles.typeName}>
+                {type}
+              </StyledText>
+              {type === currentType ? (
+                <Ionicons name="checkmark" size={20} color={colours.accent} testID="current-type" />
+              ) : null}
             </BottomSheetButton>
           ))
         : null}
@@ -234,10 +262,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
     minHeight: 64,
   },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, minWidth: 0 },
   rowValue: { marginTop: 4 },
   edit: { minWidth: 44, minHeight: 24, alignItems: 'flex-end', justifyContent: 'center' },
   ring: {
@@ -250,7 +278,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: '#eee' },
+  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colours.placeholder },
   progress: {
     position: 'absolute',
     width: 100,
@@ -269,7 +297,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: colours.accent,
     borderWidth: 2,
-    borderColor: colours.white,
+    borderColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -279,15 +307,18 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#fdeaf0',
+    backgroundColor: colours.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
+  limit: { marginTop: 8 },
+  typeName: { flex: 1 },
   typeOption: {
     height: 45,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colours.neutral,
+    borderBottomColor: colours.divider,
   },
 });

@@ -1,4 +1,4 @@
-// Fakes shared by the screen tests of this folder: a backend with one account and a small store.
+// A fake backend with one account, and a screen drawn with it and a fresh store.
 import type { ReactElement } from 'react';
 import { jest } from '@jest/globals';
 import { render } from '@testing-library/react-native';

@@ -1,12 +1,9 @@
-// Pieces that the sign-in and profile screens share.
+// The buttons, headings and message lines of the sign-in and profile screens.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 
 import { colours, StyledText } from '../ui';
-
-export const FACEBOOK_BLUE = '#3b5998';
-const FACEBOOK_DARK = '#2d4373';
 
 export function BackButton({
   onPress,
@@ -60,7 +57,7 @@ export function ErrorLine({
 export function SuccessLine({ message }: { message: string }) {
   if (!message) return null;
   return (
-    <StyledText size={12} color={colours.green} style={styles.line} testID="success-line">
+    <StyledText size={12} color={colours.success} style={styles.line} testID="success-line">
       {message}
     </StyledText>
   );
@@ -86,9 +83,9 @@ export function FilledButton({
       style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed, style]}
     >
       {busy ? (
-        <ActivityIndicator color={colours.white} testID="button-spinner" />
+        <ActivityIndicator color={colours.textOnAccent} testID="button-spinner" />
       ) : (
-        <StyledText bold size={16} color={colours.white}>
+        <StyledText bold size={16} color={colours.textOnAccent}>
           {title}
         </StyledText>
       )}
@@ -148,9 +145,9 @@ export function FacebookButton({ title, onPress }: { title: string; onPress: () 
       style={({ pressed }) => [styles.button, styles.facebook, pressed && styles.pressed]}
     >
       <View style={styles.facebookMark}>
-        <FontAwesome name="facebook" size={22} color={colours.white} />
+        <FontAwesome name="facebook" size={22} color={colours.textOnAccent} />
       </View>
-      <StyledText bold size={16} color={colours.white} style={styles.facebookTitle}>
+      <StyledText bold size={16} color={colours.textOnAccent} style={styles.facebookTitle}>
         {title}
       </StyledText>
     </Pressable>
@@ -167,7 +164,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colours.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -184,19 +181,19 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   filled: { backgroundColor: colours.accent },
-  outline: { backgroundColor: colours.white, borderWidth: 1.5, borderColor: colours.accent },
+  outline: { backgroundColor: colours.surface, borderWidth: 1.5, borderColor: colours.accent },
   textButton: { minHeight: 24, justifyContent: 'center', alignSelf: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c8c8c8' },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colours.dividerStrong },
   or: { marginHorizontal: 12 },
-  facebook: { backgroundColor: FACEBOOK_BLUE, flexDirection: 'row', overflow: 'hidden' },
+  facebook: { backgroundColor: colours.facebook, flexDirection: 'row', overflow: 'hidden' },
   facebookMark: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
     width: 50,
-    backgroundColor: FACEBOOK_DARK,
+    backgroundColor: colours.facebookPressed,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,0 +1,229 @@
+// Cause lists, search and a court's diary in Chromium against the sample data.
+import { expect, test, type Page } from '@playwright/test';
+
+import { appState, createAccount, signInPage, type Session } from './support/backend';
+import { openMenu, watchForProblems } from './support/pages';
+
+test.use({ timezoneId: 'Africa/Accra' });
+
+const SHOTS = process.env.SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+let account: Session;
+test.beforeAll(async () => {
+  account = await createAccount();
+});
+test.afterAll(async () => {
+  await account.close();
+});
+
+interface LoadedCase {
+  court?: string;
+  date?: string;
+  title?: string;
+  suiteNo?: string;
+}
+
+/** Signs in, waits for the launch data and returns the loaded courts and cases. */
+async function openSignedIn(page: Page) {
+  await signInPage(page, account);
+  await page.goto('/Home');
+  await expect(page.getByText('Current Location')).toBeVisible();
+  await expect
+    .poll(async () => ((await appState(page)).causeList?.fetchedCases ?? []).length)
+    .toBeGreaterThan(0);
+  const state = await appState(page);
+  return {
+    courts: state.courtList.courts as { name: string; type: string }[],
+    cases: state.causeList.fetchedCases as LoadedCase[],
+  };
+}
+
+/** Monday to Friday of the hearing week, as day texts. */
+function hearingDays(now = new Date()): string[] {
+  const day = now.getDay();
+  const toMonday = day === 6 ? 2 : day === 0 ? 1 : 1 - day;
+  return [0, 1, 2, 3, 4].map((offset) => {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + toMonday + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+}
+
+async function openCauseLists(page: Page) {
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Cause List' }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('button', { name: 'High Court Cause List' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Signout' })).not.toBeInViewport();
+}
+
+test('from the court types to a High Court week, searched by suit number, and its diary', async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  const { courts, cases } = await openSignedIn(page);
+  const week = hearingDays();
+  const court = courts.find(
+    (c) =>
+      c.type.toLowerCase().includes('high court') &&
+      cases.some((k) => k.court === c.name && week.includes(k.date ?? '')),
+  );
+  expect(court, 'a High Court with a hearing this week in the sample data').toBeTruthy();
+  const heard = cases.find((k) => k.court === court!.name && week.includes(k.date ?? ''))!;
+
+  await openCauseLists(page);
+  await shot(page, 'cause-list');
+  await page.getByRole('button', { name: 'High Court Cause List' }).click();
+  const field = page
+    .getByRole('textbox', { name: 'Please enter court name' })
+    .filter({ visible: true });
+  await expect(field).toBeVisible();
+  await shot(page, 'by-type');
+  const part = court!.name.slice(0, Math.min(court!.name.length, 14));
+  await field.fill(part);
+  await shot(page, 'by-type-search');
+  await page
+    .getByRole('button', { name: new RegExp(`^${escape(court!.name)},`) })
+    .first()
+    .click();
+
+  await expect(
+    page.getByText(court!.name, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'View Previous Cause List' }).filter({ visible: true }),
+  ).toBeVisible();
+  await shot(page, 'week');
+  const suitPart = heard.suiteNo!.slice(-8);
+  await page
+    .getByRole('textbox', { name: 'Search by title, party name or suite no.' })
+    .filter({ visible: true })
+    .fill(suitPart);
+  await expect(
+    page
+      .getByRole('button', { name: new RegExp(escape(heard.suiteNo!)) })
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await shot(page, 'week-search');
+
+  await page
+    .getByRole('button', { name: 'View Previous Cause List' })
+    .filter({ visible: true })
+    .click();
+  const monthOf = (d: Date) => d.toLocaleString('en-GB', { month: 'long', year: 'numeric' });
+  await expect(page.getByText(`Courts Diary - ${monthOf(new Date())}`)).toBeVisible();
+  // The agenda scrolls itself to today's section once it has laid out.
+  await expect(page.getByText(/^TODAY, /i).first()).toBeInViewport();
+  await shot(page, 'diary-closed');
+  expect(problems).toEqual([]);
+});
+
+test('search keeps its term across options and says plainly when nothing matches', async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  await openSignedIn(page);
+  await openCauseLists(page);
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+  const courtField = page
+    .getByRole('textbox', { name: 'Please enter court name' })
+    .filter({ visible: true });
+  await expect(courtField).toBeVisible();
+  await expect(page.getByRole('button', { name: /^District Court, Lower Court/ })).toBeVisible();
+  await shot(page, 'search-empty');
+
+  const term = 'zq(x*';
+  await courtField.fill(term);
+  const message = page.getByText(`Your search - ${term} - did not match any court.`);
+  await expect(message).toBeVisible();
+  await expect(message.getByText(term, { exact: true })).toHaveCSS('font-family', /Semibold/);
+  await shot(page, 'search-no-court');
+
+  await page.getByRole('radio', { name: 'Case' }).click();
+  const caseField = page
+    .getByRole('textbox', { name: 'Search by title, party name or suite no.' })
+    .filter({ visible: true });
+  await expect(caseField).toHaveValue(term);
+  await expect(page.getByText(`Your search - ${term} - did not match any case.`)).toBeVisible();
+
+  await caseField.fill('v');
+  await expect(page.getByRole('button', { name: / v\. / }).first()).toBeVisible();
+  await shot(page, 'search-cases');
+  await page.getByRole('radio', { name: 'Court' }).click();
+  await expect(courtField).toHaveValue('v');
+  expect(problems).toEqual([]);
+});
+
+test('the diary opens on this month and its title follows a day pressed in another month', async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  const { courts, cases } = await openSignedIn(page);
+  const court = courts.find(
+    (c) => c.type.toLowerCase().includes('high court') && cases.some((k) => k.court === c.name),
+  )!;
+  await openCauseLists(page);
+  await page.getByRole('button', { name: 'High Court Cause List' }).click();
+  const field = page
+    .getByRole('textbox', { name: 'Please enter court name' })
+    .filter({ visible: true });
+  await field.fill(court.name);
+  await page
+    .getByRole('button', { name: new RegExp(`^${escape(court.name)},`) })
+    .first()
+    .click();
+  await page
+    .getByRole('button', { name: 'View Previous Cause List' })
+    .filter({ visible: true })
+    .click();
+
+  const now = new Date();
+  const monthOf = (d: Date) => d.toLocaleString('en-GB', { month: 'long', year: 'numeric' });
+  await expect(page.getByText(`Courts Diary - ${monthOf(now)}`)).toBeVisible();
+  await shot(page, 'diary-3-start');
+  // Open the month view by its knob, go to the next month and press its 3rd.
+  await page.getByTestId('diary-calendar.knob').filter({ visible: true }).click();
+  await shot(page, 'diary-open');
+  await page.getByTestId('diary-calendar.calendarList.staticHeader.rightArrow').click();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 3);
+  const third = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-03`;
+  await page.locator(`[data-testid$=".day_${third}"]`).filter({ visible: true }).first().click();
+  await expect(page.getByText(`Courts Diary - ${monthOf(next)}`)).toBeVisible();
+  await shot(page, 'diary-next-month');
+  expect(problems).toEqual([]);
+});
+
+test('a court type page searches its courts, and a court page its cases', async ({ page }) => {
+  const problems = watchForProblems(page);
+  const { courts } = await openSignedIn(page);
+  await openCauseLists(page);
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: /^High Court, Superior Court/ }).click();
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+
+  const field = page.getByRole('textbox', { name: 'Search here' }).filter({ visible: true });
+  await expect(field).toBeVisible();
+  const court = courts.find((c) => c.type.toLowerCase().includes('high court'))!;
+  const row = page.getByRole('button', { name: new RegExp(`^${escape(court.name)},`) });
+  await expect(row.first()).toBeVisible();
+  await shot(page, 'search-for-court');
+  await field.fill('[zz');
+  await expect(page.getByText('Your search - [zz - did not match any court.')).toBeVisible();
+  await field.fill(court.name);
+  await shot(page, 'search-for-court-typed');
+  await row.first().click();
+
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+  const caseField = page.getByRole('textbox', { name: 'Search here' }).filter({ visible: true });
+  await expect(caseField).toBeVisible();
+  await shot(page, 'search-per-court');
+  await caseField.fill('*(');
+  await expect(page.getByText('Your search - *( - did not match any case.')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

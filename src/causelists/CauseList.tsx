@@ -1,0 +1,99 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+
+import { useAppSelector } from '../app/store';
+import type { AppNavigation } from '../app/routes';
+import { courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
+import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { supremeCourtOf } from './causeListRules';
+import { useLightStatusBar } from './statusBar';
+
+const SUPREME_COURT = 'Supreme Court';
+
+/** The court types as tiles, the way into each type's cause lists. */
+export default function CauseList() {
+  const navigation = useNavigation<AppNavigation>();
+  const courts = useAppSelector((state) => state.app.courtList.courts);
+  const snackBar = useRef<SnackBarHandle>(null);
+  const { width } = useWindowDimensions();
+  useLightStatusBar();
+  const tileWidth = (width - spacing.lg * 3) / 2;
+
+  const open = (entry: CourtTypeEntry) => {
+    if (entry.label !== SUPREME_COURT) {
+      navigation.navigate('CauseListByType', { item: entry });
+      return;
+    }
+    // The courts may still be loading: say so rather than open an empty week.
+    const court = supremeCourtOf(courts);
+    if (court) navigation.dispatch(StackActions.push('Modal', { item: court }));
+    else snackBar.current?.show();
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-CauseList">
+      <CollapsingHeader
+        title="Cause List"
+        largeTitle="Cause List"
+        left="menu"
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            hitSlop={10}
+            onPress={() => navigation.navigate('Search')}
+            style={styles.iconButton}
+          >
+            <Ionicons name="search" size={24} color={colours.textOnAccent} />
+          </Pressable>
+        }
+      >
+        <View style={styles.grid}>
+          {courtTypes.map((entry) => (
+            <Pressable
+              key={entry.label}
+              accessibilityRole="button"
+              accessibilityLabel={`${entry.label} Cause List`}
+              onPress={() => open(entry)}
+              style={({ pressed }) => [
+                styles.tile,
+                { width: tileWidth },
+                pressed && styles.pressed,
+              ]}
+            >
+              <StyledText h5 bold numberOfLines={2}>
+                {entry.label}
+              </StyledText>
+              <StyledText muted>Cause List</StyledText>
+            </Pressable>
+          ))}
+        </View>
+      </CollapsingHeader>
+      <SnackBar ref={snackBar} message="No courts yet" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.lg,
+    padding: spacing.lg,
+  },
+  tile: {
+    minHeight: 110,
+    borderRadius: 10,
+    padding: spacing.lg,
+    justifyContent: 'flex-end',
+    backgroundColor: colours.surface,
+    borderLeftWidth: 4,
+    borderLeftColor: colours.accent,
+  },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,120 @@
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppDispatch, useAppSelector } from '../app/store';
+import type { AppNavigation, RouteParams } from '../app/routes';
+import type { CaseRecord, CourtRecord } from '../backend/records';
+import type { CourtTypeEntry } from '../courts/courtTypes';
+import { searchCourts } from '../lib/caseSearch';
+import {
+  CaseRow,
+  CollapsingHeader,
+  CourtRow,
+  HEADER_BAR_ROW_HEIGHT,
+  listBatching,
+  StyledText,
+} from '../ui';
+import { colours } from '../ui/theme';
+import { courtsOfType, typeCases } from './causeListRules';
+import { openCase } from './openCase';
+import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchParts';
+import { useLightStatusBar } from './statusBar';
+
+/** The courts of one type, and while searching the cases heard in them. */
+export default function CauseListByType() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
+  const entry = params.item as unknown as CourtTypeEntry;
+  const courts = useAppSelector((state) => state.app.courtList.courts);
+  const causeList = useAppSelector((state) => state.app.causeList);
+  const cases = useMemo(
+    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
+    [causeList],
+  );
+  const [searchTerm, setSearchTerm] = useState('');
+  const scrollRef = useRef<ScrollView>(null);
+  const { height } = useWindowDimensions();
+  useLightStatusBar();
+  useKeyboardCollapse(scrollRef);
+
+  const typeCourts = useMemo(() => courtsOfType(courts, entry.label), [courts, entry.label]);
+  const shownCourts = useMemo(() => searchCourts(typeCourts, searchTerm), [typeCourts, searchTerm]);
+  const shownCases = useMemo(
+    () => typeCases(cases, typeCourts, searchTerm),
+    [cases, typeCourts, searchTerm],
+  );
+
+  const openCourt = (court: CourtRecord) =>
+    navigation.dispatch(StackActions.push('Modal', { item: court }));
+
+  return (
+    <View style={styles.screen} testID="screen-CauseListByType">
+      <CollapsingHeader
+        title={entry.label}
+        left="back"
+        largeTitle={
+          <View style={styles.largeTitle}>
+            <StyledText size={28} color={colours.textOnAccent} center>
+              {entry.label}
+            </StyledText>
+            <StyledText size={18} color={colours.textOnAccent} center>
+              Cause List
+            </StyledText>
+          </View>
+        }
+        field={
+          <HeaderSearchField
+            value={searchTerm}
+            onChangeText={setSearchTerm}
+            placeholder="Please enter court name"
+          />
+        }
+        scrollRef={scrollRef}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ minHeight: height - HEADER_BAR_ROW_HEIGHT }}
+      >
+        {shownCourts.length > 0 ? (
+          <FlatList
+            data={shownCourts}
+            keyExtractor={(court, index) => `${court.id}-${index}`}
+            scrollEnabled={false}
+            {...listBatching}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => (
+              <CourtRow
+                uri={item.photos?.[0]?.uri ?? ''}
+                name={item.name}
+                address={item.address ?? ''}
+                onPress={() => openCourt(item)}
+              />
+            )}
+          />
+        ) : null}
+        {shownCases.length > 0 ? (
+          <FlatList
+            data={shownCases}
+            keyExtractor={(item, index) => `${item.id}-${index}`}
+            scrollEnabled={false}
+            {...listBatching}
+            ItemSeparatorComponent={Separator}
+            renderItem={({ item }) => (
+              <CaseRow
+                title={item.title ?? ''}
+                suiteNo={item.suiteNo ?? ''}
+                date={item.date ?? ''}
+                onPress={() => openCase(navigation, dispatch, item as CaseRecord)}
+              />
+            )}
+          />
+        ) : null}
+      </CollapsingHeader>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  largeTitle: { alignItems: 'center' },
+});

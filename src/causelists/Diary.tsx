@@ -1,0 +1,168 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  AgendaList,
+  CalendarProvider,
+  ExpandableCalendar,
+  type DateData,
+} from 'react-native-calendars';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import './calendarOnWeb';
+import { useAppDispatch } from '../app/store';
+import type { AppNavigation, RouteParams } from '../app/routes';
+import type { CaseRecord } from '../backend/records';
+import { formatDate, toDayText } from '../lib/dates';
+import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { fillDayMap, undatedCases, type DayMap } from './causeListRules';
+import { openCase } from './openCase';
+import { useLightStatusBar } from './statusBar';
+
+// The calendar reports each day as its UTC midnight, and the day map is keyed the same way.
+const dayStamp = (day: string) => Date.parse(day);
+
+const EMPTY_DAY = { id: '', empty: true } as const;
+type AgendaItem = Partial<CaseRecord> | typeof EMPTY_DAY;
+
+const calendarTheme = {
+  todayTextColor: colours.accent,
+  selectedDayBackgroundColor: colours.accent,
+  selectedDayTextColor: colours.textOnAccent,
+  dotColor: colours.accent,
+  selectedDotColor: colours.textOnAccent,
+  arrowColor: colours.accent,
+  indicatorColor: colours.accent,
+  agendaKnobColor: colours.divider,
+};
+
+/** A court's cases by hearing day: a month calendar over the agenda of days. */
+export default function Diary() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<RouteParams, 'Diary'>>();
+  const cases = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
+  const barHeight = useHeaderBarHeight();
+  useLightStatusBar();
+
+  const [today] = useState(() => toDayText(new Date()));
+  const [month, setMonth] = useState(() => formatDate(today, 'mmmm yyyy'));
+  const [dayMap, setDayMap] = useState<DayMap<Partial<CaseRecord>>>(() =>
+    fillDayMap({}, cases, dayStamp(today)),
+  );
+  const request = useCallback(
+    (referenceMs: number) => setDayMap((map) => fillDayMap(map, cases, referenceMs)),
+    [cases],
+  );
+
+  // Like a paper diary opened at a page, the agenda runs from the chosen day onwards; this also
+  // spares it a jump to a section that the first batch of rows has not drawn yet.
+  const [firstDay, setFirstDay] = useState(today);
+  const sections = useMemo(
+    () =>
+      Object.keys(dayMap)
+        .filter((day) => day >= firstDay)
+        .sort()
+        .map((day) => {
+          const list = dayMap[day] ?? [];
+          return { title: day, data: (list.length > 0 ? list : [EMPTY_DAY]) as AgendaItem[] };
+        }),
+    [dayMap, firstDay],
+  );
+  const markedDates = useMemo(() => {
+    const marks: Record<string, { marked: boolean }> = {};
+    for (const [day, list] of Object.entries(dayMap))
+      if (list.length > 0) marks[day] = { marked: true };
+    return marks;
+  }, [dayMap]);
+  const undated = useMemo(() => undatedCases(cases).length, [cases]);
+
+  const onDateChanged = (day: string, source: string) => {
+    // Only a pressed day names the month; scrolling the calendar leaves the title alone.
+    if (source === 'dayPress') setMonth(formatDate(day, 'mmmm yyyy'));
+    // A drag of the agenda itself reports the day at its top, which must not move the list.
+    if (source !== 'listDrag') setFirstDay(day);
+    request(dayStamp(day));
+  };
+
+  const renderItem = ({ item }: { item: AgendaItem }) => {
+    if ('empty' in item) return <View style={styles.emptyDay} testID="empty-day" />;
+    const day = formatDate(item.date, 'dddd, mmmm dS, yyyy');
+    return (
+      <BottomSheetButton
+        accessibilityRole="button"
+        accessibilityLabel={[item.title, day].filter(Boolean).join(', ')}
+        onPress={() => openCase(navigation, dispatch, item as CaseRecord, 'Case')}
+        style={styles.card}
+      >
+        <StyledText tiny muted>
+          {day}
+        </StyledText>
+        <StyledText numberOfLines={1}>{(item.title ?? '').toUpperCase()}</StyledText>
+        <StyledText tiny muted numberOfLines={1}>
+          Remarks - {item.type ?? ''}
+        </StyledText>
+      </BottomSheetButton>
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="screen-Diary">
+      <HeaderBar left="back" title={`Courts Diary - ${month}`} />
+      <View style={[styles.body, { paddingTop: barHeight }]}>
+        {undated > 0 ? (
+          <StyledText tiny muted style={styles.undated}>
+            {undated === 1
+              ? '1 case has no hearing day and is not in the diary'
+              : `${undated} cases have no hearing day and are not in the diary`}
+          </StyledText>
+        ) : null}
+        <CalendarProvider
+          date={today}
+          onDateChanged={onDateChanged}
+          onMonthChange={(date: DateData) => request(date.timestamp)}
+          theme={calendarTheme}
+        >
+          <ExpandableCalendar
+            testID="diary-calendar"
+            firstDay={1}
+            hideExtraDays={false}
+            markedDates={markedDates}
+            theme={calendarTheme}
+            allowShadow={false}
+          />
+          <AgendaList
+            sections={sections}
+            renderItem={renderItem}
+            keyExtractor={(item: AgendaItem, index: number) => `${item.id ?? ''}-${index}`}
+            initialNumToRender={5}
+            maxToRenderPerBatch={5}
+            sectionStyle={styles.section}
+            theme={calendarTheme}
+          />
+        </CalendarProvider>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  body: { flex: 1 },
+  undated: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+  section: { backgroundColor: colours.background, color: colours.textMuted },
+  emptyDay: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.divider,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.md,
+  },
+  card: {
+    backgroundColor: colours.surface,
+    borderRadius: 10,
+    padding: spacing.md,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.xs,
+    gap: spacing.xxs,
+  },
+});

@@ -1,0 +1,197 @@
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import { useAppDispatch, useAppSelector } from '../app/store';
+import type { AppNavigation } from '../app/routes';
+import type { CaseRecord, CourtRecord } from '../backend/records';
+import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
+import { searchCases, searchCourts } from '../lib/caseSearch';
+import { CaseRow, CourtRow, listBatching, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { courtTypeTarget } from './causeListRules';
+import { openCase } from './openCase';
+import { NoMatch, SearchLayout, Separator } from './SearchParts';
+
+type SearchOption = 'Court' | 'Case';
+
+/**
+ * "Courts" names both a drawer entry and the court-type page inside it; from another entry's
+ * stack a bare navigate reaches the entry's first screen, so there the page is named inside it.
+ */
+function openCourtTypePage(navigation: AppNavigation, courts: CourtRecord[], desc: string) {
+  const params = { item: courts, desc };
+  if (navigation.getState?.()?.routeNames.includes('Courts')) {
+    navigation.navigate('Courts', params);
+    return;
+  }
+  const nested = { screen: 'Courts', params, initial: false };
+  navigation.navigate('Courts', nested as unknown as typeof params);
+}
+
+const hints: Record<SearchOption, string> = {
+  Court: 'Please enter court name',
+  Case: 'Search by title, party name or suite no.',
+};
+
+/** Search over every loaded court or case, with the court types while the field is empty. */
+export default function Search() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const courts = useAppSelector((state) => state.app.courtList.courts);
+  const causeList = useAppSelector((state) => state.app.causeList);
+  const cases = useMemo(
+    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
+    [causeList],
+  );
+  const [searchTerm, setSearchTerm] = useState('');
+  const [selectedOption, setSelectedOption] = useState<SearchOption>('Court');
+  const snackBar = useRef<SnackBarHandle>(null);
+
+  const courtResults = useMemo(
+    () => (selectedOption === 'Court' && searchTerm !== '' ? searchCourts(courts, searchTerm) : []),
+    [courts, searchTerm, selectedOption],
+  );
+  const caseResults = useMemo(
+    () => (selectedOption === 'Case' && searchTerm !== '' ? searchCases(cases, searchTerm) : []),
+    [cases, searchTerm, selectedOption],
+  );
+
+  const openType = (entry: CourtTypeEntry) => {
+    const target = courtTypeTarget(courts, entry.label);
+    if (target.to === 'none') snackBar.current?.show();
+    else if (target.to === 'Court') navigation.navigate('Court', { item: target.court });
+    else openCourtTypePage(navigation, target.courts, entry.desc);
+  };
+  const openCourt = (court: CourtRecord) => navigation.navigate('Court', { item: court });
+
+  let body;
+  if (searchTerm === '') {
+    body = (
+      <FlatList
+        data={courtTypes}
+        keyExtractor={(entry) => entry.label}
+        scrollEnabled={false}
+        {...listBatching}
+        ItemSeparatorComponent={Separator}
+        renderItem={({ item }) => (
+          <CourtRow
+            uri={item.uri}
+            name={item.label}
+            address={courtClass(item.label)}
+            onPress={() => openType(item)}
+          />
+        )}
+      />
+    );
+  } else if (selectedOption === 'Court') {
+    body =
+      courtResults.length === 0 ? (
+        <NoMatch term={searchTerm} what="court" />
+      ) : (
+        <FlatList
+          data={courtResults}
+          keyExtractor={(court, index) => `${court.id}-${index}`}
+          scrollEnabled={false}
+          {...listBatching}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <CourtRow
+              uri={item.photos?.[0]?.uri ?? ''}
+              name={item.name ?? ''}
+              address={item.address ?? ''}
+              onPress={() => openCourt(item)}
+            />
+          )}
+        />
+      );
+  } else {
+    body =
+      caseResults.length === 0 ? (
+        <NoMatch term={searchTerm} what="case" />
+      ) : (
+        <FlatList
+          data={caseResults}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          scrollEnabled={false}
+          {...listBatching}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <CaseRow
+              title={item.title ?? ''}
+              suiteNo={item.suiteNo ?? ''}
+              date={item.date ?? ''}
+              onPress={() => openCase(navigation, dispatch, item as CaseRecord, 'Case')}
+            />
+          )}
+        />
+      );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-Search">
+      <SearchLayout
+        placeholder={hints[selectedOption]}
+        searchTerm={searchTerm}
+        onChangeTerm={setSearchTerm}
+        underTitle={
+          <View style={styles.options} accessibilityRole="radiogroup">
+            {(['Court', 'Case'] as const).map((option) => (
+              <RadioOption
+                key={option}
+                label={option}
+                chosen={selectedOption === option}
+                onPress={() => setSelectedOption(option)}
+              />
+            ))}
+          </View>
+        }
+      >
+        {body}
+      </SearchLayout>
+      <SnackBar ref={snackBar} message="No courts yet" />
+    </View>
+  );
+}
+
+function RadioOption({
+  label,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.option}
+    >
+      <View style={styles.ring}>{chosen ? <View style={styles.dot} /> : null}</View>
+      <StyledText h5 color={colours.textOnAccent}>
+        {label}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  options: { flexDirection: 'row', gap: spacing.xl, marginTop: spacing.lg },
+  option: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colours.textOnAccent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colours.textOnAccent },
+});

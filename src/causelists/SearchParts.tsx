@@ -1,0 +1,169 @@
+// Pieces the search screens and the cause lists share: the field in the header bar, the
+// no-match line, the thin separator and the keyboard's collapsing of the header.
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View, type ScrollView } from 'react-native';
+
+import { watchKeyboard } from '../platform/keyboard';
+import { collapsingMetrics } from '../ui/collapsing';
+import { CollapsingHeader, StyledText, useHeaderBarHeight } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { useLightStatusBar } from './statusBar';
+
+export interface HeaderSearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+}
+
+/** The search field that stands in the header bar in place of a small title. */
+export function HeaderSearchField({ value, onChangeText, placeholder }: HeaderSearchFieldProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={colours.divider}
+      accessibilityLabel={placeholder}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      style={[styles.field, { maxWidth: width * 0.9 }]}
+    />
+  );
+}
+
+/** "Your search - {term} - did not match any court." with the term in bold. */
+export function NoMatch({ term, what }: { term: string; what: 'court' | 'case' }) {
+  return (
+    <View style={styles.message}>
+      <StyledText muted>
+        Your search -{' '}
+        <StyledText muted bold>
+          {term}
+        </StyledText>{' '}
+        - did not match any {what}.
+      </StyledText>
+    </View>
+  );
+}
+
+export function EmptyLine({ text }: { text: string }) {
+  return (
+    <View style={styles.message}>
+      <StyledText muted>{text}</StyledText>
+    </View>
+  );
+}
+
+export function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/**
+ * Collapses the header when the keyboard opens so the field stays above the results; with
+ * `reopenOnHide` the header opens again when it hides.
+ */
+export function useKeyboardCollapse(
+  scrollRef: RefObject<ScrollView | null>,
+  { reopenOnHide = false }: { reopenOnHide?: boolean } = {},
+) {
+  const { height } = useWindowDimensions();
+  const barHeight = useHeaderBarHeight();
+  const { travel } = collapsingMetrics(height, barHeight);
+  useEffect(() => {
+    let reopen: ReturnType<typeof setTimeout> | undefined;
+    const stop = watchKeyboard((shown) => {
+      if (shown) scrollRef.current?.scrollTo({ y: travel, animated: true });
+      else if (reopenOnHide) {
+        reopen = setTimeout(() => scrollRef.current?.scrollTo({ y: 0, animated: true }), 1);
+      }
+    });
+    return () => {
+      stop();
+      if (reopen) clearTimeout(reopen);
+    };
+  }, [scrollRef, travel, reopenOnHide]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  largeTitle: { alignItems: 'center' },
+  body: { paddingTop: spacing.md },
+  field: {
+    flex: 1,
+    height: 40,
+    color: colours.textOnAccent,
+    fontSize: 16,
+    paddingHorizontal: spacing.sm,
+    // The browser's own focus ring is dark and hard to see on the accent.
+    outlineColor: colours.textOnAccent,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colours.textOnAccent,
+  },
+  message: { padding: spacing.lg },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.divider,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+  },
+});
+
+export interface SearchLayoutProps {
+  placeholder: string;
+  searchTerm: string;
+  onChangeTerm: (term: string) => void;
+  /** Drawn under the large title, fading with it (the options of `Search`). */
+  underTitle?: ReactNode;
+  reopenOnHide?: boolean;
+  /** Whether the body is always at least the window's height less the bar's. */
+  tallBody?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The header and scrolling body that the three search screens share. */
+export function SearchLayout({
+  placeholder,
+  searchTerm,
+  onChangeTerm,
+  underTitle,
+  reopenOnHide,
+  tallBody,
+  testID,
+  children,
+}: SearchLayoutProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const { height } = useWindowDimensions();
+  const barHeight = useHeaderBarHeight();
+  useLightStatusBar();
+  useKeyboardCollapse(scrollRef, { reopenOnHide });
+  return (
+    <View style={styles.screen} testID={testID}>
+      <CollapsingHeader
+        title="Search"
+        left="back"
+        largeTitle={
+          <View style={styles.largeTitle}>
+            <StyledText size={28} color={colours.textOnAccent} center>
+              Search
+            </StyledText>
+            {underTitle}
+          </View>
+        }
+        field={
+          <HeaderSearchField
+            value={searchTerm}
+            onChangeText={onChangeTerm}
+            placeholder={placeholder}
+          />
+        }
+        scrollRef={scrollRef}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.body, tallBody && { minHeight: height - barHeight }]}>{children}</View>
+      </CollapsingHeader>
+    </View>
+  );
+}

@@ -1,0 +1,134 @@
+import { useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppDispatch, useAppSelector } from '../app/store';
+import type { AppNavigation, RouteParams } from '../app/routes';
+import type { CaseRecord } from '../backend/records';
+import { hearingWeek } from '../lib/weeks';
+import { listBatching, StyledText, useHeaderBarHeight } from '../ui';
+import { HeaderBarRow } from '../ui/HeaderBar';
+import { colours, spacing } from '../ui/theme';
+import { CauseListRow } from './CauseListRow';
+import { casesOfCourt, courtWeekCases, weekLabel, weekRows } from './causeListRules';
+import { openCase } from './openCase';
+import { HeaderSearchField, Separator } from './SearchParts';
+import { useLightStatusBar } from './statusBar';
+
+/** One court's cause list for the hearing week, searchable, with the way to its diary. */
+export default function WeeklyCauseList() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const { params } = useRoute<RouteProp<RouteParams, 'Modal'>>();
+  const court = params.item;
+  const causeList = useAppSelector((state) => state.app.causeList);
+  const cases = useMemo(
+    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
+    [causeList],
+  );
+  // Taken once: a list left open over midnight keeps its week.
+  const [week] = useState(() => hearingWeek(new Date()));
+  const [searchTerm, setSearchTerm] = useState('');
+  const barHeight = useHeaderBarHeight();
+  const { height } = useWindowDimensions();
+  useLightStatusBar();
+
+  const courtName = court.name ?? '';
+  const weekOfCourt = useMemo(
+    () => courtWeekCases(cases, courtName, week),
+    [cases, courtName, week],
+  );
+  const rows = useMemo(() => weekRows(weekOfCourt, searchTerm), [weekOfCourt, searchTerm]);
+
+  const openDiary = () => navigation.navigate('Diary', { item: casesOfCourt(cases, courtName) });
+
+  return (
+    <View style={styles.screen} testID="screen-Modal">
+      <View style={[styles.bar, { height: barHeight }]}>
+        <HeaderBarRow
+          title=""
+          left="back"
+          field={
+            <HeaderSearchField
+              value={searchTerm}
+              onChangeText={setSearchTerm}
+              placeholder="Search by title, party name or suite no."
+            />
+          }
+        />
+      </View>
+      <View style={styles.strip}>
+        <StyledText h5 numberOfLines={2} style={styles.courtName}>
+          {courtName}
+        </StyledText>
+        <View style={styles.pill}>
+          <StyledText tiny color={colours.textOnAccent}>
+            {weekLabel(week)}
+          </StyledText>
+        </View>
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        keyboardShouldPersistTaps="handled"
+        {...listBatching}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <CauseListRow
+            item={item}
+            onPress={() => openCase(navigation, dispatch, item as CaseRecord)}
+          />
+        )}
+        ListEmptyComponent={
+          <View style={[styles.empty, { height: height * 0.65 }]}>
+            <StyledText muted center>
+              Cause list for this week unavailable
+            </StyledText>
+          </View>
+        }
+        ListFooterComponent={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View Previous Cause List"
+            onPress={openDiary}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <StyledText h5 color={colours.textOnAccent} center>
+              View Previous Cause List
+            </StyledText>
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  bar: { backgroundColor: colours.accent },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.surface,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
+  },
+  courtName: { flex: 1 },
+  pill: {
+    backgroundColor: colours.accent,
+    borderRadius: 999,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    maxWidth: '55%',
+  },
+  list: { paddingTop: spacing.md, paddingBottom: spacing.xl },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  button: {
+    backgroundColor: colours.accent,
+    paddingVertical: spacing.lg,
+    marginTop: spacing.md,
+  },
+  pressed: { opacity: 0.7 },
+});

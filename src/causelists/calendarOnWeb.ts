@@ -1,0 +1,2 @@
+// Devices give the expandable calendar everything it asks for: nothing to adjust.
+export {};

@@ -1,0 +1,62 @@
+import { useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../app/routes';
+import { useAppSelector } from '../app/store';
+import type { CourtRecord } from '../backend/records';
+import { CollapsingHeader, CourtRow, listBatching, SnackBar, type SnackBarHandle } from '../ui';
+import { colours } from '../ui/theme';
+import { chooseCourtType } from './courtDirectoryRules';
+import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
+import { courtClass, courtTypes, type CourtTypeEntry } from './courtTypes';
+
+const NONE: CourtRecord[] = [];
+
+/** The five court types; each opens its page, or the Supreme Court's own page. */
+export default function CourtDirectory() {
+  const navigation = useNavigation<AppNavigation>();
+  const courts = useAppSelector((state) => state.app.courtList.courts ?? NONE);
+  const snackBar = useRef<SnackBarHandle>(null);
+  useLightStatusBar();
+  const frame = useScreenFrame();
+
+  const open = (entry: CourtTypeEntry) => {
+    const choice = chooseCourtType(courts, entry);
+    if (choice.kind === 'none') snackBar.current?.show();
+    else if (choice.kind === 'court') navigation.navigate('Court', { item: choice.court });
+    else navigation.navigate('Courts', { item: choice.courts, desc: choice.desc });
+  };
+
+  return (
+    <View style={[styles.screen, frame]} testID="screen-CourtList">
+      <CollapsingHeader
+        title="Courts"
+        left="menu"
+        right={
+          <IconButton icon="search" label="Search" onPress={() => navigation.navigate('Search')} />
+        }
+      >
+        <FlatList
+          data={courtTypes}
+          scrollEnabled={false}
+          keyExtractor={(entry) => entry.label}
+          {...listBatching}
+          renderItem={({ item }) => (
+            <CourtRow
+              uri={item.uri}
+              name={item.label}
+              address={courtClass(item.label)}
+              onPress={() => open(item)}
+            />
+          )}
+        />
+      </CollapsingHeader>
+      <SnackBar ref={snackBar} message="No courts yet" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+});

@@ -1,0 +1,70 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import type { AppNavigation, RouteParams } from '../app/routes';
+import type { CourtRecord } from '../backend/records';
+import { CollapsingHeader, CourtRow, listBatching, StyledText } from '../ui';
+import { colours } from '../ui/theme';
+import { photosOf, sortByName, textOf } from './courtDirectoryRules';
+import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
+
+const NO_COURTS: CourtRecord[] = [];
+
+/** The courts of one type in one region, by name. */
+export default function CourtsByRegion() {
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<RouteProp<RouteParams, 'CourtsByRegion'>>();
+  const item = params?.item ?? NO_COURTS;
+  const sorted = useMemo(() => sortByName(item), [item]);
+  const type = textOf(item[0]?.type);
+  const region = textOf(item[0]?.region);
+  useLightStatusBar();
+  const frame = useScreenFrame();
+
+  return (
+    <View style={[styles.screen, frame]} testID="screen-CourtsByRegion">
+      <CollapsingHeader
+        title={type}
+        left="back"
+        largeTitle={
+          <View style={styles.titles} accessibilityElementsHidden importantForAccessibility="no">
+            <StyledText size={28} color={colours.textOnAccent} center numberOfLines={2}>
+              {type}
+            </StyledText>
+            <StyledText size={16} color={colours.textOnAccent} center numberOfLines={1}>
+              {region}
+            </StyledText>
+          </View>
+        }
+        right={
+          <IconButton
+            icon="search"
+            label="Search"
+            onPress={() => navigation.navigate('SearchForCourt', { item })}
+          />
+        }
+      >
+        <FlatList
+          data={sorted}
+          scrollEnabled={false}
+          keyExtractor={(court, index) => `${index}:${textOf(court.id)}`}
+          {...listBatching}
+          renderItem={({ item: court }) => (
+            <CourtRow
+              uri={photosOf(court)[0] ?? ''}
+              name={textOf(court.name)}
+              address={textOf(court.address)}
+              onPress={() => navigation.navigate('Court', { item: court })}
+            />
+          )}
+        />
+      </CollapsingHeader>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  titles: { alignItems: 'center' },
+});

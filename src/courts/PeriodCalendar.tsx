@@ -1,0 +1,43 @@
+import { useState, type ComponentProps } from 'react';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { colours } from '../ui/theme';
+import { noPeriod, pressDay } from './periodCalendarRules';
+
+type CalendarSettings = Omit<
+  ComponentProps<typeof Calendar>,
+  'markingType' | 'markedDates' | 'onDayPress' | 'initialDate'
+>;
+
+export interface PeriodCalendarProps extends CalendarSettings {
+  markColor?: string;
+  markTextColor?: string;
+  /** Called with the first and last day ("yyyy-MM-dd") each time a period is completed. */
+  onSuccess?: (start: string, end: string) => void;
+}
+
+/** A month calendar on which two presses pick a period of days. */
+export function PeriodCalendar({
+  markColor = colours.periodMark,
+  markTextColor = colours.textOnAccent,
+  onSuccess,
+  ...calendarSettings
+}: PeriodCalendarProps) {
+  const [pick, setPick] = useState(noPeriod);
+
+  const onDayPress = (day: DateData) => {
+    const result = pressDay(pick, day.dateString, { color: markColor, textColor: markTextColor });
+    setPick(result.pick);
+    if (result.completed) onSuccess?.(result.completed.start, result.completed.end);
+  };
+
+  return (
+    <Calendar
+      {...calendarSettings}
+      markingType="period"
+      markedDates={pick.marks}
+      initialDate={pick.startPicked ? pick.startDay : undefined}
+      onDayPress={onDayPress}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../app/routes';
+import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
+import { CollapsingHeader, StyledText } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { SavedPlaces, TaggedCases } from './SavedList';
+
+export const SAVED_TITLE = 'Saved Places & Cases';
+
+/** The tagged cases and saved places; both lists follow the store while the screen is open. */
+export default function Saved() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const cases = useAppSelector((state) => state.app.savedCases.savedCases);
+  const courts = useAppSelector((state) => state.app.savedCourts.savedCourts);
+
+  return (
+    <CollapsingHeader
+      title={SAVED_TITLE}
+      left="menu"
+      testID="saved"
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => navigation.navigate('Search')}
+          hitSlop={10}
+          style={styles.search}
+        >
+          <Ionicons name="search" size={24} color={colours.textOnAccent} />
+        </Pressable>
+      }
+    >
+      <View style={styles.body}>
+        <StyledText h5 bold accessibilityRole="header" style={styles.heading}>
+          Tagged Cases
+        </StyledText>
+        <TaggedCases
+          cases={cases}
+          onOpen={(item) => {
+            dispatch(setSelectedCase({ ...item }));
+            navigation.navigate('SavedCase', { item });
+          }}
+        />
+        <StyledText h5 bold accessibilityRole="header" style={styles.heading}>
+          Saved Places
+        </StyledText>
+        <SavedPlaces courts={courts} onOpen={(item) => navigation.navigate('Court', { item })} />
+      </View>
+    </CollapsingHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { paddingBottom: spacing.xl },
+  heading: { marginHorizontal: spacing.lg, marginTop: spacing.lg, marginBottom: spacing.md },
+});

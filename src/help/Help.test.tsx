@@ -1,0 +1,80 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setHelpState } from '../app/store';
+import { fakeBackend, renderScreen } from '../testing';
+import Help from './Help';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const article = (slug: string, content = `<p>About ${slug}</p>`) => ({
+  slug,
+  title: `Title ${slug}`,
+  content,
+});
+
+// Replies wait until the test has put the articles it starts from into the store.
+let release: () => void = () => {};
+function replying(reply: () => Promise<Partial<Response>>) {
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const fetcher = jest.fn(() => gate.then(reply));
+  global.fetch = fetcher as unknown as typeof fetch;
+  return fetcher;
+}
+const json =
+  (body: unknown, ok = true) =>
+  async () => ({ ok, json: async () => body });
+
+async function showHelp(held: ReturnType<typeof article>[] = []) {
+  const view = await renderScreen(<Help />, fakeBackend().services);
+  if (held.length) await act(() => view.store.dispatch(setHelpState({ helpState: held })));
+  await act(async () => release());
+  return view;
+}
+
+describe('Help', () => {
+  it('asks the content service once, exactly, and shows the reply as text', async () => {
+    const fetcher = replying(json({ objects: [article('a', '<p>Open the&nbsp;map</p>')] }));
+    const { store } = await showHelp();
+    expect(await screen.findByText('Open the\nmap')).toBeOnTheScreen();
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(fetcher).toHaveBeenCalledWith(
+      'http://127.0.0.1:8080/v1/tribora/objects?read_key=local-help-key&limit=20&type=posts&props=slug,title,content',
+      { headers: { 'Accept-Encoding': 'gzip, deflate' } },
+    );
+    expect(store.getState().app.helpState.helpState).toEqual([
+      article('a', '<p>Open the&nbsp;map</p>'),
+    ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(mockNavigate).toHaveBeenCalledWith('Search');
+  });
+
+  it('an empty reply empties the screen', async () => {
+    replying(json({ objects: [] }));
+    const { store } = await showHelp([article('old')]);
+    await waitFor(() => expect(store.getState().app.helpState.helpState).toEqual([]));
+    expect(screen.queryByText('Title old')).toBeNull();
+  });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an error reply', json({ objects: [article('new')] }, false)],
+    [
+      'a reply that is not JSON',
+      async () => ({ ok: true, json: () => Promise.reject(new SyntaxError('x')) }),
+    ],
+    ['a reply without objects', json({ error: 'bad key' })],
+  ])('%s leaves the articles already held', async (_name, reply) => {
+    const fetcher = replying(reply as () => Promise<Partial<Response>>);
+    await showHelp([article('old')]);
+    await waitFor(() => expect(fetcher).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByText('Title old')).toBeOnTheScreen();
+    expect(screen.getByText('About old')).toBeOnTheScreen();
+  });
+});

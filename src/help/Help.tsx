@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../app/routes';
+import { setHelpState, useAppDispatch, useAppSelector } from '../app/store';
+import { settings } from '../config/settings';
+import { CollapsingHeader, StyledText } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { fetchHelpArticles } from './helpArticles';
+import { htmlToText } from './htmlToText';
+
+export default function Help() {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useAppDispatch();
+  const articles = useAppSelector((state) => state.app.helpState.helpState);
+
+  // Once per screen; a failed request leaves the articles already held as they are.
+  useEffect(() => {
+    void fetchHelpArticles(settings).then((fresh) => {
+      if (fresh) dispatch(setHelpState({ helpState: fresh }));
+    });
+  }, [dispatch]);
+
+  return (
+    <CollapsingHeader
+      title="Help"
+      left="menu"
+      testID="help"
+      right={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => navigation.navigate('Search')}
+          hitSlop={10}
+          style={styles.search}
+        >
+          <Ionicons name="search" size={24} color={colours.textOnAccent} />
+        </Pressable>
+      }
+    >
+      <View style={styles.body}>
+        {articles.map((article, index) => (
+          <View key={`${index}:${article.slug}`} style={styles.article}>
+            <StyledText h5 bold accessibilityRole="header" style={styles.title}>
+              {article.title}
+            </StyledText>
+            <StyledText p muted style={styles.content}>
+              {htmlToText(article.content)}
+            </StyledText>
+          </View>
+        ))}
+      </View>
+    </CollapsingHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, backgroundColor: colours.surface, paddingVertical: spacing.lg },
+  article: { paddingHorizontal: spacing.lg, marginBottom: spacing.xl },
+  title: { marginBottom: spacing.sm },
+  content: { textAlign: 'justify', lineHeight: 21 },
+});

@@ -1,0 +1,34 @@
+import { htmlToText } from './htmlToText';
+
+describe('htmlToText', () => {
+  it.each([
+    ['a non-breaking space becomes a line break', '<p>Open the&nbsp;map</p>', 'Open the\nmap'],
+    ['plain text stays', 'No tags here', 'No tags here'],
+    ['tags with attributes go', '<a href="x" title="a b">Courts</a> list', 'Courts list'],
+    [
+      'other character references stay',
+      '<p>Fish &amp; chips &lt;3&gt; &#39;ok&#39;</p>',
+      'Fish &amp; chips &lt;3&gt; &#39;ok&#39;',
+    ],
+    [
+      'nested lists lose their markup only',
+      '<ul><li>One</li><li>Two<ol><li>Sub</li></ol></li></ul>',
+      'OneTwoSub',
+    ],
+    ['tags across lines', '<p\nclass="x">Hi</p\n>', 'Hi'],
+    [
+      'a "<" with no ">" after it takes the rest',
+      'Before <b>bold</b> and < after',
+      'Before bold and ',
+    ],
+    ['a lone ">" stays', 'a > b', 'a > b'],
+    ['script content is dropped', 'A<script type="x">alert("<b>")</script>B', 'AB'],
+    ['style content is dropped', '<style>p { color: red }</style><p>Text</p>', 'Text'],
+    ['an unclosed script drops the rest', 'A<script>alert(1)', 'A'],
+    ['an element named like script stays', '<scripture>Word</scripture>', 'Word'],
+    ['every &nbsp; counts', 'a&nbsp;&nbsp;b', 'a\n\nb'],
+    ['empty', '', ''],
+  ])('%s', (_name, html, text) => {
+    expect(htmlToText(html)).toBe(text);
+  });
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../app/routes';
+import { useAppSelector } from '../app/store';
+import type { CaseRecord } from '../backend/records';
+import { CollapsingHeader, listBatching, StyledText } from '../ui';
+import { FeedCard } from './FeedCard';
+import { judgementList } from './judgementRules';
+import { dateLabel } from './noticeRules';
+
+export const JUDGEMENTS_TITLE = 'Constitutional Law Judgements';
+
+export default function Judgements() {
+  const navigation = useNavigation<AppNavigation>();
+  const cases = useAppSelector((state) =>
+    Array.isArray(state.app.causeList) ? undefined : state.app.causeList.fetchedCases,
+  );
+  // Taken once: the list does not follow the store while the screen is open.
+  const [judgements] = useState(() => judgementList(cases));
+
+  return (
+    <CollapsingHeader title={JUDGEMENTS_TITLE} left="menu" testID="judgements">
+      <FlatList
+        data={judgements}
+        keyExtractor={(item) => item.id}
+        scrollEnabled={false}
+        {...listBatching}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <JudgementCard item={item} onPress={() => navigation.navigate('Judgement', { item })} />
+        )}
+      />
+    </CollapsingHeader>
+  );
+}
+
+function JudgementCard({ item, onPress }: { item: CaseRecord; onPress: () => void }) {
+  return (
+    <FeedCard
+      label={dateLabel(item.date)}
+      height={90}
+      accessibilityLabel={`${item.court}: ${item.title}`}
+      onPress={onPress}
+    >
+      <View style={styles.texts}>
+        <StyledText p bold muted numberOfLines={1}>
+          {item.court}
+        </StyledText>
+        <StyledText p numberOfLines={3}>
+          {item.title}
+        </StyledText>
+      </View>
+    </FeedCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 16 },
+  texts: { flex: 1 },
+});

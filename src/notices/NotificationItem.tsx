@@ -1,0 +1,89 @@
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+
+import type { AppNavigation, RouteParams } from '../app/routes';
+import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
+import { PhotoStrip, PhotoViewer } from '../ui/photos';
+import { colours, spacing } from '../ui/theme';
+import { LinkPreviewCard } from './LinkPreviewCard';
+import { ageInWords, photoAddresses } from './noticeRules';
+
+export default function NotificationItem() {
+  const navigation = useNavigation<AppNavigation>();
+  // The notice as it was handed over; later changes of it are not followed.
+  const { item } = useRoute<RouteProp<RouteParams, 'NotificationItem'>>().params;
+  const top = useHeaderBarHeight();
+  const margin = Math.round(useWindowDimensions().width * 0.03);
+  const [viewerAt, setViewerAt] = useState<number | null>(null);
+
+  const title = String(item.title ?? '');
+  const link = typeof item.data?.link === 'string' ? item.data.link : null;
+  const photos = useMemo(() => photoAddresses(item.data?.photos), [item]);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar title="Notification" left="back" />
+      <ScrollView
+        style={{ marginTop: top }}
+        contentContainerStyle={[styles.body, { paddingHorizontal: margin }]}
+      >
+        <StyledText h4 bold accessibilityRole="header">
+          {title}
+        </StyledText>
+        <StyledText tiny muted style={styles.age}>
+          {ageInWords(item.createdAt)}
+        </StyledText>
+        <StyledText p muted style={styles.description}>
+          {String(item.description ?? '')}
+        </StyledText>
+        {item.causeList === true ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View CauseList"
+            onPress={() => navigation.navigate('CauseList')}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <StyledText p bold color={colours.textOnAccent}>
+              View CauseList
+            </StyledText>
+            <Ionicons name="arrow-forward" size={20} color={colours.textOnAccent} />
+          </Pressable>
+        ) : null}
+        {link ? <LinkPreviewCard text={` ${link}`} /> : null}
+        {photos.length > 0 ? (
+          <View style={[styles.photos, { marginHorizontal: -margin }]}>
+            <PhotoStrip photos={photos} label={`${title} photo`} onPress={setViewerAt} />
+          </View>
+        ) : null}
+      </ScrollView>
+      <PhotoViewer
+        photos={photos}
+        visible={viewerAt !== null}
+        index={viewerAt ?? 0}
+        title={title}
+        onRequestClose={() => setViewerAt(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.surface },
+  body: { paddingTop: spacing.lg, paddingBottom: spacing.xl },
+  age: { marginTop: spacing.xs },
+  description: { marginTop: spacing.md, textAlign: 'justify', lineHeight: 21 },
+  button: {
+    marginTop: spacing.lg,
+    minHeight: 48,
+    borderRadius: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colours.accent,
+  },
+  pressed: { opacity: 0.85 },
+  photos: { paddingVertical: spacing.lg },
+});

@@ -1,0 +1,72 @@
+import { memo, useMemo } from 'react';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+
+import type { AppNavigation } from '../app/routes';
+import { useAppSelector } from '../app/store';
+import type { NotificationRecord } from '../backend/records';
+import { CollapsingHeader, listBatching, StyledText } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { FeedCard } from './FeedCard';
+import { dateLabel, noticeOrder } from './noticeRules';
+
+export default function Notifications() {
+  const navigation = useNavigation<AppNavigation>();
+  const notices = useAppSelector((state) => state.app.notifications.notifications);
+  const ordered = useMemo(() => noticeOrder(notices), [notices]);
+
+  return (
+    <CollapsingHeader title="Notifications" left="menu" testID="notifications">
+      <FlatList
+        data={ordered}
+        keyExtractor={(item, index) => item.id ?? String(index)}
+        scrollEnabled={false}
+        {...listBatching}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <NoticeCard
+            item={item}
+            onPress={() => navigation.navigate('NotificationItem', { item })}
+          />
+        )}
+      />
+    </CollapsingHeader>
+  );
+}
+
+const NoticeCard = memo(function NoticeCard({
+  item,
+  onPress,
+}: {
+  item: NotificationRecord;
+  onPress: () => void;
+}) {
+  return (
+    <FeedCard
+      label={dateLabel(item.createdAt)}
+      height={80}
+      accessibilityLabel={String(item.title ?? '')}
+      onPress={onPress}
+    >
+      <View style={styles.thumb}>
+        {typeof item.image === 'string' && item.image !== '' ? (
+          <Image source={{ uri: item.image }} style={styles.thumb} resizeMode="cover" />
+        ) : null}
+      </View>
+      <View style={styles.texts}>
+        <StyledText p bold numberOfLines={1}>
+          {String(item.title ?? '')}
+        </StyledText>
+        <StyledText p muted numberOfLines={2}>
+          {String(item.description ?? '')}
+        </StyledText>
+      </View>
+    </FeedCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { paddingTop: spacing.lg },
+  thumb: { width: 50, height: 50, borderRadius: 4, backgroundColor: colours.background },
+  texts: { flex: 1, marginLeft: spacing.md },
+});

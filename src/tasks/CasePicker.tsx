@@ -1,0 +1,104 @@
+// The dialog that finds a case to tag by title or suit number.
+import { useMemo } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
+
+import type { CaseRecord } from '../backend/records';
+import { searchCases } from '../lib/caseSearch';
+import { CaseTitleRow, listBatching, StyledText } from '../ui';
+import { colours } from '../ui/theme';
+import { editorLook } from './editorLook';
+
+export interface CasePickerProps {
+  cases: readonly CaseRecord[];
+  /** Kept by the host, so the search stays as it was when the dialog opens again. */
+  searchTerm: string;
+  onSearch: (term: string) => void;
+  onPick: (picked: CaseRecord) => void;
+  onClose: () => void;
+}
+
+export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: CasePickerProps) {
+  const { height, width } = useWindowDimensions();
+  const matches = useMemo(() => searchCases(cases, searchTerm), [cases, searchTerm]);
+  return (
+    <View style={[editorLook.overlay, styles.overlay]}>
+      <View
+        style={[styles.card, { width: width * 0.9, height: height * 0.9 }]}
+        accessibilityViewIsModal
+      >
+        <View style={editorLook.dialogHeader}>
+          <View style={styles.searchField}>
+            <Feather name="search" size={16} color={colours.textFaint} />
+            <TextInput
+              value={searchTerm}
+              onChangeText={onSearch}
+              placeholder="Search for case to tag"
+              placeholderTextColor={colours.textFaint}
+              accessibilityLabel="Search for case to tag"
+              style={styles.searchInput}
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close case search"
+            hitSlop={12}
+            onPress={onClose}
+            style={editorLook.iconButton}
+          >
+            <Ionicons name="close" size={20} color={colours.icon} />
+          </Pressable>
+        </View>
+        <FlatList
+          data={matches}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          {...listBatching}
+          keyboardShouldPersistTaps="handled"
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <CaseTitleRow title={item.title} size={14} onPress={() => onPick(item)} />
+          )}
+          ListEmptyComponent={
+            <StyledText muted style={styles.noMatch}>
+              Your search - <StyledText bold>{searchTerm}</StyledText> - did not match any case.
+            </StyledText>
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  card: { backgroundColor: colours.background, borderRadius: 12, padding: 12 },
+  searchField: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.surface,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    minHeight: 44,
+  },
+  searchInput: { flex: 1, marginLeft: 8, fontSize: 14, paddingVertical: 8, color: colours.text },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colours.dividerStrong,
+    marginBottom: 8,
+  },
+  noMatch: { marginTop: 16, textAlign: 'center' },
+});

@@ -1,0 +1,99 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { StyledText } from '../ui';
+import { colours, spacing } from '../ui/theme';
+
+export interface DeleteTaskDialogProps {
+  visible: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** The confirmation before a task is removed; the back action counts as "CANCEL". */
+export function DeleteTaskDialog({ visible, onCancel, onConfirm }: DeleteTaskDialogProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.overlay}>
+        <View style={styles.card} accessibilityRole="alert" accessibilityLabel="Delete">
+          <StyledText h4 bold accessibilityRole="header">
+            Delete
+          </StyledText>
+          <StyledText p muted style={styles.text}>
+            Are you sure you want to delete this?
+          </StyledText>
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="CANCEL"
+              hitSlop={8}
+              onPress={onCancel}
+              style={styles.button}
+            >
+              <StyledText p bold muted>
+                CANCEL
+              </StyledText>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="DELETE"
+              hitSlop={8}
+              onPress={onConfirm}
+              style={styles.button}
+            >
+              <StyledText p bold color={colours.accent}>
+                DELETE
+              </StyledText>
+            </Pressable>
+          </View>
+          <View style={styles.footer}>
+            <StyledText tiny muted center>
+              Items deleted cannot be recovered
+            </StyledText>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: colours.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colours.surface,
+    borderRadius: 12,
+    paddingTop: spacing.xl,
+    paddingHorizontal: spacing.xl,
+  },
+  text: { marginTop: spacing.sm },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.xl,
+    gap: spacing.sm,
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footer: {
+    marginTop: spacing.md,
+    marginHorizontal: -spacing.xl,
+    paddingVertical: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colours.divider,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    backgroundColor: colours.background,
+  },
+});

@@ -1,0 +1,101 @@
+// The task's label chips and the dialog that adds one of the five label colours.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Feather, Ionicons } from '@expo/vector-icons';
+
+import { StyledText } from '../ui';
+import { colours, labelPalette } from '../ui/theme';
+import { editorLook } from './editorLook';
+
+export function LabelChips({
+  tags,
+  onRemove,
+  onAdd,
+}: {
+  tags: readonly string[];
+  onRemove: (colour: string) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {tags.map((colour) => (
+        <Pressable
+          key={colour}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove label ${colour}`}
+          hitSlop={{ top: 10, bottom: 10 }}
+          onPress={() => onRemove(colour)}
+          style={[styles.chip, { backgroundColor: colour }]}
+        >
+          <Feather name="minus" size={16} color={colours.textOnAccent} />
+        </Pressable>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Label"
+        hitSlop={{ top: 10, bottom: 10 }}
+        onPress={onAdd}
+        style={[styles.chip, styles.addChip]}
+      >
+        <StyledText size={12} muted>
+          Add Label
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+}
+
+export function LabelPicker({
+  onPick,
+  onClose,
+}: {
+  onPick: (colour: string) => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={[editorLook.overlay, styles.overlay]}>
+      <View style={styles.card} accessibilityViewIsModal>
+        <View style={editorLook.dialogHeader}>
+          <StyledText bold size={14} style={styles.heading} accessibilityRole="header">
+            LABELS
+          </StyledText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close labels"
+            hitSlop={12}
+            onPress={onClose}
+            style={editorLook.iconButton}
+          >
+            <Ionicons name="close" size={20} color={colours.icon} />
+          </Pressable>
+        </View>
+        {labelPalette.map((colour) => (
+          <Pressable
+            key={colour}
+            accessibilityRole="button"
+            accessibilityLabel={`Label ${colour}`}
+            onPress={() => onPick(colour)}
+            style={[styles.bar, { backgroundColor: colour }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+  chip: {
+    width: 80,
+    height: 25,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+    marginBottom: 8,
+  },
+  addChip: { borderWidth: 1, borderStyle: 'dashed', borderColor: colours.textFaint },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.9)' },
+  card: { width: '85%', backgroundColor: colours.surface, borderRadius: 12, padding: 16 },
+  heading: { flex: 1, letterSpacing: 2 },
+  bar: { height: 36, borderRadius: 6, marginTop: 10 },
+});

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useFocusEffect } from '@react-navigation/native';
+import { Feather } from '@expo/vector-icons';
+import { AgendaList, CalendarProvider } from 'react-native-calendars';
+
+import { useAppSelector } from '../app/store';
+import type { CaseRecord } from '../backend/records';
+import { toDayText } from '../lib/dates';
+import { log } from '../lib/log';
+import { showAlert } from '../platform/alert';
+import {
+  calendarExportable,
+  exportCalendar,
+  requestCalendarPermission,
+} from '../platform/calendar';
+import { HeaderBar, listBatching, useHeaderBarHeight } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { agendaSections, isTask, markedDays, type AgendaItem } from './agendaSections';
+import { DeleteTaskDialog } from './DeleteTaskDialog';
+import { PlannerCalendar } from './PlannerCalendar';
+import { QuickAddBar } from './QuickAddBar';
+import { plannerRecord } from './reminderPresets';
+import { TaskCard, EmptyDay } from './TaskCard';
+import { TaskEditorSheet } from './TaskEditorSheet';
+import type { EditedTask } from './taskEditing';
+import { useQuickAdd, useTaskHost } from './usePlanner';
+
+// One empty list for every missing one, so a missing list never counts as a replaced slice.
+const NONE: never[] = [];
+const MOTION = { lift: 60, keyboardSpace: 10 };
+
+export default function MyTask() {
+  const tasks = useAppSelector((state) => state.app.tasks.tasks ?? NONE);
+  const cases = useAppSelector(
+    (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
+  );
+  const headerHeight = useHeaderBarHeight();
+  const {
+    editor,
+    selectedTask,
+    open,
+    onCloseEnd,
+    requestDelete,
+    deleteId,
+    cancelDelete,
+    confirmDelete,
+  } = useTaskHost({ alertFailedUpdate: false });
+  const {
+    state: quickState,
+    input,
+    add,
+    choose,
+    onChangeText,
+    onBlur,
+    confirmPicker,
+    cancelPicker,
+  } = useQuickAdd(plannerRecord);
+  const [today] = useState(() => toDayText(new Date()));
+
+  // Rebuilt only when the store's task list is replaced.
+  const sections = useMemo(() => agendaSections(tasks), [tasks]);
+  const marks = useMemo(() => markedDays(sections), [sections]);
+
+  useEffect(() => {
+    if (Platform.OS === 'android') void requestCalendarPermission().catch(() => undefined);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      StatusBar.setBarStyle('light-content');
+    }, []),
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: AgendaItem }) =>
+      isTask(item) ? (
+        <TaskCard task={item} onOpen={open} onDelete={(task) => requestDelete(task.id)} />
+      ) : (
+        <EmptyDay text="No Events Planned" />
+      ),
+    [open, requestDelete],
+  );
+
+  const onExport = useCallback(() => {
+    exportCalendar().catch((error: unknown) => {
+      log('calendar not exported', error);
+      showAlert(error instanceof Error ? error.message : String(error));
+    });
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.screen} testID="screen-MyTask">
+      <HeaderBar
+        title="My Task"
+        left="menu"
+        right={
+          calendarExportable ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Export calendar"
+              hitSlop={10}
+              onPress={onExport}
+            >
+              <Feather name="download" size={22} color={colours.textOnAccent} />
+            </Pressable>
+          ) : undefined
+        }
+      />
+      <View style={[styles.body, { paddingTop: headerHeight }]}>
+        <CalendarProvider date={today} showTodayButton={false}>
+          <PlannerCalendar marks={marks} />
+          <AgendaList
+            sections={sections}
+            renderItem={renderItem}
+            keyExtractor={(item: AgendaItem, index: number) =>
+              isTask(item) ? item.id : `empty-${index}`
+            }
+            sectionStyle={styles.section}
+            theme={{ agendaDayTextColor: colours.textMuted }}
+            {...listBatching}
+            ListFooterComponent={<View style={styles.footer} />}
+          />
+        </CalendarProvider>
+      </View>
+      <QuickAddBar
+        state={quickState}
+        input={input}
+        motion={MOTION}
+        onChoose={choose}
+        onChangeText={onChangeText}
+        onBlur={onBlur}
+        onAdd={add}
+        onConfirmPicker={confirmPicker}
+        onCancelPicker={cancelPicker}
+      />
+      <TaskEditorSheet
+        ref={editor}
+        itemDetails={selectedTask as EditedTask}
+        cases={cases}
+        onDelete={requestDelete}
+        onCloseEnd={onCloseEnd}
+      />
+      <DeleteTaskDialog
+        visible={deleteId !== null}
+        onCancel={cancelDelete}
+        onConfirm={confirmDelete}
+      />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.background },
+  body: { flex: 1 },
+  section: {
+    backgroundColor: colours.background,
+    color: colours.textMuted,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    fontSize: 13,
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
+  footer: { height: spacing.xl },
+});

@@ -1,0 +1,192 @@
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+// The Animated-based row: it measures its actions by layout, which also works in a browser (the
+// Reanimated row measures on the UI thread and never opens there).
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Feather } from '@expo/vector-icons';
+
+import type { TaskRecord } from '../backend/records';
+import { formatDate } from '../lib/dates';
+import { StyledText } from '../ui';
+import { colours, spacing } from '../ui/theme';
+import { cardLabels, cardTitle, subtaskCount, taskTime } from './agendaSections';
+
+export interface TaskCardProps {
+  task: TaskRecord;
+  onOpen: (task: TaskRecord) => void;
+  onDelete: (task: TaskRecord) => void;
+}
+
+const ACTION_WIDTH = 64;
+const DRAG_CLICK_MS = 400;
+
+/** A task with its labels, title, sub-task count and time; swiped sideways it offers edit and delete. */
+export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskCardProps) {
+  const swipeable = useRef<Swipeable>(null);
+  // A browser ends a mouse drag with a click on the card; that click is not a tap. A tap on a
+  // card whose actions are shown puts the card back.
+  const open = useRef(false);
+  const draggedAt = useRef(0);
+  const markDragged = () => {
+    draggedAt.current = Date.now();
+  };
+  const onCardPress = () => {
+    if (Date.now() - draggedAt.current < DRAG_CLICK_MS) return;
+    if (open.current) swipeable.current?.close();
+    else onOpen(task);
+  };
+  const labels = cardLabels(task);
+  const title = cardTitle(task);
+  const count = subtaskCount(task);
+  const time = formatDate(taskTime(task), 'h:MM TT');
+
+  const act = (action: (task: TaskRecord) => void) => () => {
+    swipeable.current?.close();
+    action(task);
+  };
+
+  // The actions lie under the card; reaching one by keyboard slides the card aside to show it.
+  const renderActions = () => (
+    <View style={styles.actions}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Edit ${title}`}
+        onPress={act(onOpen)}
+        onFocus={() => swipeable.current?.openRight()}
+        style={[styles.action, styles.edit]}
+      >
+        <Feather name="edit-2" size={20} color={colours.textOnAccent} />
+        <StyledText tiny color={colours.textOnAccent}>
+          Edit
+        </StyledText>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${title}`}
+        onPress={act(onDelete)}
+        onFocus={() => swipeable.current?.openRight()}
+        style={[styles.action, styles.delete]}
+      >
+        <Feather name="trash-2" size={20} color={colours.textOnAccent} />
+        <StyledText tiny color={colours.textOnAccent}>
+          Delete
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.frame}>
+      <Swipeable
+        ref={swipeable}
+        friction={1.5}
+        rightThreshold={ACTION_WIDTH}
+        overshootRight={false}
+        renderRightActions={renderActions}
+        containerStyle={styles.container}
+        onSwipeableOpenStartDrag={markDragged}
+        onSwipeableCloseStartDrag={markDragged}
+        onSwipeableWillOpen={() => {
+          open.current = true;
+        }}
+        onSwipeableWillClose={() => {
+          open.current = false;
+        }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={[title, count, time].filter(Boolean).join(', ')}
+          onPress={onCardPress}
+          style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        >
+          <View style={styles.texts}>
+            {labels.length > 0 ? (
+              <View style={styles.bars}>
+                {labels.map((colour, index) => (
+                  <View
+                    key={`${colour}-${index}`}
+                    testID="label-bar"
+                    style={[styles.bar, { backgroundColor: colour }]}
+                  />
+                ))}
+              </View>
+            ) : null}
+            <StyledText p numberOfLines={1}>
+              {title}
+            </StyledText>
+            {count !== null ? (
+              <View style={styles.count}>
+                <Feather name="check-square" size={12} color={colours.textMuted} />
+                <StyledText tiny muted style={styles.countText}>
+                  {count}
+                </StyledText>
+              </View>
+            ) : null}
+          </View>
+          {time ? (
+            <View style={styles.pill}>
+              <StyledText tiny color={colours.textOnAccent}>
+                {time}
+              </StyledText>
+            </View>
+          ) : null}
+        </Pressable>
+      </Swipeable>
+    </View>
+  );
+});
+
+/** The line that stands for a day with nothing planned. */
+export function EmptyDay({ text }: { text: string }) {
+  return (
+    <View style={[styles.frame, styles.card, styles.empty]}>
+      <StyledText p muted>
+        {text}
+      </StyledText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { marginHorizontal: spacing.lg, marginBottom: spacing.sm },
+  container: { borderRadius: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.surface,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: spacing.md,
+    minHeight: 56,
+    shadowColor: colours.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  empty: { marginHorizontal: spacing.lg, backgroundColor: colours.background },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, minWidth: 0, marginRight: 10 },
+  bars: { flexDirection: 'row', marginBottom: 6 },
+  bar: { width: 25, height: 5, borderRadius: 3, marginRight: spacing.xs },
+  count: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  countText: { marginLeft: spacing.xs },
+  pill: {
+    backgroundColor: colours.accent,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: spacing.xs,
+  },
+  actions: { flexDirection: 'row' },
+  action: {
+    width: ACTION_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: { backgroundColor: colours.link },
+  delete: {
+    backgroundColor: colours.danger,
+    borderTopRightRadius: 10,
+    borderBottomRightRadius: 10,
+  },
+});

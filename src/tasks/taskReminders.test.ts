@@ -1,0 +1,51 @@
+import { legacy_createStore as createStore } from 'redux';
+
+import { rootReducer, setTaskState } from '../app/store';
+import type { TaskRecord } from '../backend/records';
+import { cancelLocalNotification, setReminderFilter } from '../platform/notifications';
+import { forgetTask, orphanReminders, rememberReminder, watchTaskReminders } from './taskReminders';
+
+jest.mock('../platform/notifications', () => ({
+  cancelLocalNotification: jest.fn(async () => undefined),
+  setReminderFilter: jest.fn(() => () => undefined),
+}));
+
+const task = (id: string) => ({ id, title: id, date: 1, created: 1 }) as TaskRecord;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('task reminders on this device', () => {
+  it.each([
+    [{ a: 'r1', b: 'r2' }, ['a'], [['b', 'r2']]],
+    [{ a: 'r1' }, ['a'], []],
+    [{}, [], []],
+  ])('orphans of %j with tasks %j', (map, ids, expected) => {
+    expect(orphanReminders(map, new Set(ids))).toEqual(expected);
+  });
+
+  it('cancels the reminders of tasks gone from the list, and hides one that fires for them', async () => {
+    const store = createStore(rootReducer);
+    const stop = watchTaskReminders(store);
+    const filter = (setReminderFilter as jest.Mock).mock.calls[0][0] as (n: {
+      id: string;
+    }) => boolean;
+    await rememberReminder('kept', 'r-kept');
+    await rememberReminder('gone', 'r-gone');
+    // Before the list has come once, nothing is judged gone.
+    expect(filter({ id: 'r-gone' })).toBe(true);
+    store.dispatch(setTaskState({ tasks: [task('kept')] }));
+    await settle();
+    expect(cancelLocalNotification).toHaveBeenCalledWith('r-gone');
+    expect(cancelLocalNotification).not.toHaveBeenCalledWith('r-kept');
+    expect(filter({ id: 'r-kept' })).toBe(true);
+    expect(filter({ id: 'unknown' })).toBe(true);
+    stop();
+  });
+
+  it('forgetting a task cancels its reminder once', async () => {
+    (cancelLocalNotification as jest.Mock).mockClear();
+    await rememberReminder('t1', 'r1');
+    await forgetTask('t1');
+    await forgetTask('t1');
+    expect((cancelLocalNotification as jest.Mock).mock.calls).toEqual([['r1']]);
+  });
+});

@@ -1,0 +1,103 @@
+// Which reminder belongs to which task, kept on this device only (never in the shared task
+// record): a deleted task's reminder is cancelled, and one that fires for a gone task stays hidden.
+import type { Store } from 'redux';
+
+import type { RootState } from '../app/store';
+import { log } from '../lib/log';
+import { getItem, setItem } from '../platform/keyValue';
+import { cancelLocalNotification, setReminderFilter } from '../platform/notifications';
+
+export const TASK_REMINDERS_KEY = 'tribora.taskReminders';
+
+type ReminderMap = Record<string, string>;
+
+let cache: ReminderMap | null = null;
+// Writes run one after another so two quick changes never lose one another.
+let queue: Promise<unknown> = Promise.resolve();
+
+async function load(): Promise<ReminderMap> {
+  if (cache) return cache;
+  try {
+    const parsed = JSON.parse((await getItem(TASK_REMINDERS_KEY)) ?? '{}') as unknown;
+    cache =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as ReminderMap)
+        : {};
+  } catch {
+    cache = {};
+  }
+  return cache;
+}
+
+function change(edit: (map: ReminderMap) => ReminderMap | null): Promise<void> {
+  const next = queue.then(async () => {
+    const updated = edit({ ...(await load()) });
+    if (!updated) return;
+    cache = updated;
+    await setItem(TASK_REMINDERS_KEY, JSON.stringify(updated));
+  });
+  queue = next.catch((error) => log('task reminders not stored', error));
+  return next;
+}
+
+export function rememberReminder(taskId: string, reminderId: string): Promise<void> {
+  return change((map) => ({ ...map, [taskId]: reminderId }));
+}
+
+/** Cancels the pending reminder of a task deleted from this device. */
+export function forgetTask(taskId: string): Promise<void> {
+  return change((map) => {
+    const reminderId = map[taskId];
+    if (reminderId === undefined) return null;
+    void cancelLocalNotification(reminderId).catch((error) => log('reminder not cancelled', error));
+    delete map[taskId];
+    return map;
+  });
+}
+
+/** The reminder ids whose task is not in the list, with their task ids. */
+export function orphanReminders(
+  map: ReminderMap,
+  taskIds: ReadonlySet<string>,
+): [string, string][] {
+  return Object.entries(map).filter(([taskId]) => !taskIds.has(taskId));
+}
+
+/**
+ * Follows the store's task list: reminders of tasks deleted elsewhere are cancelled, and a
+ * reminder that fires for a task no longer in the list is not shown. Until the list has come
+ * once, nothing is judged gone. Returns the remover.
+ */
+export function watchTaskReminders(store: Pick<Store<RootState>, 'getState' | 'subscribe'>) {
+  const initial = store.getState().app.tasks;
+  let known: ReadonlySet<string> | null = null;
+  let seen = initial;
+  void load();
+
+  const removeFilter = setReminderFilter((notification) => {
+    if (!known || !cache) return true;
+    const taskId = Object.entries(cache).find(([, reminderId]) => reminderId === notification.id);
+    return !taskId || known.has(taskId[0]);
+  });
+
+  const unsubscribe = store.subscribe(() => {
+    const slice = store.getState().app.tasks;
+    if (slice === seen) return;
+    seen = slice;
+    const ids = new Set((slice.tasks ?? []).map((task) => task.id));
+    known = ids;
+    void change((map) => {
+      const orphans = orphanReminders(map, ids);
+      if (orphans.length === 0) return null;
+      for (const [taskId, reminderId] of orphans) {
+        void cancelLocalNotification(reminderId).catch(() => undefined);
+        delete map[taskId];
+      }
+      return map;
+    }).catch(() => undefined);
+  });
+  return () => {
+    unsubscribe();
+    removeFilter();
+  };
+}

@@ -1,0 +1,160 @@
+// The parts the planner and the case view share: the quick-add bar's state and adding, the
+// hosting of the task editor, and deleting through the confirmation.
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
+import { v4 as uuidv4 } from 'uuid';
+
+import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../app/store';
+import { useBackend } from '../backend/BackendContext';
+import { paths, type TaskRecord } from '../backend/records';
+import { log } from '../lib/log';
+import { showAlert } from '../platform/alert';
+import { saveCalendarEvent } from '../platform/calendar';
+import {
+  calendarEvent,
+  initialQuickAdd,
+  quickAdd,
+  taskReminder,
+  type PresetName,
+} from './reminderPresets';
+import { emptySelectedTask, taskUpdate, type EditedTask } from './taskEditing';
+import type { TaskEditorSheetHandle } from './TaskEditorSheet';
+import { forgetTask, rememberReminder } from './taskReminders';
+
+export const EMPTY_TITLE_ALERT = 'Please add a title';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Keeps a handler's identity across draws while it always runs the latest code. */
+function useLatest<A extends unknown[], R>(handler: (...args: A) => R) {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+// Hermes has no `crypto` on a phone; a reminder id needs to be unique, not secret, so there the
+// sixteen random bytes come from Math.random.
+function newReminderId(): string {
+  if (typeof globalThis.crypto?.getRandomValues === 'function') return uuidv4();
+  const random = new Uint8Array(16).map(() => Math.floor(Math.random() * 256));
+  return uuidv4({ random });
+}
+
+export type RecordBuilder = (title: string, date: Date | '', now: Date) => Record<string, unknown>;
+
+export function useQuickAdd(buildRecord: RecordBuilder) {
+  const services = useBackend();
+  const [state, send] = useReducer(quickAdd, initialQuickAdd);
+  const input = useRef<TextInput>(null);
+
+  const add = useLatest(() => {
+    const { title, date } = state;
+    if (title === '') {
+      showAlert(EMPTY_TITLE_ALERT);
+      return;
+    }
+    const uid = services.signedInUser()?.uid;
+    if (!uid) return;
+    const now = new Date();
+    const reminderId = newReminderId();
+    services
+      .scheduleLocalNotification(taskReminder(reminderId, title, date, now))
+      .catch((error) => log('reminder not scheduled', error));
+    // A refused or failed calendar event changes nothing.
+    saveCalendarEvent({ uid: reminderId, ...calendarEvent(title, date, now) }).catch(
+      () => undefined,
+    );
+    services.pushChild(paths.tasks(uid), buildRecord(title, date, now)).then(
+      (key) => {
+        void rememberReminder(key, reminderId).catch(() => undefined);
+        input.current?.blur();
+        send({ type: 'added' });
+      },
+      (error) => log('task not added', error),
+    );
+  });
+
+  return {
+    state,
+    input,
+    add,
+    choose: useCallback((name: PresetName) => send({ type: 'preset', name, now: new Date() }), []),
+    onChangeText: useCallback((text: string) => send({ type: 'typed', text }), []),
+    onBlur: useCallback(() => send({ type: 'blurred' }), []),
+    confirmPicker: useCallback((date: Date) => send({ type: 'confirmed', date }), []),
+    cancelPicker: useCallback(() => send({ type: 'cancelled' }), []),
+  };
+}
+
+export function useTaskHost({ alertFailedUpdate }: { alertFailedUpdate: boolean }) {
+  const services = useBackend();
+  const dispatch = useAppDispatch();
+  const selectedTask = useAppSelector((state) => state.app.selectedTask);
+  const editor = useRef<TaskEditorSheetHandle>(null);
+  const selectedNow = useRef(selectedTask);
+  useLayoutEffect(() => {
+    selectedNow.current = selectedTask;
+  }, [selectedTask]);
+  const deleting = useRef<string | null>(null);
+  const [deleteId, setDeleteId] = useState<string | null>(null);
+
+  const open = useLatest((task: TaskRecord) => {
+    dispatch(setSelectedTask({ ...task }));
+    editor.current?.openModal();
+  });
+
+  const onCloseEnd = useLatest((edited: EditedTask) => {
+    const uid = services.signedInUser()?.uid;
+    const id = edited.id;
+    if (uid && id && id !== deleting.current) {
+      const fields = taskUpdate(edited, selectedNow.current as EditedTask);
+      if (fields) {
+        services.updateFields(paths.task(uid, id), fields).catch((error: unknown) => {
+          if (alertFailedUpdate) showAlert(message(error));
+          else log('task not updated', error);
+        });
+      }
+    }
+    dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
+  });
+
+  const requestDelete = useLatest((id: string) => {
+    if (id) setDeleteId(id);
+  });
+
+  const cancelDelete = useCallback(() => setDeleteId(null), []);
+
+  const confirmDelete = useLatest(() => {
+    const id = deleteId;
+    const uid = services.signedInUser()?.uid;
+    setDeleteId(null);
+    if (!id || !uid) return;
+    deleting.current = id;
+    editor.current?.closeModal();
+    services.removeValue(paths.task(uid, id)).then(
+      () => {
+        dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
+        void forgetTask(id).catch(() => undefined);
+      },
+      (error: unknown) => {
+        deleting.current = null;
+        showAlert(message(error));
+      },
+    );
+  });
+
+  return {
+    editor,
+    selectedTask,
+    open,
+    onCloseEnd,
+    requestDelete,
+    deleteId,
+    cancelDelete,
+    confirmDelete,
+  };
+}
