@@ -7,7 +7,7 @@ const source = ['src/**/*.ts', 'src/**/*.tsx'];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/__mocks__/**'];
 
 // The map view draws its own map with these libraries; every other file reaches maps through it.
-const mapViewFiles = ['src/backend/mapView.*', 'src/backend/basemap*'];
+const mapViewFiles = ['src/backend/mapView*', 'src/backend/basemap*'];
 
 const firebaseDoor = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -149,20 +149,6 @@ module.exports = defineConfig([
   },
 
   { files: source, ignores: tests, rules: hexLiteral },
-  {
-    // Until the map files take the theme.
-    files: [
-      'src/backend/mapView.*',
-      'src/backend/mapViewLook.ts',
-      'src/courts/Explore*.tsx',
-      'src/courts/CalloutBubble.tsx',
-      'src/courts/CourtCard.tsx',
-      'src/courts/CardPlaceholder.tsx',
-      'src/courts/TaskAgenda.tsx',
-      'src/courts/exploreMapStyle.ts',
-    ],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
   { files: ['src/ui/theme.ts'], rules: { 'no-restricted-syntax': 'off' } },
 
   { files: source, rules: restricted(firebaseDoor, deviceDoor, mapDoor) },

@@ -3,7 +3,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { get, push, ref } from 'firebase/database';
 
-import { createAccount, signInPage, type Session } from './support/backend';
+import { appState, createAccount, signInPage, type Session } from './support/backend';
+import { watchForProblems } from './support/pages';
+
+const SHOTS = process.env.E2E_SHOTS ?? '/tmp/shots';
 
 test.use({
   permissions: ['geolocation'],
@@ -73,41 +76,197 @@ async function account() {
   return made;
 }
 
-test('shows one marker per court and the nearby cards; a card selects, then opens', async ({
-  page,
-}) => {
+/** The number of court markers the map has drawn. */
+function drawnMarkers(page: Page) {
+  return map(page).locator('[data-court-count]').getAttribute('data-court-count');
+}
+
+/**
+ * Of the first courts in the list (those its first rows show), the one that stands farthest from
+ * its nearest neighbour, so that its marker is alone.
+ */
+async function loneCourt(account: Account) {
+  const courts = Object.values(
+    (await get(ref(account.database, 'courts'))).val() as Record<
+      string,
+      { name: string; latitude: string | number; longitude: string | number }
+    >,
+  ).map((court) => ({ ...court, lat: Number(court.latitude), lng: Number(court.longitude) }));
+  let best = { name: '', gap: -1 };
+  for (const court of courts.slice(0, 5)) {
+    const gap = Math.min(
+      ...courts
+        .filter((other) => other !== court)
+        .map((other) => Math.hypot(other.lat - court.lat, other.lng - court.lng)),
+    );
+    if (gap > best.gap) best = { name: court.name, gap };
+  }
+  return best.name;
+}
+
+async function courtNames(account: Account) {
+  const courts = (await get(ref(account.database, 'courts'))).val() as Record<
+    string,
+    { name: string }
+  >;
+  return Object.values(courts).map((court) => court.name);
+}
+
+/** Where the map's centre lies on the page. */
+async function mapCentre(page: Page) {
+  const box = (await map(page).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The bottom middle of the open callout: the tip of its triangle. */
+async function calloutTip(page: Page, name: string) {
+  const box = (await page.getByRole('button', { name: `Open ${name}` }).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height };
+}
+
+// Marker pictures are 48 high with their foot on the court; the callout points at 0.4 of that.
+const TIP_ABOVE_POINT = 48 * 0.6;
+
+test('draws one marker per court; a card selects, then opens', async ({ page }) => {
   const me = await account();
-  const courts = (await get(ref(me.database, 'courts'))).val() as Record<string, { name: string }>;
-  const names = Object.values(courts).map((court) => court.name);
+  const names = await courtNames(me);
   expect(names.length).toBeGreaterThan(100);
 
   await openExploreAs(page, me);
-  await expect(map(page).locator('.leaflet-marker-icon[role="button"]')).toHaveCount(names.length);
-  await expect(map(page).getByRole('button', { name: names[0], exact: true })).toBeAttached();
-  await expect(map(page).getByRole('button', { name: names.at(-1), exact: true })).toBeAttached();
-  await page.screenshot({ path: '/tmp/shots/explore-standard.png' });
+  await expect.poll(() => drawnMarkers(page)).toBe(String(names.length));
+  await page.screenshot({ path: `${SHOTS}/explore-standard.png` });
 
-  const nearby = page
-    .getByRole('button', { name: names[0], exact: true })
-    .and(page.locator(':not(.leaflet-marker-icon)'));
+  const nearby = page.getByRole('button', { name: names[0], exact: true });
   await nearby.first().click();
   await expect(page.getByRole('button', { name: `Open ${names[0]}` })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/explore-callout.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-callout.png` });
   await nearby.first().click();
   await expect(page.getByTestId('screen-Court')).toBeVisible();
 });
 
-test('switches to the satellite look and back, keeping every marker', async ({ page }) => {
+test("the callout's tip points at its marker, and a press on the marker opens it", async ({
+  page,
+}) => {
+  const me = await account();
+  const name = await loneCourt(me);
+  await openExploreAs(page, me);
+  const list = page.getByRole('button', { name: 'List of courts on the map' });
+  // The court is chosen from the list until the first placing of the map has passed, so that
+  // its flight is the last: then the court lies at the map's centre.
+  await expect(async () => {
+    await list.focus();
+    await list.press('Enter');
+    await page
+      .getByRole('dialog', { name: 'Courts on the map' })
+      .getByRole('button', { name })
+      .click();
+    await expect(async () => {
+      const [tip, centre] = await Promise.all([calloutTip(page, name), mapCentre(page)]);
+      expect(Math.abs(tip.x - centre.x)).toBeLessThan(3);
+      expect(Math.abs(tip.y - (centre.y - TIP_ABOVE_POINT))).toBeLessThan(3);
+    }).toPass({ timeout: 3000 });
+  }).toPass({ timeout: 15000 });
+  await page.screenshot({ path: `${SHOTS}/explore-callout-placed.png` });
+  await page
+    .getByRole('button', { name: `Open ${name}` })
+    .screenshot({ path: `${SHOTS}/explore-callout-bubble.png` });
+
+  // A press elsewhere closes the callout; a press on a marker's picture opens that marker's.
+  const centre = await mapCentre(page);
+  await page.mouse.click(centre.x - 120, centre.y + 100);
+  await expect(map(page).getByRole('button', { name: /^Open / })).toHaveCount(0);
+  await page.mouse.click(centre.x, centre.y - 20);
+  const pressed = map(page).getByRole('button', { name: /^Open / });
+  await expect(pressed).toBeVisible();
+  const box = (await pressed.boundingBox())!;
+  // Courts of one town overlap; the one on top is one whose picture holds the press.
+  expect(Math.abs(box.x + box.width / 2 - centre.x)).toBeLessThan(18);
+  await pressed.click();
+  await expect(page.getByTestId('screen-Court')).toBeVisible();
+});
+
+test('keyboard users reach the courts through the list of courts on the map', async ({ page }) => {
+  const me = await account();
+  const [name] = await courtNames(me);
+  await openExploreAs(page, me);
+  // Markers are pictures: none of them is a stop of the tab order.
+  await expect(map(page).locator('[tabindex="0"][role="button"]')).toHaveCount(0);
+  const list = page.getByRole('button', { name: 'List of courts on the map' });
+  // Reached by Tab from the top of the page (the closed drawer's entries may come first).
+  for (
+    let press = 0;
+    press < 60 && !(await list.evaluate((el) => el === document.activeElement));
+    press += 1
+  )
+    await page.keyboard.press('Tab');
+  await expect(list).toBeFocused();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Courts on the map' });
+  await expect(dialog.getByRole('button', { name: 'Close the list of courts' })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/explore-court-list.png` });
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(list).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await dialog.getByRole('button', { name, exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const callout = page.getByRole('button', { name: `Open ${name}` });
+  await expect(callout).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('screen-Court')).toBeVisible();
+});
+
+test('a task written while another screen is open leaves the map whole', async ({ page }) => {
+  const problems = watchForProblems(page);
+  const me = await account();
+  const names = await courtNames(me);
+  await openExploreAs(page, me);
+  await expect.poll(() => drawnMarkers(page)).toBe(String(names.length));
+  // "My location" places the map a second later: by then the Court page hides it.
+  await page.getByRole('button', { name: 'My location' }).click();
+  const pressedAt = Date.now();
+  const card = page.getByRole('button', { name: names[0], exact: true }).first();
+  await card.click();
+  await card.click();
+  await expect(page.getByTestId('screen-Court')).toBeVisible();
+  await addTask(me, { title: 'Written elsewhere', date: '2030-03-20T10:00:00.000Z', created: 1 });
+  await expect.poll(async () => ((await appState(page)).tasks.tasks ?? []).length).toBe(1);
+  // Until the placing's own time has passed.
+  await expect.poll(() => Date.now() - pressedAt).toBeGreaterThan(1500);
+  await page.goBack();
+  await expect(page.getByText('Current Location')).toBeVisible();
+
+  // Back at the user's region: Accra in view, towns a few hundred kilometres away not.
+  const summary = map(page).getByRole('img', { name: /^Map of \d+ courts/ });
+  await expect(summary).toHaveAttribute('aria-label', /around .*Accra/);
+  await expect(summary).not.toHaveAttribute('aria-label', /Kumasi|Tamale/);
+  await expect(page.getByRole('button', { name: /^Written elsewhere/ })).toBeAttached();
+  await page.screenshot({ path: `${SHOTS}/explore-after-hidden.png` });
+  expect(problems).toEqual([]);
+});
+
+test('zooming out stops around Ghana', async ({ page }) => {
   const me = await account();
   await openExploreAs(page, me);
-  const markers = map(page).locator('.leaflet-marker-icon[role="button"]');
-  await expect(markers.first()).toBeAttached();
-  const before = await markers.count();
+  const centre = await mapCentre(page);
+  await page.mouse.move(centre.x, centre.y - 150);
+  for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
+  // Still close enough for the biggest towns' names, which a world view does not show.
+  await expect(map(page).getByRole('img', { name: /around .*Kumasi/ })).toBeAttached();
+  await page.screenshot({ path: `${SHOTS}/explore-zoomed-out.png` });
+});
+
+test('switches to the satellite look and back, keeping every marker', async ({ page }) => {
+  const me = await account();
+  const names = await courtNames(me);
+  await openExploreAs(page, me);
+  await expect.poll(() => drawnMarkers(page)).toBe(String(names.length));
   await page.getByRole('button', { name: 'Show satellite map' }).click();
-  await page.screenshot({ path: '/tmp/shots/explore-satellite.png' });
-  await expect(markers).toHaveCount(before);
+  await page.screenshot({ path: `${SHOTS}/explore-satellite.png` });
+  expect(await drawnMarkers(page)).toBe(String(names.length));
   await page.getByRole('button', { name: 'Show standard map' }).click();
-  await expect(markers).toHaveCount(before);
+  expect(await drawnMarkers(page)).toBe(String(names.length));
 });
 
 test('with no tasks, today and tomorrow (UTC) show "No Events Planned"', async ({ page }) => {
@@ -162,9 +321,9 @@ test('ticking a sub-task and adding a label writes exactly those changes', async
   await page.getByRole('checkbox', { name: 'Call' }).click();
   await page.getByRole('button', { name: 'Add Label' }).click();
   await expect(page.getByText('LABELS', { exact: true })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/explore-editor-labels.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-editor-labels.png` });
   await page.getByRole('button', { name: 'Label #0984e3' }).click();
-  await page.screenshot({ path: '/tmp/shots/explore-editor.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-editor.png` });
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 
   await expect
@@ -245,7 +404,7 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
   await expect(handle).toBeInViewport();
   // The sheet settles at its middle height once the map is placed.
   await page.waitForTimeout(2500);
-  await page.screenshot({ path: '/tmp/shots/explore-sheet-middle.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-sheet-middle.png` });
   const drag = async (toY: number) => {
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y - 12);
@@ -257,21 +416,21 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
     await page.waitForTimeout(800);
   };
   await drag(100);
-  await page.screenshot({ path: '/tmp/shots/explore-sheet-full.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-sheet-full.png` });
   await drag(844 - 160);
-  await page.screenshot({ path: '/tmp/shots/explore-sheet-low.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-sheet-low.png` });
   await drag(844);
   await expect(page.getByRole('button', { name: 'Show courts and tasks' })).toBeInViewport();
-  await page.screenshot({ path: '/tmp/shots/explore-sheet-closed.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-sheet-closed.png` });
   await page.getByRole('button', { name: 'Show courts and tasks' }).click();
   await expect(handle).toBeInViewport();
 
   await page.getByRole('button', { name: /^Court visit/ }).click();
   await page.getByRole('button', { name: 'Tag case to task' }).click();
   await page.getByPlaceholder('Search for case to tag').fill('zzz');
-  await page.screenshot({ path: '/tmp/shots/explore-editor-tag-case.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-editor-tag-case.png` });
   await page.getByRole('button', { name: 'Close case search' }).click();
   await page.getByRole('button', { name: /March 20th, 2030/ }).click();
   await expect(page.getByLabel('Pick date and time')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/explore-editor-date.png' });
+  await page.screenshot({ path: `${SHOTS}/explore-editor-date.png` });
 });

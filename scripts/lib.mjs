@@ -14,6 +14,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyPdfWorker } from './copy-pdf-worker.mjs';
+import { compressWeb } from './compress-web.mjs';
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // TRIBORA_DIST lets parallel checkouts or runs build into folders of their own.
@@ -80,6 +83,10 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   if (status === 0) {
+    const t = compressWeb(distDir);
+    console.log(
+      `Compressed ${t.files} text assets: ${kb(t.raw)} raw, ${kb(t.gzip)} gzip, ${kb(t.brotli)} brotli`,
+    );
     writeFileSync(stampFile, JSON.stringify({ builtAt: startedAt, env: publicEnv() }));
   }
   return status;

@@ -364,6 +364,16 @@ const markerColours = {
   default: C.accent,
 };
 
+// The court markers live beside the other photos, named after their court type.
+const markerFiles = {
+  supreme: 'supremecourt',
+  appeal: 'appealcourt',
+  high: 'highcourt',
+  circuit: 'circuitcourt',
+  district: 'districtcourt',
+  default: 'defaultpin',
+};
+
 const artwork = {
   image1: [join(photos, 'image1.png'), 580, 460, image1],
   image3: [join(photos, 'image3.png'), 570, 356, image3],
@@ -377,8 +387,8 @@ const artwork = {
   courtselected: [join(icons, 'courtselected.png'), 48, 48, () => courtIcon(C.accent)],
   ...Object.fromEntries(
     Object.entries(markerColours).map(([name, colour]) => [
-      `marker-${name}`,
-      [join(icons, `marker-${name}.png`), 72, 96, () => marker(colour, glyphs[name])],
+      markerFiles[name],
+      [join(photos, `${markerFiles[name]}.png`), 72, 96, () => marker(colour, glyphs[name])],
     ]),
   ),
 };

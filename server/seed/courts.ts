@@ -280,7 +280,7 @@ export function courtSpecs(): CourtSpec[] {
   for (const town of HIGH_COURT_TOWNS)
     specs.push({ name: `High Court, ${town}`, type: 'High Court', town });
   for (let n = 1; n <= 10; n++) {
-    const town = ['Adabraka', 'Ministries', 'Kokomlemle', 'Ridge', 'Adabraka'][n % 5];
+    const town = ['Adabraka', 'Ministries', 'Kokomlemle', 'Ridge', 'Adabraka'][n % 5]!;
     specs.push({
       name: `Circuit Court ${n}, Accra`,
       type: 'Circuit Court',

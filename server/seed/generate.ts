@@ -97,7 +97,7 @@ function monday(date: Date): Date {
 
 export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
   const rnd = random(20260105);
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
   const files: SeedFile[] = [];
   const addFile = (name: string, bytes: Buffer, contentType: string): string => {
     const token = randomUUID();
@@ -217,7 +217,7 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
   const pickCourt = () => {
     let r = rnd() * totalWeight;
     for (const c of courtList) if ((r -= c.weight) < 0) return c;
-    return courtList[courtList.length - 1];
+    return courtList[courtList.length - 1]!;
   };
   interface Matter {
     court: CourtSpec;
@@ -261,7 +261,7 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
     const forced = week === 0 || week === 1 ? 3 : 0;
     for (let i = 0; i < count; i++) {
       const day = pick(days);
-      const court = i < forced ? courtList[0] : pickCourt();
+      const court = i < forced ? courtList[0]! : pickCourt();
       const earlier = matters.filter((m) => m.court === court.spec);
       const matter =
         earlier.length > 0 && rnd() < 0.35
@@ -338,7 +338,7 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
   for (const key of caseKeys.slice(-60).filter((_, i) => i % 15 === 0)) {
     savedCases[key] = { id: key, ...(cases[key] as object) };
   }
-  const lastKey = caseKeys[caseKeys.length - 1];
+  const lastKey = caseKeys[caseKeys.length - 1]!;
   const tasks: Record<string, unknown> = {};
   const taskTime = now.getTime() - 3 * 86400_000;
   const demoTasks = [

@@ -15,7 +15,7 @@ const CRC_TABLE = (() => {
 
 function crc32(data: Buffer): number {
   let c = 0xffffffff;
-  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]) & 0xff] ^ (c >>> 8);
+  for (let i = 0; i < data.length; i++) c = CRC_TABLE[(c ^ data[i]!) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -42,9 +42,9 @@ export class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
     const p = this.pixels;
-    p[i] = Math.round(p[i] * (1 - alpha) + r * alpha);
-    p[i + 1] = Math.round(p[i + 1] * (1 - alpha) + g * alpha);
-    p[i + 2] = Math.round(p[i + 2] * (1 - alpha) + b * alpha);
+    p[i] = Math.round(p[i]! * (1 - alpha) + r * alpha);
+    p[i + 1] = Math.round(p[i + 1]! * (1 - alpha) + g * alpha);
+    p[i + 2] = Math.round(p[i + 2]! * (1 - alpha) + b * alpha);
   }
 
   verticalGradient(top: RGB, bottom: RGB, y0 = 0, y1 = this.height): void {
@@ -159,10 +159,10 @@ export interface CourtPictureOptions {
 /** A court building under the sky: pediment, columns, steps, trees and the national flag. */
 export function courtPicture({ variant, width = 480, height = 300 }: CourtPictureOptions): Buffer {
   const c = new Canvas(width, height);
-  const sky = SKIES[variant % SKIES.length];
-  const wall = WALLS[(variant >> 1) % WALLS.length];
-  const roof = ROOFS[(variant >> 2) % ROOFS.length];
-  const ground = GROUNDS[variant % GROUNDS.length];
+  const sky = SKIES[variant % SKIES.length]!;
+  const wall = WALLS[(variant >> 1) % WALLS.length]!;
+  const roof = ROOFS[(variant >> 2) % ROOFS.length]!;
+  const ground = GROUNDS[variant % GROUNDS.length]!;
   const horizon = Math.round(height * 0.72);
   c.verticalGradient(sky[0], sky[1], 0, horizon);
   c.circle(
@@ -231,7 +231,7 @@ export function noticePicture(variant: number, size = 200): Buffer {
     [70, 70, 80],
   ];
   const c = new Canvas(size, size);
-  const base = colors[variant % colors.length];
+  const base = colors[variant % colors.length]!;
   c.verticalGradient(mix(base, [255, 255, 255], 0.15), mix(base, [0, 0, 0], 0.15));
   const white: RGB = [255, 255, 255];
   const mid = size / 2;

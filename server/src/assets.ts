@@ -18,14 +18,15 @@ function picture(name: string): Buffer | null {
   const notice = name.match(/^notice-([1-6])\.png$/);
   if (notice) return noticePicture(Number(notice[1]) - 1);
   const type = name.match(/^court-types\/([a-z-]+)\.png$/);
-  if (type && COURT_TYPES.includes(type[1]))
-    return courtPicture({ variant: 7 + COURT_TYPES.indexOf(type[1]) * 5 });
+  const kind = type?.[1];
+  if (kind && COURT_TYPES.includes(kind))
+    return courtPicture({ variant: 7 + COURT_TYPES.indexOf(kind) * 5 });
   return null;
 }
 
 export function assetFor(name: string, publicUrl: string): { type: string; body: Buffer } | null {
   const page = name.match(/^pages\/([a-z0-9-]+)\.html$/);
-  if (page) {
+  if (page?.[1]) {
     const html = noticePage(page[1], publicUrl);
     return html ? { type: 'text/html; charset=utf-8', body: Buffer.from(html) } : null;
   }

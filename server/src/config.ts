@@ -19,6 +19,8 @@ export interface Config {
   /** Overrides the address stored in seed records (photos, documents); default from the port. */
   publicUrl: string | null;
   devEndpoints: boolean;
+  /** Most bytes of files one account may keep. */
+  userQuotaBytes: number;
 }
 
 export interface StartOptions {
@@ -28,6 +30,11 @@ export interface StartOptions {
   webRoot?: string | null;
   reset?: boolean;
   quiet?: boolean;
+  userQuotaBytes?: number;
+  /** Caps on database sockets (tests set small ones). */
+  databaseLimits?: Partial<import('./rtdb/connection').ConnectionLimits>;
+  /** Most bytes of database data one account may keep under /users/{uid}. */
+  userDataQuotaBytes?: number;
 }
 
 export function readConfig(opts: StartOptions, env: NodeJS.ProcessEnv = process.env): Config {
@@ -48,5 +55,6 @@ export function readConfig(opts: StartOptions, env: NodeJS.ProcessEnv = process.
     rulesFile: resolve(env.TRIBORA_RULES || resolve(__dirname, '..', '..', 'database.rules.json')),
     publicUrl: env.TRIBORA_PUBLIC_URL ? env.TRIBORA_PUBLIC_URL.replace(/\/+$/, '') : null,
     devEndpoints: env.TRIBORA_DEV_ENDPOINTS !== 'off',
+    userQuotaBytes: opts.userQuotaBytes ?? Number(env.TRIBORA_USER_QUOTA_MB || 100) * 1024 * 1024,
   };
 }

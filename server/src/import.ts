@@ -3,10 +3,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Database } from './rtdb/database';
+import { loadDatabase, saveDatabase } from './journal';
 import { Rules } from './rtdb/rules';
-import { checkKey, parsePath, type Value } from './rtdb/tree';
+import { checkKey, parsePath } from './rtdb/tree';
 import { checkerFor, RecordError } from './records';
-import { readJsonFile, writeFileAtomicSync } from './store';
+import { readJsonFile } from './store';
 import { pushId } from '../seed/generate';
 
 // Maintainers' import: writes shared records with administrator rights after checking every
@@ -34,7 +35,7 @@ export function validateRecords(path: string[], data: unknown): Record<string, u
   if (Array.isArray(data)) {
     // A list gets generated keys in list order, so the last entries sort last.
     const start = Date.now();
-    const rnd = () => randomBytes(1)[0] / 256;
+    const rnd = () => (randomBytes(1)[0] ?? 0) / 256;
     records = Object.fromEntries(data.map((entry, i) => [pushId(start + i, rnd), entry]));
   } else if (data && typeof data === 'object') {
     records = data as Record<string, unknown>;
@@ -99,16 +100,18 @@ export async function importRecords(options: {
       throw new ImportError(`The server refused the import: ${await response.text()}`);
     return { count, path: options.path, via: 'server' };
   }
-  const file = join(dataDir, 'database.json');
   const db = new Database(Rules.fromJson({ rules: {} }));
-  db.load((readJsonFile<{ root: Value }>(file)?.root ?? null) as Value);
+  // The stored database is its snapshot plus the journal of changes made since.
+  db.load(
+    loadDatabase(dataDir, (root, changes) => (db.load(root), db.replay(changes), db.root)).root,
+  );
   db.write(
     options.replace
       ? { kind: 'set', path, value: records }
       : { kind: 'merge', path, children: records },
     undefined,
   );
-  writeFileAtomicSync(file, JSON.stringify({ root: db.root }));
+  saveDatabase(dataDir, db.root);
   return { count, path: options.path, via: 'files' };
 }
 
@@ -125,11 +128,12 @@ if (require.main === module) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--path');
   const file = args.find((a, i) => !a.startsWith('--') && i !== at + 1);
-  if (!file || at < 0 || !args[at + 1]) {
+  const target = args[at + 1];
+  if (!file || at < 0 || !target) {
     console.error('Usage: npm run backend:import -- FILE.json --path /cases [--replace]');
     process.exit(2);
   }
-  importRecords({ file, path: args[at + 1], replace: args.includes('--replace') }).then(
+  importRecords({ file, path: target, replace: args.includes('--replace') }).then(
     (result) => console.log(`Imported ${result.count} records into ${result.path}`),
     (error) => {
       console.error(error instanceof ImportError ? error.message : error);

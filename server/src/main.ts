@@ -1,7 +1,8 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { join } from 'node:path';
 import { WebSocketServer } from 'ws';
 
@@ -9,18 +10,26 @@ import { Accounts, type AccountsSnapshot } from './auth/accounts';
 import { AuthRest } from './auth/rest';
 import { TokenSigner } from './auth/tokens';
 import { readConfig, type StartOptions } from './config';
-import { geocode } from './http/geocode';
-import { listObjects, type ContentObject } from './http/help';
+import type { ContentObject } from './http/help';
 import { localEndpoints } from './http/local';
+import { appPageHeaders } from './http/security';
 import { StaticSite } from './http/static';
-import { HttpError, isLoopback, isRecord, readJson, sendJson } from './http/util';
-import { Connection } from './rtdb/connection';
+import { createRouter } from './http/router';
+import { isLoopback } from './http/util';
+import { BufferBudget, Connection, DEFAULT_LIMITS } from './rtdb/connection';
 import { Database } from './rtdb/database';
 import { Rules } from './rtdb/rules';
-import { isBranch, parsePath, type Node, type Value } from './rtdb/tree';
+import { isBranch, parsePath, setAt, type Value } from './rtdb/tree';
+import {
+  loadDatabase,
+  openJournal,
+  saveDatabase,
+  type DatabaseJournal,
+  type LoadedDatabase,
+} from './journal';
+import { StorageRest } from './storage/rest';
 import { Storage, type StoredObject } from './storage/storage';
 import { JsonDocument, readJsonFile, removeStaleTemps, writeFileAtomicSync } from './store';
-import { assetFor } from './assets';
 import { seedInto } from './seeding';
 import { adminToken } from './import';
 
@@ -64,16 +73,30 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const secret = loadSecret(dir);
   const signer = new TokenSigner(secret, config.projectId);
   const admin = Buffer.from(adminToken(secret.toString('hex')));
+  const devEndpoints = config.devEndpoints && isLoopback(config.host);
   const accounts = new Accounts(signer);
   accounts.onCode = (line) => log(line);
+  accounts.logCodes = devEndpoints;
+  // The Facebook stand-in signs anyone in by name: only for a server nobody else can reach.
+  accounts.localFacebook = isLoopback(config.host);
   const rules = Rules.fromFile(config.rulesFile);
   const db = new Database(rules);
-  const storage = new Storage(dir, (token) => accounts.authContext(token));
+  const storage = new Storage(dir);
   let content: ContentObject[] = [];
-  const site = config.webRoot ? new StaticSite(config.webRoot) : null;
-  const devEndpoints = config.devEndpoints && isLoopback(config.host);
+  const site = config.webRoot
+    ? new StaticSite(config.webRoot, (req) => appPageHeaders(req, [new URL(publicUrl).origin]))
+    : null;
 
-  const httpServer = createServer();
+  // Requests that arrive while the data loads or seeds are told to come back, not left hanging.
+  let route: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
+  const httpServer = createServer((req, res) => {
+    if (route) return route(req, res);
+    res.writeHead(503, { 'Retry-After': '1', 'Content-Type': 'text/plain', 'Content-Length': 9 });
+    res.end('Starting\n');
+  });
+  const notReady = (_req: IncomingMessage, socket: Duplex) =>
+    socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n');
+  httpServer.on('upgrade', notReady);
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(config.port, config.host, () => {
@@ -87,26 +110,32 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const url = `http://${reachableHost.includes(':') ? `[${reachableHost}]` : reachableHost}:${port}`;
   const publicUrl = config.publicUrl ?? url;
 
-  const databaseFile = new JsonDocument(join(dir, 'database.json'), () => ({ root: db.root }));
   const accountsFile = new JsonDocument(join(dir, 'accounts.json'), () => accounts.snapshot());
   const storageFile = new JsonDocument(join(dir, 'storage.json'), () => ({
     objects: storage.snapshot(),
   }));
 
+  let journal: DatabaseJournal;
+  let loaded: LoadedDatabase;
   try {
     let meta = readJsonFile<Meta>(join(dir, 'meta.json'));
     if (!meta) {
       const seed = await seedInto({ config, publicUrl, db, accounts, storage });
       content = seed.content;
       writeFileAtomicSync(join(dir, 'content.json'), JSON.stringify({ objects: content }));
-      databaseFile.writeNow();
+      loaded = saveDatabase(dir, db.root);
       accountsFile.writeNow();
       storageFile.writeNow();
       meta = { version: 1, seededAt: new Date().toISOString(), publicUrl };
       writeFileAtomicSync(join(dir, 'meta.json'), JSON.stringify(meta));
       log(`Seeded sample data into ${dir}`);
     } else {
-      db.load((readJsonFile<{ root: Value }>(join(dir, 'database.json'))?.root ?? null) as Value);
+      if (!existsSync(join(dir, 'database.json')))
+        throw new Error(
+          `${join(dir, 'database.json')} is missing; move the folder away to start afresh`,
+        );
+      loaded = loadDatabase(dir, replay);
+      db.load(loaded.root);
       accounts.load(readJsonFile<AccountsSnapshot>(join(dir, 'accounts.json')));
       storage.load(
         readJsonFile<{ objects: StoredObject[] }>(join(dir, 'storage.json'))?.objects ?? null,
@@ -116,95 +145,59 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       if (meta.publicUrl !== publicUrl) {
         // Stored addresses of served files follow the server to its new address.
         db.load(rebase(db.root, meta.publicUrl, publicUrl));
-        databaseFile.writeNow();
+        loaded = saveDatabase(dir, db.root);
         meta = { ...meta, publicUrl };
         writeFileAtomicSync(join(dir, 'meta.json'), JSON.stringify(meta));
       }
     }
+    journal = openJournal(dir, loaded, () => db.root);
   } catch (error) {
     httpServer.close();
     throw error;
   }
-  db.onChange = () => databaseFile.markDirty();
+  const open = journal;
+  db.persist = (changes) => open.append(changes);
+  if (opts.userDataQuotaBytes) db.userQuota = opts.userDataQuotaBytes;
   accounts.onChange = () => accountsFile.markDirty();
   storage.onChange = () => storageFile.markDirty();
 
   const authRest = new AuthRest(accounts, config.apiKey, config.projectId);
+  const storageRest = new StorageRest(storage, (token) => accounts.authContext(token), {
+    publicUrl,
+    userQuotaBytes: config.userQuotaBytes,
+  });
   const local = devEndpoints ? localEndpoints({ db, accounts, storage, publicUrl }) : null;
 
-  httpServer.on('request', (req, res) => {
-    handle(req, res).catch((error) => fail(res, error));
-  });
-
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    cors(req, res);
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Content-Length': 0 });
-      res.end();
-      return;
-    }
-    const requestUrl = new URL(req.url ?? '/', 'http://local');
-    const path = requestUrl.pathname;
-    if (
-      path.startsWith('/identitytoolkit.googleapis.com/') ||
-      path.startsWith('/securetoken.googleapis.com/')
-    ) {
-      return authRest.handle(req, res, requestUrl);
-    }
-    if (path.startsWith('/v0/b/')) return storage.handle(req, res, requestUrl);
-    if (path === '/maps/api/geocode/json' && req.method === 'GET')
-      return geocode(res, requestUrl, config.mapsKey);
-    const help = path.match(/^\/v1\/([^/]+)\/objects$/);
-    if (help && req.method === 'GET') {
-      return listObjects(
-        res,
-        requestUrl,
-        decodeURIComponent(help[1]),
-        { bucket: config.helpBucket, readKey: config.helpReadKey },
-        content,
-      );
-    }
-    if (path.startsWith('/_assets/')) {
-      const asset = assetFor(path.slice('/_assets/'.length), publicUrl);
-      if (!asset) throw new HttpError(404, 'Not found');
-      res.writeHead(200, {
-        'Content-Type': asset.type,
-        'Content-Length': asset.body.length,
-        'Cache-Control': 'public, max-age=3600',
-      });
-      res.end(req.method === 'HEAD' ? undefined : asset.body);
-      return;
-    }
-    if (path === '/_admin/write' && req.method === 'POST') {
-      // Maintainers' writes, for whoever can read this data folder's secret.
-      const given = Buffer.from(String(req.headers.authorization ?? '').replace(/^Admin\s+/, ''));
-      if (given.length !== admin.length || !timingSafeEqual(given, admin))
-        throw new HttpError(403, 'Permission denied');
-      const body = await readJson(req, 64 * 1024 * 1024);
-      if (!isRecord(body) || typeof body.path !== 'string')
-        throw new HttpError(400, 'Expected {path, mode}');
-      const target = parsePath(body.path);
-      if (body.mode === 'set')
-        db.write({ kind: 'set', path: target, value: body.value ?? null }, undefined);
-      else if (isRecord(body.children))
-        db.write({ kind: 'merge', path: target, children: body.children }, undefined);
-      else throw new HttpError(400, 'Expected children');
-      return sendJson(res, 200, { ok: true });
-    }
-    if (path.startsWith('/_local/')) {
-      if (!local) throw new HttpError(404, 'Not found');
-      return local(req, res, requestUrl);
-    }
-    if (site && site.serve(req, res, path)) return;
-    throw new HttpError(404, 'Not found');
-  }
+  route = durableReplies(
+    () => db.durable(),
+    [accountsFile, storageFile],
+    createRouter({
+      config,
+      url,
+      publicUrl,
+      db,
+      authRest,
+      storageRest,
+      content,
+      admin,
+      local,
+      site,
+    }),
+  );
 
   const connections = new Set<Connection>();
+  const limits = { ...DEFAULT_LIMITS, ...opts.databaseLimits };
+  const budget = new BufferBudget(limits.maxBufferedBytes);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  httpServer.off('upgrade', notReady);
   httpServer.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     if (path !== '/.ws') {
       socket.destroy();
+      return;
+    }
+    if (connections.size >= limits.maxConnections) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -214,6 +207,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         (token) => accounts.authContext(token),
         req.headers.host ?? url,
         (c) => connections.delete(c),
+        limits,
+        budget,
       );
       connections.add(connection);
     });
@@ -237,7 +232,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
           httpServer.close(() => resolve());
           httpServer.closeAllConnections();
         });
-        await Promise.all([databaseFile.close(), accountsFile.close(), storageFile.close()]);
+        await Promise.all([open.close(), accountsFile.close(), storageFile.close()]);
         rmSync(serverFile, { force: true });
       })();
       return closing;
@@ -256,47 +251,42 @@ function loadSecret(dir: string): Buffer {
   return secret;
 }
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
-  // "*" does not cover Authorization, so the asked-for headers are echoed.
-  const asked = req.headers['access-control-request-headers'];
-  res.setHeader(
-    'Access-Control-Allow-Headers',
-    asked ? String(asked) : 'Authorization, Content-Type',
-  );
-  res.setHeader(
-    'Access-Control-Expose-Headers',
-    'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity, X-Goog-Upload-Control-URL, Content-Range, ETag',
-  );
-  res.setHeader('Access-Control-Max-Age', '3600');
-}
-
-function fail(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
-    res.destroy();
-    return;
-  }
-  if (error instanceof HttpError) {
-    sendJson(
-      res,
-      error.status,
-      error.body ?? { error: { code: error.status, message: error.message } },
-    );
-    return;
-  }
-  console.error(error);
-  sendJson(res, 500, { error: { code: 500, message: 'Internal error' } });
-}
-
 function rebase(value: Value, from: string, to: string): Value {
   if (typeof value === 'string')
     return value.startsWith(from + '/') ? to + value.slice(from.length) : value;
   if (!isBranch(value)) return value;
-  let copy: Record<string, Node> | null = null;
-  for (const key of Object.keys(value)) {
-    const next = rebase(value[key], from, to) as Node;
-    if (next !== value[key]) (copy ??= { ...value })[key] = next;
-  }
-  return copy ?? value;
+  const mutable = value as Record<string, Value>;
+  for (const key of Object.keys(value)) mutable[key] = rebase(mutable[key]!, from, to);
+  return value;
+}
+
+function replay(root: Value, changes: [string, Value][]): Value {
+  let next = root;
+  for (const [path, value] of changes) next = setAt(next, parsePath(path), value);
+  return next;
+}
+
+/**
+ * Holds each answer until the changes made so far are on disk, so that a 200 after a sign-up or
+ * an upload means the account or the file survives a crash.
+ */
+function durableReplies(
+  database: () => Promise<void>,
+  documents: JsonDocument[],
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      const waits = [database(), ...documents.filter((d) => d.dirty).map((d) => d.saved())];
+      void Promise.all(waits).then(
+        () => end(...args),
+        () => {
+          res.destroy();
+        },
+      );
+      return res;
+    }) as typeof res.end;
+    handler(req, res);
+  };
 }

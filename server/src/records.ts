@@ -53,8 +53,9 @@ const nonEmpty: Check = (v, f) => {
 };
 const day: Check = (v, f) => {
   const m = typeof v === 'string' ? v.match(ISO_DAY) : null;
-  const date = m ? new Date(Date.UTC(+m[1], +m[2] - 1, +m[3])) : null;
-  if (!m || !date || date.getUTCMonth() !== +m[2] - 1 || date.getUTCDate() !== +m[3]) {
+  const [year, month, dayOfMonth] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const date = m ? new Date(Date.UTC(year, month - 1, dayOfMonth)) : null;
+  if (!m || !date || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== dayOfMonth) {
     throw new RecordError(f, `must be a day in the form yyyy-mm-dd (got ${show(v)})`);
   }
 };

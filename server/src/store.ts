@@ -19,7 +19,7 @@ function tempName(file: string): string {
   return `${file}.tmp-${process.pid}-${++tempCounter}`;
 }
 
-function syncDirectory(dir: string): void {
+export function syncDirectory(dir: string): void {
   try {
     const fd = openSync(dir, 'r');
     try {
@@ -86,58 +86,76 @@ export function readJsonFile<T>(file: string): T | null {
 }
 
 /**
- * A JSON document on disk whose writes are batched: a change schedules one write a short while
- * later, so bursts of changes cost one serialization.
+ * A JSON document on disk whose writes are batched: changes made while one write runs share the
+ * next, so bursts of changes cost one serialization and one fsync. `saved()` tells when every
+ * change made so far is on disk, for answers that promise durability.
  */
 export class JsonDocument {
-  private timer: NodeJS.Timeout | null = null;
+  private scheduled = false;
   private writing: Promise<void> | null = null;
-  private dirty = false;
+  private changes = 0;
+  private savedUpTo = 0;
+  private waiters: { upTo: number; resolve: () => void }[] = [];
+  private closed = false;
 
   constructor(
     readonly file: string,
     private readonly serialize: () => unknown,
-    private readonly delayMs = 200,
   ) {
     mkdirSync(dirname(file), { recursive: true });
   }
 
+  get dirty(): boolean {
+    return this.savedUpTo < this.changes;
+  }
+
   markDirty(): void {
-    this.dirty = true;
-    if (!this.timer && !this.writing) {
-      this.timer = setTimeout(() => void this.flush(), this.delayMs);
+    this.changes++;
+    if (!this.scheduled && !this.writing) {
+      this.scheduled = true;
+      setImmediate(() => void this.flush());
     }
   }
 
+  /** Resolves once every change marked so far is on disk. */
+  saved(): Promise<void> {
+    if (!this.dirty) return Promise.resolve();
+    const upTo = this.changes;
+    return new Promise((resolve) => this.waiters.push({ upTo, resolve }));
+  }
+
   private async flush(): Promise<void> {
-    this.timer = null;
-    if (!this.dirty) return;
-    this.dirty = false;
+    this.scheduled = false;
+    if (!this.dirty || this.closed) return;
+    const upTo = this.changes;
     const text = JSON.stringify(this.serialize());
-    this.writing = writeFileAtomic(this.file, text).catch((error) => {
-      console.error(`Could not save ${this.file}: ${(error as Error).message}`);
-      this.dirty = true;
-    });
+    this.writing = writeFileAtomic(this.file, text).then(
+      () => {
+        this.savedUpTo = upTo;
+        this.waiters = this.waiters.filter((w) => (w.upTo <= upTo ? (w.resolve(), false) : true));
+      },
+      (error) => console.error(`Could not save ${this.file}: ${(error as Error).message}`),
+    );
     await this.writing;
     this.writing = null;
-    if (this.dirty) this.markDirty();
+    if (this.dirty) {
+      this.scheduled = true;
+      // A failed write is tried again a little later rather than in a tight loop.
+      setTimeout(() => void this.flush(), this.savedUpTo < upTo ? 200 : 0);
+    }
   }
 
   /** Writes pending changes at once (on shutdown). */
   async close(): Promise<void> {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
+    this.closed = true;
     if (this.writing) await this.writing;
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    if (this.dirty) {
-      this.dirty = false;
-      writeFileAtomicSync(this.file, JSON.stringify(this.serialize()));
-    }
+    if (this.dirty) this.writeNow();
   }
 
   writeNow(): void {
-    this.dirty = false;
+    const upTo = this.changes;
     writeFileAtomicSync(this.file, JSON.stringify(this.serialize()));
+    this.savedUpTo = upTo;
+    this.waiters = this.waiters.filter((w) => (w.upTo <= upTo ? (w.resolve(), false) : true));
   }
 }

@@ -40,7 +40,7 @@ after(async () => {
 });
 
 async function codes(): Promise<{ oob: any[]; phone: any[] }> {
-  return (await fetch(`${server.url}/_local/codes`)).json();
+  return (await (await fetch(`${server.url}/_local/codes`)).json()) as { oob: any[]; phone: any[] };
 }
 
 async function rejectsWith(promise: Promise<unknown>, code: string): Promise<void> {
@@ -104,6 +104,20 @@ describe('e-mail and password', () => {
     );
   });
 
+  test('parallel guesses cannot outrun the lock-out', async () => {
+    const email = freshEmail();
+    await api('signUp', { email, password: PASSWORD, returnSecureToken: true });
+    const guesses = Array.from({ length: 30 }, (_, i) => `wrong-${i}`);
+    const answers = await Promise.all(
+      [...guesses, PASSWORD].map((password) =>
+        api('signInWithPassword', { email, password, returnSecureToken: true }),
+      ),
+    );
+    const messages = answers.map((a) => String(a.body.error?.message ?? 'OK').split(' ')[0]);
+    assert.equal(messages.filter((m) => m === 'INVALID_LOGIN_CREDENTIALS').length, 5);
+    assert.equal(messages.at(-1), 'TOO_MANY_ATTEMPTS_TRY_LATER');
+  });
+
   test('password reset by mailed code revokes older sessions', async () => {
     const email = freshEmail();
     const other = client(server);
@@ -135,6 +149,7 @@ describe('e-mail and password', () => {
     await signOut(c.auth);
     await fetch(`${server.url}/_local/accounts/disable`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email }),
     });
     await rejectsWith(signInWithEmailAndPassword(c.auth, email, PASSWORD), 'auth/user-disabled');
@@ -203,7 +218,7 @@ describe('Facebook stand-in', () => {
       FacebookAuthProvider.credential(token(identity)),
     );
     assert.equal(first.user.displayName, 'Yaw Darko');
-    assert.equal(first.user.providerData[0].providerId, 'facebook.com');
+    assert.equal(first.user.providerData[0]?.providerId, 'facebook.com');
     await signOut(c.auth);
     const second = await signInWithCredential(
       c.auth,
@@ -309,12 +324,25 @@ describe('tokens', () => {
   });
 });
 
-test('development endpoints exist only on loopback', async () => {
+test('development endpoints and the Facebook stand-in exist only on loopback', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tribora-open-'));
   const open = await startServer({ port: 0, host: '0.0.0.0', dataDir, quiet: true });
   try {
     assert.equal((await fetch(`http://127.0.0.1:${open.port}/_local/codes`)).status, 404);
     assert.equal((await fetch(`http://127.0.0.1:${open.port}/_local/dump`)).status, 404);
+    const token =
+      'local-fb:' +
+      Buffer.from(JSON.stringify({ email: 'demo@tribora.test' })).toString('base64url');
+    const idp = await fetch(
+      `http://127.0.0.1:${open.port}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=local-api-key`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ postBody: `&access_token=${token}&providerId=facebook.com` }),
+      },
+    );
+    assert.equal(idp.status, 400);
+    assert.match(((await idp.json()) as any).error.message, /^INVALID_IDP_RESPONSE/);
     assert.equal((await fetch(`${server.url}/_local/codes`)).status, 200);
   } finally {
     await open.close();

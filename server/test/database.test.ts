@@ -330,7 +330,7 @@ describe('wire protocol', () => {
     const parts: string[] = [];
     for (let at = 0; at < message.length;) {
       let end = Math.min(at + 16384, message.length);
-      if (/[\ud800-\udbff]/.test(message[end - 1])) end--;
+      if (/[\ud800-\udbff]/.test(message[end - 1] ?? '')) end--;
       parts.push(message.slice(at, end));
       at = end;
     }

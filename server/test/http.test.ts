@@ -3,10 +3,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { startServer, type RunningServer } from '../src/main';
+import { raw } from './raw-http';
 
 let server: RunningServer;
+const BIG_BUNDLE = '_expo/static/js/web/screens-0123456789abcdef0123.js';
+const BIG_TEXT = Buffer.from('export const courts = ["High Court, Accra"];\n'.repeat(800));
 let dataDir: string;
 let webRoot: string;
 let webParent: string;
@@ -22,6 +26,9 @@ before(async () => {
     'console.log(1)',
   );
   writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+  writeFileSync(join(webRoot, BIG_BUNDLE), BIG_TEXT);
+  // A copy from the build step, made with other settings: the server must send these bytes.
+  writeFileSync(join(webRoot, BIG_BUNDLE + '.gz'), gzipSync(BIG_TEXT, { level: 1 }));
   writeFileSync(join(webParent, 'outside.txt'), 'secret');
   server = await startServer({ port: 0, dataDir, webRoot, quiet: true });
 });
@@ -99,6 +106,7 @@ describe('help articles', () => {
       ['/v1/tribora/objects?limit=20&type=posts', 401],
       ['/v1/other-bucket/objects?read_key=local-help-key&limit=20', 404],
       ['/v1/tribora/objects?read_key=local-help-key&limit=lots', 400],
+      ['/v1/%ZZ/objects?read_key=local-help-key', 400],
     ];
     for (const [path, status] of refusals) {
       const answer = await json(path);
@@ -148,5 +156,77 @@ describe('the web app', () => {
     const page = await fetch(`${server.url}/_assets/pages/open-day.html`);
     assert.match(await page.text(), /og:title/);
     assert.equal((await fetch(`${server.url}/_assets/../secret.key`)).status, 404);
+  });
+});
+
+describe('compression and caching', () => {
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    raw(server.port, { method, path, headers: { Host: `127.0.0.1:${server.port}`, ...headers } });
+  const unpack: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (b) => b,
+  };
+
+  test('the asked-for encoding of a bundle, the same bytes inside, a year of caching', async () => {
+    const cases: [string | undefined, string][] = [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.8', 'gzip'],
+      ['identity', 'none'],
+      [undefined, 'none'],
+    ];
+    for (const [accept, expected] of cases) {
+      const answer = await get('/' + BIG_BUNDLE, accept ? { 'Accept-Encoding': accept } : {});
+      assert.equal(answer.status, 200, accept);
+      assert.equal(answer.headers['content-encoding'], expected === 'none' ? undefined : expected);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.equal(Number(answer.headers['content-length']), answer.body.length);
+      assert.deepEqual(unpack[expected]!(answer.body), BIG_TEXT, accept);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+    }
+    const gzip = await get('/' + BIG_BUNDLE, { 'Accept-Encoding': 'gzip' });
+    assert.deepEqual(gzip.body, gzipSync(BIG_TEXT, { level: 1 }));
+  });
+
+  test('HEAD and ETag revalidation per encoding', async () => {
+    const full = await get('/' + BIG_BUNDLE, { 'Accept-Encoding': 'br' });
+    const head = await get('/' + BIG_BUNDLE, { 'Accept-Encoding': 'br' }, 'HEAD');
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+    assert.equal(head.headers['content-length'], full.headers['content-length']);
+    assert.equal(head.headers.etag, full.headers.etag);
+    const etag = String(full.headers.etag);
+    const again = await get('/' + BIG_BUNDLE, { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    // The brotli tag does not revalidate the plain form.
+    assert.equal((await get('/' + BIG_BUNDLE, { 'If-None-Match': etag })).status, 200);
+  });
+
+  test('the app page: revalidated every time, with its security headers', async () => {
+    const page = await get('/', { Accept: 'text/html' });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    assert.equal(page.headers['referrer-policy'], 'same-origin');
+    const csp = String(page.headers['content-security-policy']);
+    for (const part of ["default-src 'self'", "script-src 'self'", "object-src 'none'"])
+      assert.ok(csp.includes(part), part);
+    assert.ok(!/script-src[^;]*'unsafe-(inline|eval)'/.test(csp));
+  });
+
+  test('service replies over 1 KB are compressed when asked; small ones never', async () => {
+    const dump = await get('/_local/dump', { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(dump.headers['content-encoding'], 'br');
+    assert.equal(dump.headers.vary, 'Accept-Encoding');
+    assert.ok(JSON.parse(brotliDecompressSync(dump.body).toString()).database);
+    const plain = await get('/_local/dump');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.ok(JSON.parse(plain.body.toString()).database);
+    const small = await get('/maps/api/geocode/json?address=5.55,-0.2&key=wrong', {
+      'Accept-Encoding': 'br',
+    });
+    assert.ok(small.body.length < 1024);
+    assert.equal(small.headers['content-encoding'], undefined);
   });
 });

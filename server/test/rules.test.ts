@@ -165,7 +165,7 @@ describe('rules enforced on clients', () => {
     const raw = new RawClient(server.port);
     await raw.ready;
     const genuine = await alice.auth.currentUser!.getIdToken();
-    const [head, payload] = genuine.split('.');
+    const [head, payload = ''] = genuine.split('.');
     const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
     const tampered = Buffer.from(
       JSON.stringify({ ...claims, sub: bobUid, user_id: bobUid }),

@@ -13,7 +13,7 @@ test('the sample data set', () => {
     bucket: 'tribora-local.appspot.com',
   });
   const { courts, cases, judges, notifications } = seed.database as Record<
-    string,
+    'courts' | 'cases' | 'judges' | 'notifications',
     Record<string, any>
   >;
 
@@ -21,7 +21,7 @@ test('the sample data set', () => {
   assert.ok(courtList.length >= 150);
   for (const [, court] of courtList) checkCourt(court, '');
   assert.deepEqual(new Set(courtList.map(([, c]) => c.region)), new Set(REGIONS));
-  assert.equal(courtList[0][1].type, 'Supreme Court');
+  assert.equal(courtList[0]![1].type, 'Supreme Court');
   assert.ok(courtList.some(([, c]) => typeof c.latitude === 'string'));
   const names = courtList.map(([, c]) => c.name as string);
   assert.ok(

@@ -9,38 +9,34 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { View } from 'react-native';
 import type * as Leaflet from 'leaflet';
 
+import { mapColours } from '../ui/theme';
 import { BASEMAP_CREDIT, townsShownAt, type Basemap } from './basemap';
 import type * as Api from './mapView';
+import { CourtList } from './mapViewCourtList';
 import { mapLook, type MapLook } from './mapViewLook';
+import { MarkerLayer, type MarkerBox } from './mapViewMarkerLayer';
+import { MAP_LIMITS, limitsMinZoom } from './mapViewLimits';
 
 type L = typeof Leaflet;
 
-// react-dom ships no types here; the portal keeps the callout inside the app's React tree.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createPortal } = require('react-dom') as {
-  createPortal: (children: ReactNode, container: Element) => ReactNode;
-};
-
 // Marker pictures are drawn at 36 × 48 with their tip on the point; the callout's tip sits at
 // half the width and 0.4 of the height of the picture.
-const ICON_SIZE: [number, number] = [36, 48];
-const CALLOUT_OFFSET: [number, number] = [0, -Math.round(ICON_SIZE[1] * 0.6)];
-const USER_DOT = '#4285F4';
+const MARKER_BOX: MarkerBox = { width: 36, height: 48, anchorX: 18, anchorY: 48 };
+const CALLOUT_OFFSET: [number, number] = [0, -Math.round(MARKER_BOX.height * 0.6)];
 
 const STYLE_ID = 'tribora-map-style';
 const CSS = `
 .tribora-map.leaflet-container { font: 12px/1.4 system-ui, sans-serif; }
-.tribora-map .leaflet-control-attribution { font-size: 9px; color: #55636b; }
+.tribora-map .leaflet-control-attribution { font-size: 9px; color: ${mapColours.credit}; }
+.tribora-callout.leaflet-popup { margin-bottom: 0; }
 .tribora-callout .leaflet-popup-content-wrapper,
 .tribora-callout .leaflet-popup-tip-container { background: transparent; box-shadow: none; padding: 0; }
 .tribora-callout .leaflet-popup-tip-container { display: none; }
 .tribora-callout .leaflet-popup-content { margin: 0; width: auto !important; cursor: pointer; }
-.tribora-town { background: none; border: none; pointer-events: none; }
-.tribora-town span { position: absolute; transform: translate(-50%, -50%); white-space: nowrap;
-  font-size: 11px; font-family: system-ui, sans-serif; }
 `;
 
 function injectStyle() {
@@ -64,46 +60,47 @@ interface Basemaps {
   land: Leaflet.Polygon[];
   lakes: Leaflet.Polygon[];
   rivers: Leaflet.Polyline[];
-  towns: { marker: Leaflet.Marker; label: HTMLSpanElement }[];
 }
 
-// Town names lie above the shapes and below the court markers.
-const TOWN_PANE = 'towns';
+// Town names and court markers share one canvas above the shapes; the user's dot lies above.
+const COURT_PANE = 'courts';
+const USER_PANE = 'user';
 
 function drawBasemap(leaflet: L, map: Leaflet.Map, data: Basemap): Basemaps {
-  const pane = map.createPane(TOWN_PANE);
-  pane.style.zIndex = '450';
-  pane.style.pointerEvents = 'none';
+  map.createPane(COURT_PANE).style.zIndex = '600';
+  const userPane = map.createPane(USER_PANE);
+  userPane.style.zIndex = '650';
+  userPane.style.pointerEvents = 'none';
   const renderer = leaflet.canvas({ padding: 0.5 });
   const flip = (ring: [number, number][]) =>
     ring.map(([lng, lat]) => [lat, lng] as [number, number]);
   const quiet = { renderer, interactive: false };
-  const land = data.countries.map((country) =>
-    leaflet
-      .polygon(
-        country.polygons.map((polygon) => polygon.map(flip)),
-        { ...quiet, weight: 1, fillOpacity: 1 },
-      )
-      .addTo(map),
-  );
-  const lakes = data.lakes.map((polygon) =>
-    leaflet.polygon(polygon.map(flip), { ...quiet, stroke: false, fillOpacity: 1 }).addTo(map),
-  );
-  const rivers = data.rivers.map((line) =>
-    leaflet.polyline(flip(line), { ...quiet, weight: 1.2 }).addTo(map),
-  );
-  const towns = data.towns.map((town) => {
-    const label = document.createElement('span');
-    label.textContent = town.name;
-    const marker = leaflet.marker([town.latitude, town.longitude], {
-      icon: leaflet.divIcon({ className: 'tribora-town', html: label, iconSize: [0, 0] }),
-      interactive: false,
-      keyboard: false,
-      pane: TOWN_PANE,
-    });
-    return { marker, label };
-  });
-  return { land, lakes, rivers, towns };
+  // Only the shapes near the view's limits can ever be seen: the rest is never drawn.
+  const near = leaflet.latLngBounds(MAP_LIMITS.southWest, MAP_LIMITS.northEast).pad(1);
+  const seen = (ring: [number, number][]) => near.intersects(leaflet.latLngBounds(ring));
+  const land = data.countries
+    .map((country) => ({
+      ...country,
+      polygons: country.polygons.filter((polygon) => polygon[0] && seen(flip(polygon[0]))),
+    }))
+    .filter((country) => country.polygons.length > 0)
+    .map((country) =>
+      leaflet
+        .polygon(
+          country.polygons.map((polygon) => polygon.map(flip)),
+          { ...quiet, weight: 1, fillOpacity: 1 },
+        )
+        .addTo(map),
+    );
+  const lakes = data.lakes
+    .filter((polygon) => polygon[0] && seen(flip(polygon[0])))
+    .map((polygon) =>
+      leaflet.polygon(polygon.map(flip), { ...quiet, stroke: false, fillOpacity: 1 }).addTo(map),
+    );
+  const rivers = data.rivers
+    .filter((line) => line.length > 0 && seen(flip(line)))
+    .map((line) => leaflet.polyline(flip(line), { ...quiet, weight: 1.2 }).addTo(map));
+  return { land, lakes, rivers };
 }
 
 function paintBasemap(container: HTMLElement, layers: Basemaps, look: MapLook) {
@@ -111,19 +108,6 @@ function paintBasemap(container: HTMLElement, layers: Basemaps, look: MapLook) {
   layers.land.forEach((layer) => layer.setStyle({ color: look.border, fillColor: look.land }));
   layers.lakes.forEach((layer) => layer.setStyle({ fillColor: look.water }));
   layers.rivers.forEach((layer) => layer.setStyle({ color: look.river }));
-  layers.towns.forEach(({ label }) => {
-    label.style.color = look.labels;
-    label.style.textShadow = `0 0 2px ${look.labelHalo}, 0 0 2px ${look.labelHalo}`;
-  });
-}
-
-function showTowns(map: Leaflet.Map, layers: Basemaps) {
-  const shown = townsShownAt(map.getZoom());
-  layers.towns.forEach(({ marker }, index) => {
-    const wanted = index < shown;
-    if (wanted && !map.hasLayer(marker)) marker.addTo(map);
-    if (!wanted && map.hasLayer(marker)) marker.remove();
-  });
 }
 
 interface Loaded {
@@ -132,8 +116,14 @@ interface Loaded {
   basemap: Basemaps;
   popup: Leaflet.Popup;
   calloutHost: HTMLDivElement;
-  markers: Map<string, Leaflet.Marker>;
-  icons: Map<number, Leaflet.Icon>;
+  markers: MarkerLayer;
+  /** The latest camera move asked for while the map had no size; it runs once it has one. */
+  deferredMove: (() => void) | null;
+}
+
+function hasSize(map: Leaflet.Map) {
+  const element = map.getContainer();
+  return element.clientWidth > 0 && element.clientHeight > 0;
 }
 
 export const MapView: typeof Api.MapView = function MapView({
@@ -153,7 +143,8 @@ export const MapView: typeof Api.MapView = function MapView({
   const loaded = useRef<Loaded | null>(null);
   const pending = useRef<((state: Loaded) => void)[]>([]);
   const [ready, setReady] = useState(false);
-  const [calloutId, setCalloutId] = useState<string | null>(null);
+  const [callout, setCallout] = useState<{ id: string; focus: boolean; turn: number } | null>(null);
+  const turns = useRef(0);
   const [calloutTarget, setCalloutTarget] = useState<HTMLDivElement | null>(null);
   const [startRegion] = useState(initialRegion);
 
@@ -168,43 +159,63 @@ export const MapView: typeof Api.MapView = function MapView({
     else pending.current.push(work);
   };
 
-  const openCallout = (state: Loaded, markerId: string) => {
-    const marker = state.markers.get(markerId);
-    const { calloutHost } = state;
-    if (!marker) return;
+  // A move asked for while the map has no size (its screen hidden) would compute a camera from
+  // a 0 × 0 view: the latest one waits for the map to be shown again.
+  const moveCamera = (move: (state: Loaded) => void) =>
+    whenLoaded((state) => {
+      if (hasSize(state.map)) move(state);
+      else state.deferredMove = () => move(state);
+    });
+
+  // The popup is placed once its content has been drawn: placed while empty, it would be
+  // centred on a zero width and stand half a bubble to the right.
+  const openCallout = (markerId: string, focus = false) => {
     const data = latest.current.markers.find((item) => item.id === markerId);
-    calloutHost.setAttribute(
-      'aria-label',
-      data ? (latest.current.calloutLabel?.(data) ?? data.label) : markerId,
-    );
+    turns.current += 1;
+    if (data) setCallout({ id: markerId, focus, turn: turns.current });
+  };
+
+  const placeCallout = (markerId: string, focus: boolean) => {
+    const state = loaded.current;
+    const data = latest.current.markers.find((item) => item.id === markerId);
+    if (!state || !data) return;
+    const { calloutHost, popup, map } = state;
+    calloutHost.setAttribute('aria-label', latest.current.calloutLabel?.(data) ?? data.label);
     calloutHost.dataset.markerId = markerId;
-    setCalloutId(markerId);
-    state.popup.setLatLng(marker.getLatLng());
-    if (!state.map.hasLayer(state.popup)) state.popup.openOn(state.map);
-    else state.popup.update();
+    popup.setLatLng([data.coordinate.latitude, data.coordinate.longitude]);
+    if (!map.hasLayer(popup)) popup.openOn(map);
+    else popup.update();
+    if (focus) calloutHost.focus();
   };
 
   useImperativeHandle(
     ref,
     () => ({
       flyToRegion: (region, durationMs) =>
-        whenLoaded(({ leaflet, map }) =>
+        moveCamera(({ leaflet, map }) =>
           map.flyToBounds(regionBounds(leaflet, region), {
             duration: durationMs / 1000,
             animate: durationMs > 0,
           }),
         ),
       flyToPoint: (point, durationMs) =>
-        whenLoaded(({ map }) =>
+        moveCamera(({ map }) =>
           map.flyTo([point.latitude, point.longitude], map.getZoom(), {
             duration: durationMs / 1000,
             animate: durationMs > 0,
           }),
         ),
-      showMarkerCallout: (markerId) => whenLoaded((state) => openCallout(state, markerId)),
+      showMarkerCallout: (markerId) => whenLoaded(() => openCallout(markerId)),
     }),
+    // Everything they call reads refs, so the handle never needs to change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+
+  const chooseFromList = (markerId: string) => {
+    whenLoaded(() => openCallout(markerId, true));
+    latest.current.onMarkerPress?.(markerId);
+  };
 
   // Leaflet touches `window` and weighs 150 KB: it is loaded only when a map is first shown.
   useEffect(() => {
@@ -215,18 +226,21 @@ export const MapView: typeof Api.MapView = function MapView({
       if (cancelled || !element) return;
       const leaflet = ((mod as { default?: L }).default ?? mod) as L;
       injectStyle();
+      const limits = leaflet.latLngBounds(MAP_LIMITS.southWest, MAP_LIMITS.northEast);
       const map = leaflet.map(element, {
         zoomControl: false,
         zoomSnap: 0,
         worldCopyJump: false,
         attributionControl: true,
+        maxBounds: limits,
+        maxBoundsViscosity: 1,
+        maxZoom: MAP_LIMITS.maxZoom,
+        minZoom: limitsMinZoom(element.clientWidth, element.clientHeight),
       });
       map.getContainer().classList.add('tribora-map');
       map.attributionControl.setPrefix('Leaflet').addAttribution(BASEMAP_CREDIT);
       map.fitBounds(regionBounds(leaflet, startRegion), { animate: false });
       const basemap = drawBasemap(leaflet, map, data.basemapData);
-      showTowns(map, basemap);
-      map.on('zoomend', () => showTowns(map, basemap));
 
       const calloutHost = document.createElement('div');
       calloutHost.setAttribute('role', 'button');
@@ -247,10 +261,19 @@ export const MapView: typeof Api.MapView = function MapView({
         maxWidth: 400,
       });
       popup.setContent(calloutHost);
-      map.on('popupclose', () => setCalloutId(null));
+      map.on('popupclose', () => setCallout(null));
 
-      observer = new ResizeObserver(() => map.invalidateSize({ animate: false }));
-      observer.observe(element);
+      const markerLayer = new MarkerLayer(leaflet, map, {
+        pane: COURT_PANE,
+        box: MARKER_BOX,
+        townsShownAt,
+        onPress: (id) => {
+          openCallout(id);
+          latest.current.onMarkerPress?.(id);
+        },
+      });
+
+      markerLayer.setTowns(data.basemapData.towns);
 
       const state: Loaded = {
         leaflet,
@@ -258,9 +281,18 @@ export const MapView: typeof Api.MapView = function MapView({
         basemap,
         popup,
         calloutHost,
-        markers: new Map(),
-        icons: new Map(),
+        markers: markerLayer,
+        deferredMove: null,
       };
+      observer = new ResizeObserver(() => {
+        if (!hasSize(map)) return;
+        map.setMinZoom(limitsMinZoom(element.clientWidth, element.clientHeight));
+        map.invalidateSize({ animate: false });
+        const move = state.deferredMove;
+        state.deferredMove = null;
+        move?.();
+      });
+      observer.observe(element);
       loaded.current = state;
       setCalloutTarget(calloutHost);
       setReady(true);
@@ -268,6 +300,7 @@ export const MapView: typeof Api.MapView = function MapView({
     return () => {
       cancelled = true;
       observer?.disconnect();
+      loaded.current?.markers.remove();
       loaded.current?.map.remove();
       loaded.current = null;
     };
@@ -286,47 +319,23 @@ export const MapView: typeof Api.MapView = function MapView({
   useEffect(() => {
     const state = loaded.current;
     if (!ready || !state) return;
-    paintBasemap(state.map.getContainer(), state.basemap, mapLook(mapType, customMapStyle));
+    const look = mapLook(mapType, customMapStyle);
+    paintBasemap(state.map.getContainer(), state.basemap, look);
+    state.markers.setLabelLook({ colour: look.labels, halo: look.labelHalo });
   }, [ready, mapType, customMapStyle]);
 
-  // Markers are added and removed by id; a marker already drawn is left alone.
+  // The pictures are drawn on one canvas; the layer keeps the list order, the last on top.
   useEffect(() => {
     const state = loaded.current;
     if (!ready || !state) return;
-    const { leaflet, map } = state;
-    const wanted = new Set(markers.map((marker) => marker.id));
-    state.markers.forEach((marker, id) => {
-      if (!wanted.has(id)) {
-        marker.remove();
-        state.markers.delete(id);
-      }
-    });
-    for (const item of markers) {
-      if (state.markers.has(item.id)) continue;
-      let icon = state.icons.get(item.image);
-      if (!icon) {
-        icon = leaflet.icon({
-          iconUrl: Asset.fromModule(item.image).uri,
-          iconSize: ICON_SIZE,
-          iconAnchor: [ICON_SIZE[0] / 2, ICON_SIZE[1]],
-        });
-        state.icons.set(item.image, icon);
-      }
-      const marker = leaflet
-        .marker([item.coordinate.latitude, item.coordinate.longitude], {
-          icon,
-          alt: item.label,
-          title: item.label,
-          keyboard: true,
-        })
-        .addTo(map);
-      marker.getElement()?.setAttribute('aria-label', item.label);
-      marker.on('click', () => {
-        openCallout(state, item.id);
-        latest.current.onMarkerPress?.(item.id);
-      });
-      state.markers.set(item.id, marker);
-    }
+    state.markers.setMarkers(
+      markers.map((item) => ({
+        id: item.id,
+        latitude: item.coordinate.latitude,
+        longitude: item.coordinate.longitude,
+        pictureUrl: Asset.fromModule(item.image).uri,
+      })),
+    );
   }, [ready, markers]);
 
   // The system's location dot: the browser's own position, followed while the map is shown.
@@ -343,11 +352,12 @@ export const MapView: typeof Api.MapView = function MapView({
           dot = state.leaflet
             .circleMarker(point, {
               radius: 7,
-              color: '#ffffff',
+              color: mapColours.userDotRing,
               weight: 2,
-              fillColor: USER_DOT,
+              fillColor: mapColours.userDot,
               fillOpacity: 1,
               interactive: false,
+              pane: USER_PANE,
             })
             .addTo(state.map);
       },
@@ -360,14 +370,30 @@ export const MapView: typeof Api.MapView = function MapView({
     };
   }, [ready, showsUserLocation]);
 
-  const calloutMarker = calloutId ? markers.find((marker) => marker.id === calloutId) : undefined;
+  const calloutMarker = callout ? markers.find((marker) => marker.id === callout.id) : undefined;
 
   return (
     <View style={style}>
-      <div ref={host} style={{ position: 'absolute', inset: 0 }} data-testid="map" />
-      {calloutTarget && calloutMarker
-        ? createPortal(renderCallout(calloutMarker), calloutTarget)
+      {/* Its own stacking layer, so the map's panes stay under the list of courts. */}
+      <div ref={host} style={{ position: 'absolute', inset: 0, zIndex: 0 }} data-testid="map" />
+      <CourtList markers={markers} onChoose={chooseFromList} />
+      {calloutTarget && calloutMarker && callout
+        ? createPortal(
+            <Placed key={callout.turn} onPlaced={() => placeCallout(callout.id, callout.focus)}>
+              {renderCallout(calloutMarker)}
+            </Placed>,
+            calloutTarget,
+          )
         : null}
     </View>
   );
 };
+
+/** Tells once its content is in the page, so what measures it measures the real thing. */
+function Placed({ children, onPlaced }: { children: ReactNode; onPlaced: () => void }) {
+  useLayoutEffect(() => {
+    onPlaced();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <>{children}</>;
+}

@@ -1,5 +1,6 @@
 // The web map's two looks. Its standard look takes its colours from the screen's Google Maps
 // style rules, so both platforms follow the same rules.
+import { mapColours } from '../ui/theme';
 
 export type MapStyler = Record<string, string | number | boolean>;
 
@@ -19,22 +20,22 @@ export interface MapLook {
 }
 
 const STANDARD: MapLook = {
-  land: '#dde3e3',
-  water: '#a3c7df',
-  labels: '#7c93a3',
-  labelHalo: '#ffffff',
-  border: '#a0a4a5',
-  river: '#a3c7df',
+  land: mapColours.land,
+  water: mapColours.water,
+  labels: mapColours.labels,
+  labelHalo: mapColours.labelHalo,
+  border: mapColours.countryBorder,
+  river: mapColours.water,
 };
 
 // A darker look standing in for imagery, which an offline map cannot have.
 const SATELLITE: MapLook = {
-  land: '#3b4a35',
-  water: '#14324a',
-  labels: '#f1f3ef',
-  labelHalo: '#1c2419',
-  border: '#c9c3a6',
-  river: '#2a5878',
+  land: mapColours.satelliteLand,
+  water: mapColours.satelliteWater,
+  labels: mapColours.satelliteLabels,
+  labelHalo: mapColours.satelliteLabelHalo,
+  border: mapColours.satelliteBorder,
+  river: mapColours.satelliteRiver,
 };
 
 /** The colour of the first rule for that feature and element, if any. */

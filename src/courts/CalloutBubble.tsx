@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colours } from '../ui/theme';
+
 /** A white rounded bubble with a triangle pointing down from its lower edge. */
 export function CalloutBubble({ children }: { children: ReactNode }) {
   return (
@@ -15,11 +17,11 @@ const styles = StyleSheet.create({
   frame: { width: 230, alignItems: 'center' },
   bubble: {
     width: 230,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 15,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -33,6 +35,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 12,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: '#fff',
+    borderTopColor: colours.surface,
   },
 });

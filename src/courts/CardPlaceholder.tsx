@@ -2,6 +2,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { colours } from '../ui/theme';
+
+const SHIMMER = [colours.shimmer, colours.shimmerLight, colours.shimmer] as const;
+
 const WIDTH = 150;
 const HEIGHT = 100;
 // Speed 2: the light band crosses twice as fast as a plain one-second sweep.
@@ -27,7 +31,7 @@ export function CardPlaceholder() {
     <View style={styles.card} accessibilityLabel="Loading court" accessibilityRole="progressbar">
       <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
         <LinearGradient
-          colors={['#ebebeb', '#f5f5f5', '#ebebeb']}
+          colors={SHIMMER}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={StyleSheet.absoluteFill}
@@ -44,6 +48,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginRight: 15,
     overflow: 'hidden',
-    backgroundColor: '#ebebeb',
+    backgroundColor: colours.shimmer,
   },
 });

@@ -3,6 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { StyledText } from '../ui';
+import { colours } from '../ui/theme';
+
+const FADE = ['transparent', colours.photoFade] as const;
 
 export interface CourtCardProps {
   uri: string | undefined;
@@ -35,11 +38,17 @@ export const CourtCard = memo(function CourtCard({
         <View style={[styles.picture, styles.noPicture, { width, height }]} />
       )}
       <LinearGradient
-        colors={['transparent', 'rgba(0,0,0,0.85)']}
+        colors={FADE}
         style={[styles.fade, { height: height / 2 }]}
         pointerEvents="none"
       />
-      <StyledText bold size={fontSize} color="#fff" numberOfLines={2} style={styles.name}>
+      <StyledText
+        bold
+        size={fontSize}
+        color={colours.textOnAccent}
+        numberOfLines={2}
+        style={styles.name}
+      >
         {name}
       </StyledText>
     </Pressable>
@@ -50,7 +59,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 10, overflow: 'hidden', marginRight: 15 },
   pressed: { opacity: 0.8 },
   picture: { borderRadius: 10, position: 'absolute', top: 0, left: 0 },
-  noPicture: { backgroundColor: '#c9cfd1' },
+  noPicture: { backgroundColor: colours.photoMissing },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   name: { position: 'absolute', left: 8, right: 8, bottom: 8 },
 });

@@ -17,6 +17,7 @@ import { geocodePosition } from '../backend/maps';
 import type { MapViewProps } from '../backend/mapView';
 import { currentPosition } from '../platform/position';
 import Explore from './Explore';
+import { labelPalette } from '../ui/theme';
 import { markerPictures } from './markerPictures';
 
 const mockNavigate = jest.fn();
@@ -96,7 +97,7 @@ const tasks: TaskRecord[] = [
     date: at(10),
     created: 1,
     notes: 'Bring file',
-    tags: ['#61BD4F', '#0984e3'],
+    tags: [labelPalette[0], labelPalette[1]],
     subtask: [
       { title: 'Call', isChecked: true },
       { title: 'Print', isChecked: false },
@@ -317,6 +318,18 @@ describe('Explore', () => {
       const { services } = await openTask();
       await closeEditor();
       expect(services.updateFields).not.toHaveBeenCalled();
+    });
+
+    it('opening and closing a task, and the task list coming back, leave the map where it is', async () => {
+      const { store } = await openTask();
+      await waitFor(() => expect(geocode).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(mockMap.flyToRegion).toHaveBeenCalledTimes(1), { timeout: 3000 });
+      await closeEditor();
+      await act(async () => store.dispatch(setTaskState({ tasks: [...tasks] })));
+      // A lookup would have asked for the position's name by now: it starts before any move.
+      await act(async () => undefined);
+      expect(geocode).toHaveBeenCalledTimes(2);
+      expect(mockMap.flyToRegion).toHaveBeenCalledTimes(1);
     });
 
     it('a new due date is written as an ISO UTC text with milliseconds', async () => {

@@ -1,57 +1,29 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type BottomSheet from '@gorhom/bottom-sheet';
 
-import type { AppNavigation } from '../app/routes';
-import {
-  setSelectedCase,
-  setSelectedTask,
-  useAppDispatch,
-  useAppSelector,
-  type SelectedTask,
-} from '../app/store';
-import { useBackend } from '../backend/BackendContext';
+import { useAppSelector } from '../app/store';
 import { coordinate } from '../backend/loaders';
-import { geocodePosition } from '../backend/maps';
-import { MapView, type MapMarker, type MapViewHandle } from '../backend/mapView';
-import { paths, type CourtRecord, type SavedCaseRecord, type TaskRecord } from '../backend/records';
-import { currentPosition } from '../platform/position';
-import { showAlert } from '../platform/alert';
-import { emptySelectedTask, taskUpdate, type EditedTask } from '../tasks/taskEditing';
-import { TaskEditorSheet, type TaskEditorSheetHandle } from '../tasks/TaskEditorSheet';
+import { MapView, type MapMarker } from '../backend/mapView';
+import type { EditedTask } from '../tasks/taskEditing';
+import { TaskEditorSheet } from '../tasks/TaskEditorSheet';
 import { StyledText } from '../ui';
+import { colours, mapColours } from '../ui/theme';
 import { CalloutBubble } from './CalloutBubble';
 import {
-  calloutOpensCourt,
-  CAMERA_COALESCE_MS,
-  cardPressOutcome,
-  COURT_MOVE_MS,
   courtPosition,
   markerKind,
-  PLACING_DELAY_MS,
-  POSITION_REQUEST,
-  REGION_MOVE_MS,
-  REGION_SPAN,
-  SHEET_WORKING,
-  sheetLibraryIndex,
-  SHOW_BUTTON,
   taskSections,
   updateStep,
   type ExploreSnapshot,
-  type SheetPosition,
   type TaskSection,
 } from './exploreRules';
 import { exploreMapStyle } from './exploreMapStyle';
 import { ExploreSheet } from './ExploreSheet';
 import { markerPictures } from './markerPictures';
-import { delayedJobs } from './timers';
-
-const showButtonEasing = Easing.bezier(...SHOW_BUTTON.easing);
+import { useExploreHandlers } from './useExploreHandlers';
 
 function renderCallout(marker: MapMarker) {
   return (
@@ -68,19 +40,9 @@ const calloutLabel = (marker: MapMarker) => `Open ${marker.label}`;
 // One empty list for every missing one, so a missing list never counts as a replaced slice.
 const NONE: never[] = [];
 
-/** Keeps a handler's identity across draws while it always runs the latest code. */
-function useStableHandler<A extends unknown[], R>(handler: (...args: A) => R) {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
+const BAND_COLOURS = [colours.mapBandTop, colours.mapBandBottom] as const;
 
 function Explore() {
-  const navigation = useNavigation<AppNavigation>();
-  const dispatch = useAppDispatch();
-  const services = useBackend();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
 
@@ -95,18 +57,6 @@ function Explore() {
   const [locationName, setLocationName] = useState(mapState.locationName);
   const [sections, setSections] = useState<TaskSection[]>(() => taskSections(tasks));
   const [selectedCourtId, setSelectedCourtId] = useState('');
-
-  const map = useRef<MapViewHandle>(null);
-  const sheet = useRef<BottomSheet>(null);
-  const editor = useRef<TaskEditorSheetHandle>(null);
-  const [jobs] = useState(delayedJobs);
-  const alive = useRef(true);
-  const deletedTaskId = useRef<string | null>(null);
-  const selectedTaskNow = useRef(selectedTask);
-  useLayoutEffect(() => {
-    selectedTaskNow.current = selectedTask;
-  }, [selectedTask]);
-  const [showButton] = useState(() => new Animated.Value(SHOW_BUTTON.hiddenOffset));
 
   const courtsById = useMemo(
     () => new Map(courtList.map((court) => [court.id, court])),
@@ -129,131 +79,19 @@ function Explore() {
     [courtList],
   );
 
-  const sheetTo = useCallback(
-    (position: SheetPosition) => {
-      const index = sheetLibraryIndex(position, windowHeight);
-      if (index < 0) sheet.current?.close();
-      else sheet.current?.snapToIndex(index);
-    },
-    [windowHeight],
-  );
-
-  const slideShowButton = useCallback(
-    (shown: boolean) => {
-      Animated.timing(showButton, {
-        toValue: shown ? SHOW_BUTTON.shownOffset : SHOW_BUTTON.hiddenOffset,
-        duration: shown ? SHOW_BUTTON.slideInMs : SHOW_BUTTON.slideOutMs,
-        easing: showButtonEasing,
-        useNativeDriver: true,
-      }).start();
-    },
-    [showButton],
-  );
-
-  const handleMapInit = useStableHandler((latitude: number, longitude: number) => {
-    sheetTo(SHEET_WORKING);
-    jobs.replace('placing', PLACING_DELAY_MS, () => {
-      map.current?.flyToRegion(
-        { latitude, longitude, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN },
-        REGION_MOVE_MS,
-      );
-      jobs.replace('placing-sheet', PLACING_DELAY_MS, () => sheetTo(SHEET_WORKING));
-    });
+  const handlers = useExploreHandlers({
+    windowHeight,
+    courtsById,
+    selectedTask,
+    selectedCourtId,
+    setSelectedCourtId,
+    setLocationName,
   });
+  const { mapRef, sheetRef, editorRef, handleMapInit, handleFetchLocation } = handlers;
 
-  const handleFetchLocation = useStableHandler(() => {
-    currentPosition(POSITION_REQUEST).then(
-      ({ latitude, longitude }) => {
-        if (!alive.current) return;
-        handleMapInit(latitude, longitude);
-        geocodePosition(latitude, longitude).then(
-          (name) => {
-            if (alive.current) setLocationName(name);
-          },
-          () => undefined,
-        );
-      },
-      () => undefined,
-    );
-  });
-
-  const moveToCourt = useStableHandler((courtId: string) => {
-    const court = courtsById.get(courtId);
-    const position = court && courtPosition(court, coordinate);
-    if (!position) return;
-    jobs.replace('camera', CAMERA_COALESCE_MS, () =>
-      map.current?.flyToPoint(position, COURT_MOVE_MS),
-    );
-  });
-
-  const onCalloutPress = useStableHandler((courtId: string, action: string) => {
-    const court = courtsById.get(courtId);
-    if (court && calloutOpensCourt(action)) navigation.navigate('Court', { item: court });
-  });
-
-  const onCardPress = useStableHandler((court: CourtRecord) => {
-    if (cardPressOutcome(selectedCourtId, court.id) === 'open') {
-      navigation.navigate('Court', { item: court });
-      return;
-    }
-    setSelectedCourtId(court.id);
-    map.current?.showMarkerCallout(court.id);
-    moveToCourt(court.id);
-    sheetTo(SHEET_WORKING);
-  });
-
-  const onSheetChange = useStableHandler((index: number) => slideShowButton(index < 0));
-
-  const onShowSheet = useStableHandler(() => {
-    slideShowButton(false);
-    sheetTo(SHEET_WORKING);
-  });
-
-  const onTaskPress = useStableHandler((task: TaskRecord) => {
-    dispatch(setSelectedTask({ ...task }));
-    editor.current?.openModal();
-  });
-
-  const onCloseEnd = useStableHandler((edited: EditedTask) => {
-    const uid = services.signedInUser()?.uid;
-    const id = edited.id;
-    if (uid && id && id !== deletedTaskId.current) {
-      const fields = taskUpdate(edited, selectedTaskNow.current as EditedTask);
-      // A failed update is not reported: the live task list still shows the stored task.
-      if (fields) services.updateFields(paths.task(uid, id), fields).catch(() => undefined);
-    }
-    dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
-  });
-
-  const onDelete = useStableHandler((id: string) => {
-    const uid = services.signedInUser()?.uid;
-    if (!uid || !id) return;
-    services.removeValue(paths.task(uid, id)).then(
-      () => {
-        deletedTaskId.current = id;
-        dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
-        editor.current?.closeModal();
-      },
-      (error: unknown) => showAlert(error instanceof Error ? error.message : String(error)),
-    );
-  });
-
-  const onSavedCase = useStableHandler((item: SavedCaseRecord) => {
-    dispatch(setSelectedCase({ ...item }));
-    navigation.navigate('SavedCase', { item });
-  });
-  const onSearch = useStableHandler(() => navigation.navigate('Search'));
-  const onSaved = useStableHandler(() => navigation.navigate('Saved'));
-  const onMyTasks = useStableHandler(() => navigation.navigate('MyTask'));
-
-  // First show: the map goes to the stored position; closing cancels every delayed move.
+  // First show: the map goes to the stored position.
   useEffect(() => {
-    alive.current = true;
     handleMapInit(mapState.latitude, mapState.longitude);
-    return () => {
-      alive.current = false;
-      jobs.cancelAll();
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -299,9 +137,9 @@ function Explore() {
   }));
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <View style={styles.screen}>
       <MapView
-        ref={map}
+        ref={mapRef}
         style={StyleSheet.absoluteFill}
         customMapStyle={exploreMapStyle}
         mapType={mapType}
@@ -310,12 +148,12 @@ function Explore() {
         markers={markers}
         renderCallout={renderCallout}
         calloutLabel={calloutLabel}
-        onMarkerPress={moveToCourt}
-        onCalloutPress={onCalloutPress}
+        onMarkerPress={handlers.moveToCourt}
+        onCalloutPress={handlers.onCalloutPress}
       />
 
       <LinearGradient
-        colors={['rgba(255,255,255,0.5)', 'rgba(255,255,255,0)']}
+        colors={BAND_COLOURS}
         style={[styles.band, { height: windowHeight * 0.15, paddingTop: insets.top + 12 }]}
         pointerEvents="none"
       >
@@ -330,10 +168,10 @@ function Explore() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Open menu"
-        onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+        onPress={handlers.onOpenMenu}
         style={[styles.square, { top: insets.top + 10, left: 15 }]}
       >
-        <Ionicons name="menu" size={24} color="#2d2d2d" />
+        <Ionicons name="menu" size={24} color={colours.text} />
       </Pressable>
       <View style={[styles.rightButtons, { top: insets.top + 10 }]}>
         <Pressable
@@ -342,7 +180,7 @@ function Explore() {
           onPress={() => setMapType((type) => (type === 'standard' ? 'satellite' : 'standard'))}
           style={styles.square}
         >
-          <MaterialIcons name="layers" size={24} color="#2d2d2d" />
+          <MaterialIcons name="layers" size={24} color={colours.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -350,53 +188,53 @@ function Explore() {
           onPress={handleFetchLocation}
           style={[styles.square, styles.secondSquare]}
         >
-          <MaterialIcons name="my-location" size={22} color="#2d2d2d" />
+          <MaterialIcons name="my-location" size={22} color={colours.text} />
         </Pressable>
       </View>
 
       <Animated.View
-        style={[styles.showSheet, { transform: [{ translateY: showButton }] }]}
+        style={[styles.showSheet, { transform: [{ translateY: handlers.showButton }] }]}
         pointerEvents="box-none"
       >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Show courts and tasks"
-          onPress={onShowSheet}
+          onPress={handlers.onShowSheet}
           style={styles.round}
         >
-          <Ionicons name="chevron-up" size={26} color="#2d2d2d" />
+          <Ionicons name="chevron-up" size={26} color={colours.text} />
         </Pressable>
       </Animated.View>
 
       <ExploreSheet
-        sheetRef={sheet}
+        sheetRef={sheetRef}
         courts={courtList}
         savedCases={savedCases}
         sections={sections}
-        onChange={onSheetChange}
-        onSearch={onSearch}
-        onCardPress={onCardPress}
-        onSaved={onSaved}
-        onSavedCase={onSavedCase}
-        onTaskPress={onTaskPress}
-        onMyTasks={onMyTasks}
+        onChange={handlers.onSheetChange}
+        onSearch={handlers.onSearch}
+        onCardPress={handlers.onCardPress}
+        onSaved={handlers.onSaved}
+        onSavedCase={handlers.onSavedCase}
+        onTaskPress={handlers.onTaskPress}
+        onMyTasks={handlers.onMyTasks}
       />
 
       <TaskEditorSheet
-        ref={editor}
+        ref={editorRef}
         itemDetails={selectedTask as EditedTask}
         cases={savedCases}
-        onDelete={onDelete}
-        onCloseEnd={onCloseEnd}
+        onDelete={handlers.onDelete}
+        onCloseEnd={handlers.onCloseEnd}
       />
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
 export default memo(Explore);
 
 const buttonShadow = {
-  shadowColor: '#000',
+  shadowColor: colours.shadow,
   shadowOpacity: 0.15,
   shadowRadius: 4,
   shadowOffset: { width: 0, height: 2 },
@@ -404,7 +242,7 @@ const buttonShadow = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#dde3e3' },
+  screen: { flex: 1, backgroundColor: mapColours.land },
   band: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   placeName: { width: '60%', marginTop: 2 },
   square: {
@@ -412,7 +250,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...buttonShadow,
@@ -424,7 +262,7 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
     ...buttonShadow,

@@ -4,7 +4,8 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
-import { CaseRow, colours, StyledText } from '../ui';
+import { CaseRow, StyledText } from '../ui';
+import { colours } from '../ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
 import { sheetSnapPoints, type TaskSection } from './exploreRules';
@@ -72,8 +73,8 @@ export const ExploreSheet = memo(function ExploreSheet({
           onPress={onSearch}
           style={({ pressed }) => [styles.search, pressed && styles.pressed]}
         >
-          <Feather name="search" size={18} color="#fff" />
-          <StyledText p bold color="#fff" style={styles.searchText}>
+          <Feather name="search" size={18} color={colours.textOnAccent} />
+          <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
             Search here
           </StyledText>
         </Pressable>
@@ -155,7 +156,7 @@ export const ExploreSheet = memo(function ExploreSheet({
 });
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#f7f8f8', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  background: { backgroundColor: colours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   search: {
     flexDirection: 'row',
@@ -182,11 +183,11 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: '#e6e9ea',
+    backgroundColor: colours.sunken,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyBox: { backgroundColor: '#e9ecec', borderRadius: 10, padding: 16 },
+  emptyBox: { backgroundColor: colours.sunken, borderRadius: 10, padding: 16 },
   caseRows: { marginHorizontal: -16 },
   viewAll: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 6 },
 });

@@ -4,8 +4,9 @@ import { Feather } from '@expo/vector-icons';
 
 import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
-import { colours, StyledText } from '../ui';
-import { isTask, subtaskCount, type TaskSection } from './exploreRules';
+import { StyledText } from '../ui';
+import { colours } from '../ui/theme';
+import { agendaDayHeading, isTask, subtaskCount, type TaskSection } from './exploreRules';
 
 const TaskRow = memo(function TaskRow({
   task,
@@ -48,7 +49,7 @@ const TaskRow = memo(function TaskRow({
         ) : null}
       </View>
       <View style={styles.pill}>
-        <StyledText tiny color="#fff">
+        <StyledText tiny color={colours.textOnAccent}>
           {time}
         </StyledText>
       </View>
@@ -69,14 +70,14 @@ export const TaskAgenda = memo(function TaskAgenda({
       {sections.map((section) => (
         <View key={section.title} accessibilityLabel={`Tasks of ${section.title}`}>
           <StyledText tiny muted style={styles.day} accessibilityRole="header">
-            {formatDate(section.title, 'dddd, dS mmmm').toUpperCase() || section.title}
+            {agendaDayHeading(section.title)}
           </StyledText>
           {section.data.map((item, index) =>
             isTask(item) ? (
               <TaskRow key={item.id} task={item} onPress={onTaskPress} />
             ) : (
               <View key={`empty-${index}`} style={[styles.row, styles.emptyRow]}>
-                <StyledText p color="#b5b5b5">
+                <StyledText p color={colours.textMuted}>
                   No Events Planned
                 </StyledText>
               </View>
@@ -93,19 +94,19 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.surface,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 8,
     minHeight: 52,
-    shadowColor: '#000',
+    shadowColor: colours.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  emptyRow: { backgroundColor: '#fafafa' },
+  emptyRow: { backgroundColor: colours.sheet },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginRight: 10 },
   bars: { flexDirection: 'row', marginBottom: 6 },

@@ -1,12 +1,13 @@
 // The home map's look, in the Google Maps styling format: points of interest simplified (parks and
 // attractions kept), transit hidden, grey roads, country borders drawn.
 import type { MapStyleRule } from '../backend/mapViewLook';
+import { mapColours } from '../ui/theme';
 
 export const exploreMapStyle: MapStyleRule[] = [
   {
     featureType: 'all',
     elementType: 'labels.text.fill',
-    stylers: [{ color: '#7c93a3' }, { lightness: -10 }],
+    stylers: [{ color: mapColours.labels }, { lightness: -10 }],
   },
   {
     featureType: 'administrative.country',
@@ -16,18 +17,18 @@ export const exploreMapStyle: MapStyleRule[] = [
   {
     featureType: 'administrative.country',
     elementType: 'geometry.stroke',
-    stylers: [{ color: '#a0a4a5' }],
+    stylers: [{ color: mapColours.countryBorder }],
   },
   {
     featureType: 'administrative.province',
     elementType: 'geometry.stroke',
-    stylers: [{ color: '#62838e' }],
+    stylers: [{ color: mapColours.provinceBorder }],
   },
-  { featureType: 'landscape', elementType: 'geometry.fill', stylers: [{ color: '#dde3e3' }] },
+  { featureType: 'landscape', elementType: 'geometry.fill', stylers: [{ color: mapColours.land }] },
   {
     featureType: 'landscape.man_made',
     elementType: 'geometry.stroke',
-    stylers: [{ color: '#3f4a51' }, { weight: 0.3 }],
+    stylers: [{ color: mapColours.manMade }, { weight: 0.3 }],
   },
   { featureType: 'poi', elementType: 'all', stylers: [{ visibility: 'simplified' }] },
   { featureType: 'poi.attraction', elementType: 'all', stylers: [{ visibility: 'on' }] },
@@ -43,23 +44,27 @@ export const exploreMapStyle: MapStyleRule[] = [
     stylers: [{ saturation: -100 }, { visibility: 'on' }],
   },
   { featureType: 'road', elementType: 'geometry.stroke', stylers: [{ visibility: 'on' }] },
-  { featureType: 'road.highway', elementType: 'geometry.fill', stylers: [{ color: '#bbcacf' }] },
+  {
+    featureType: 'road.highway',
+    elementType: 'geometry.fill',
+    stylers: [{ color: mapColours.highway }],
+  },
   {
     featureType: 'road.highway',
     elementType: 'geometry.stroke',
-    stylers: [{ lightness: 0 }, { color: '#bbcacf' }, { weight: 0.5 }],
+    stylers: [{ lightness: 0 }, { color: mapColours.highway }, { weight: 0.5 }],
   },
   { featureType: 'road.highway', elementType: 'labels', stylers: [{ visibility: 'on' }] },
   { featureType: 'road.highway', elementType: 'labels.text', stylers: [{ visibility: 'on' }] },
   {
     featureType: 'road.highway.controlled_access',
     elementType: 'geometry.fill',
-    stylers: [{ color: '#ffffff' }],
+    stylers: [{ color: mapColours.motorway }],
   },
   {
     featureType: 'road.highway.controlled_access',
     elementType: 'geometry.stroke',
-    stylers: [{ color: '#a9b4b8' }],
+    stylers: [{ color: mapColours.motorwayBorder }],
   },
   {
     featureType: 'road.arterial',
@@ -73,5 +78,5 @@ export const exploreMapStyle: MapStyleRule[] = [
     ],
   },
   { featureType: 'transit', elementType: 'all', stylers: [{ visibility: 'off' }] },
-  { featureType: 'water', elementType: 'geometry.fill', stylers: [{ color: '#a3c7df' }] },
+  { featureType: 'water', elementType: 'geometry.fill', stylers: [{ color: mapColours.water }] },
 ];

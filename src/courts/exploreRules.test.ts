@@ -1,6 +1,7 @@
 import type { TaskRecord } from '../backend/records';
 import { coordinate } from '../backend/loaders';
 import {
+  agendaDayHeading,
   calloutOpensCourt,
   cardPressOutcome,
   courtPosition,
@@ -90,6 +91,16 @@ describe('markerKind', () => {
   ])('%s → %s', (type, kind) => expect(markerKind(type)).toBe(kind));
 });
 
+describe('agendaDayHeading', () => {
+  const now = new Date(2026, 11, 23, 12);
+  it.each([
+    ['a day of this year has no year', '2026-03-01', 'SUNDAY, 1ST MARCH'],
+    ['a day of another year adds it', '1999-03-01', 'MONDAY, 1ST MARCH, 1999'],
+    ['next year too', '2027-01-02', 'SATURDAY, 2ND JANUARY, 2027'],
+    ['an unreadable title stays as it is', 'someday', 'someday'],
+  ])('%s', (_, title, heading) => expect(agendaDayHeading(title, now)).toBe(heading));
+});
+
 describe('subtaskCount', () => {
   it.each([
     ['no list: no count', undefined, null],
@@ -170,10 +181,28 @@ describe('updateStep', () => {
     ['first show: one lookup', null, base, { ...none, lookup: true }],
     ['nothing replaced: nothing runs', base, { ...base }, none],
     [
-      'an equal but new task list still counts as replaced',
+      'an equal but new task list is rebuilt, without moving the map',
       base,
       { ...base, tasks: [] },
-      { ...none, rebuildSections: true, lookup: true },
+      { ...none, rebuildSections: true },
+    ],
+    [
+      'a task opened or closed in the editor starts no lookup',
+      base,
+      { ...base, selectedTask: { id: 't1' } },
+      none,
+    ],
+    [
+      'new saved cases or courts start no lookup',
+      base,
+      { ...base, savedCases: [], courts: [] },
+      none,
+    ],
+    [
+      'a new stored position: look up',
+      base,
+      { ...base, mapState: { ...base.mapState } },
+      { ...none, lookup: true },
     ],
     [
       'map type changed: place the map, then look up',

@@ -1,7 +1,7 @@
 // The rules of the home map, kept apart from its drawing so they can be tested alone.
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import type { MapState } from '../app/store/actions';
-import { parseTimeValue, toDayText } from '../lib/dates';
+import { formatDate, parseTimeValue, toDayText } from '../lib/dates';
 import type { PositionRequest } from '../platform/position';
 
 export const REGION_SPAN = 0.5;
@@ -113,6 +113,15 @@ export function taskSections(
   }));
 }
 
+/** A day heading of the agenda, in capitals; the year is added when it is not the current one. */
+export function agendaDayHeading(dayText: string, now: Date = new Date()): string {
+  const date = parseTimeValue(dayText);
+  if (!date) return dayText;
+  const day = formatDate(date, 'dddd, dS mmmm');
+  const year = date.getFullYear();
+  return (year === now.getFullYear() ? day : `${day}, ${year}`).toUpperCase();
+}
+
 /** "{ticked}/{total}" for a task with a sub-task list; none for a task without one. */
 export function subtaskCount(task: Pick<TaskRecord, 'subtask'>): string | null {
   if (!Array.isArray(task.subtask)) return null;
@@ -152,21 +161,20 @@ export interface UpdateStep {
   lookup: boolean;
 }
 
+// Only these mean the user's area may have changed; the lookup that follows moves the camera,
+// so a court chosen, a task opened or edited, or new tasks or cases must not set it off.
+const AREA_FIELDS = ['mapState', 'mapType', 'locationName'] as const;
+
 /**
  * The update step runs only when a slice was replaced or a state field changed value; a lookup
  * whose answer equals the current name therefore changes nothing and ends the cycle.
  */
 export function updateStep(previous: ExploreSnapshot | null, next: ExploreSnapshot): UpdateStep {
   if (previous === null) return { placeMap: false, rebuildSections: false, lookup: true };
-  // Choosing a court card moves the map to that court; it must not send the map back to the
-  // user a moment later, so the selection alone starts no lookup.
-  const changed = (Object.keys(next) as (keyof ExploreSnapshot)[]).some(
-    (key) => key !== 'selectedCourtId' && !Object.is(previous[key], next[key]),
-  );
   return {
-    placeMap: changed && previous.mapType !== next.mapType,
-    rebuildSections: changed && previous.tasks !== next.tasks,
-    lookup: changed,
+    placeMap: previous.mapType !== next.mapType,
+    rebuildSections: previous.tasks !== next.tasks,
+    lookup: AREA_FIELDS.some((key) => !Object.is(previous[key], next[key])),
   };
 }
 

@@ -2,10 +2,10 @@
 import type { MarkerKind } from './exploreRules';
 
 export const markerPictures: Record<MarkerKind, number> = {
-  supreme: require('../assets/icons/marker-supreme.png'),
-  appeal: require('../assets/icons/marker-appeal.png'),
-  high: require('../assets/icons/marker-high.png'),
-  circuit: require('../assets/icons/marker-circuit.png'),
-  district: require('../assets/icons/marker-district.png'),
-  default: require('../assets/icons/marker-default.png'),
+  supreme: require('../assets/photos/supremecourt.png'),
+  appeal: require('../assets/photos/appealcourt.png'),
+  high: require('../assets/photos/highcourt.png'),
+  circuit: require('../assets/photos/circuitcourt.png'),
+  district: require('../assets/photos/districtcourt.png'),
+  default: require('../assets/photos/defaultpin.png'),
 };

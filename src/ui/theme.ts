@@ -65,6 +65,44 @@ export const colours = {
   /** The calendar's default mark of a picked period. */
   periodMark: '#00adf5',
   transparent: 'transparent',
+  /** The sheet over the home map, and the sunken boxes and round buttons on it. */
+  sheet: '#f7f8f8',
+  sunken: '#e8ebeb',
+  /** The two greys a loading placeholder shimmers between. */
+  shimmer: '#ebebeb',
+  shimmerLight: '#f5f5f5',
+  /** Stands in for a missing photo, and darkens a photo's lower half under its caption. */
+  photoMissing: '#c9cfd1',
+  photoFade: 'rgba(0, 0, 0, 0.85)',
+  /** The band over the top of the home map, from half-transparent white to clear. */
+  mapBandTop: 'rgba(255, 255, 255, 0.5)',
+  mapBandBottom: 'rgba(255, 255, 255, 0)',
+} as const;
+
+/**
+ * The map's own colours: those of the home map's style rules, the web basemap's standard and
+ * satellite looks, and the location dot.
+ */
+export const mapColours = {
+  labels: '#7c93a3',
+  labelHalo: '#ffffff',
+  countryBorder: '#a0a4a5',
+  provinceBorder: '#62838e',
+  land: '#dde3e3',
+  manMade: '#3f4a51',
+  highway: '#bbcacf',
+  motorway: '#ffffff',
+  motorwayBorder: '#a9b4b8',
+  water: '#a3c7df',
+  credit: '#55636b',
+  satelliteLand: '#3b4a35',
+  satelliteWater: '#14324a',
+  satelliteLabels: '#f1f3ef',
+  satelliteLabelHalo: '#1c2419',
+  satelliteBorder: '#c9c3a6',
+  satelliteRiver: '#2a5878',
+  userDot: '#4285F4',
+  userDotRing: '#ffffff',
 } as const;
 
 /** The background colours of `InitialsAvatar`, picked by the name's character sum. */

@@ -43,7 +43,7 @@ export class AuthRest {
       const v1 = path.match(
         /^\/identitytoolkit\.googleapis\.com\/v1\/(?:projects\/[^/]+\/)?accounts:([A-Za-z]+)$/,
       );
-      if (!v1 || req.method !== 'POST') throw new HttpError(404, 'Not found');
+      if (!v1?.[1] || req.method !== 'POST') throw new HttpError(404, 'Not found');
       const body = await readJson(req, 64 * 1024);
       if (!isRecord(body)) throw new AuthApiError('INVALID_JSON');
       sendJson(res, 200, await this.call(v1[1], body));

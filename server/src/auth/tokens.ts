@@ -44,8 +44,14 @@ export class TokenSigner {
   verify(token: unknown, nowSeconds = Math.floor(Date.now() / 1000)): IdTokenClaims | null {
     if (typeof token !== 'string' || token.length > 8192) return null;
     const parts = token.split('.');
-    if (parts.length !== 3) return null;
     const [header, payload, signature] = parts;
+    if (
+      parts.length !== 3 ||
+      header === undefined ||
+      payload === undefined ||
+      signature === undefined
+    )
+      return null;
     const expected = Buffer.from(this.mac(`${header}.${payload}`));
     const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;

@@ -234,7 +234,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 }
 
 export function nearestLocality(lat: number, lng: number): { place: Locality; km: number } {
-  let best = gazetteer[0];
+  let best = gazetteer[0]!;
   let bestKm = Infinity;
   for (const place of gazetteer) {
     const km = distanceKm(lat, lng, place.lat, place.lng);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AuthApiError, type Accounts } from '../auth/accounts';
@@ -33,14 +34,18 @@ export function localEndpoints(parts: {
             downloadUrl: storage.downloadUrl(publicUrl, o),
           })),
         });
-      case 'GET /_local/action': {
-        // What following the link of a mailed code does.
-        const oobCode = url.searchParams.get('oobCode') ?? '';
-        const newPassword = url.searchParams.get('newPassword');
+      case 'GET /_local/action':
+        // Following a mailed link only shows a form: the change itself is a JSON POST.
+        return sendActionPage(res, url.searchParams.get('oobCode') ?? '');
+      case 'POST /_local/action': {
+        const body = await readJson(req);
+        if (!isRecord(body) || typeof body.oobCode !== 'string')
+          throw new HttpError(400, 'Expected {oobCode, newPassword?}');
+        const { oobCode, newPassword } = body;
         try {
           const record = await accounts.resetPassword({ oobCode });
           if (record.requestType === 'PASSWORD_RESET') {
-            if (newPassword === null)
+            if (typeof newPassword !== 'string')
               throw new HttpError(400, 'Give newPassword to reset the password');
             await accounts.resetPassword({ oobCode, newPassword });
           } else {
@@ -85,4 +90,43 @@ export function localEndpoints(parts: {
         throw new HttpError(404, 'Not found');
     }
   };
+}
+
+const ACTION_SCRIPT = `
+const form = document.querySelector('form');
+form.addEventListener('submit', async (event) => {
+  event.preventDefault();
+  const body = { oobCode: form.oobCode.value };
+  if (form.newPassword.value) body.newPassword = form.newPassword.value;
+  const answer = await fetch('/_local/action', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = await answer.json();
+  document.querySelector('output').textContent = answer.ok
+    ? 'Done: ' + reply.requestType + ' for ' + reply.email
+    : (reply.error && reply.error.message) || 'Refused';
+});
+`;
+const ACTION_SCRIPT_HASH = createHash('sha256').update(ACTION_SCRIPT).digest('base64');
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function sendActionPage(res: ServerResponse, oobCode: string): void {
+  const html = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Mailed link</title>
+<form><input type="hidden" name="oobCode" value="${escapeHtml(oobCode)}">
+<label>New password (for a password reset) <input type="password" name="newPassword" autocomplete="new-password"></label>
+<button>Apply</button></form><output></output><script>${ACTION_SCRIPT}</script></html>`;
+  res.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': Buffer.byteLength(html),
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': `default-src 'none'; script-src 'sha256-${ACTION_SCRIPT_HASH}'; connect-src 'self'; form-action 'none'; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  });
+  res.end(html);
 }

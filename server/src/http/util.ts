@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { COMPRESS_FROM_BYTES, chooseEncoding, compress } from './compression';
+
 export class HttpError extends Error {
   constructor(
     readonly status: number,
@@ -57,14 +59,19 @@ export function sendJson(
   body: unknown,
   headers: Record<string, string> = {},
 ): void {
-  const text = JSON.stringify(body);
+  const text = Buffer.from(JSON.stringify(body));
+  const compressible = text.length >= COMPRESS_FROM_BYTES;
+  const encoding = compressible ? chooseEncoding(res.req?.headers['accept-encoding']) : 'identity';
+  const sent = compress(text, encoding);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': sent.length,
     'Cache-Control': 'no-store',
+    ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
+    ...(encoding !== 'identity' ? { 'Content-Encoding': encoding } : {}),
     ...headers,
   });
-  res.end(text);
+  res.end(sent);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

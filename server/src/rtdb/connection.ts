@@ -3,33 +3,65 @@ import type { WebSocket } from 'ws';
 
 import {
   DataStale,
+  dataMessage,
   PermissionDenied,
+  prepare,
+  QuotaExceeded,
   type Database,
   type ListenerSink,
+  type Prepared,
   type WriteOp,
 } from './database';
 import { Query, type WireQuery } from './query';
 import type { AuthContext } from './rules';
-import { hashValue, InvalidDataError, parsePath, pathString, type Value } from './tree';
+import { checkPath, hashValue, InvalidDataError, parsePath, pathString } from './tree';
 
 const MAX_FRAME = 16384;
-const MAX_MESSAGE = 16 * 1024 * 1024;
 
 export interface TokenVerifier {
   (token: unknown): (AuthContext & { exp: number }) | null;
 }
 
-interface Request {
-  r?: number;
-  a?: string;
-  b?: Record<string, unknown>;
+export interface ConnectionLimits {
+  /** Most open database sockets. */
+  maxConnections: number;
+  /** Most bytes of one unfinished multi-frame message. */
+  maxMessageBytes: number;
+  /** Most bytes of unfinished messages over all sockets. */
+  maxBufferedBytes: number;
+  /** A socket that has not signed in is closed after this long without a request. */
+  idleMs: number;
 }
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  maxConnections: 5000,
+  maxMessageBytes: 16 * 1024 * 1024,
+  maxBufferedBytes: 64 * 1024 * 1024,
+  idleMs: 60_000,
+};
+
+/** Bytes of unfinished messages held for all sockets together. */
+export class BufferBudget {
+  used = 0;
+  constructor(readonly limit: number) {}
+}
+
+/** A request the protocol cannot carry out as sent. */
+class BadRequest extends Error {}
+
+type Body = Record<string, unknown>;
 
 type Pending =
   | { kind: 'set'; path: string[]; value: unknown }
   | { kind: 'merge'; path: string[]; children: Record<string, unknown> };
 
-// One client connection speaking the database's WebSocket protocol.
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// One client connection speaking the database's WebSocket protocol. Everything a client sends is
+// checked before use; a request that cannot be understood is answered with an error status, and
+// a socket that sends what is not the protocol at all is closed.
 export class Connection implements ListenerSink {
   auth: AuthContext | null = null;
   private frames: string[] | null = null;
@@ -37,6 +69,7 @@ export class Connection implements ListenerSink {
   private buffered = 0;
   private onDisconnect: Pending[] = [];
   private expiry: NodeJS.Timeout | null = null;
+  private idle: NodeJS.Timeout | null = null;
   private closed = false;
 
   constructor(
@@ -45,47 +78,67 @@ export class Connection implements ListenerSink {
     private readonly verify: TokenVerifier,
     host: string,
     private readonly onClose: (c: Connection) => void,
+    private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
+    private readonly budget = new BufferBudget(limits.maxBufferedBytes),
   ) {
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) this.receiveFrame(data.toString());
+      try {
+        if (isBinary) return this.fail();
+        this.receiveFrame(data.toString());
+      } catch (error) {
+        // Whatever went wrong concerns this socket only.
+        console.error(`Database connection closed after an error: ${(error as Error).stack}`);
+        this.fail(1011);
+      }
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
+    this.touch();
     const session = randomBytes(12).toString('base64url');
     this.send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: session } } });
   }
 
-  sendRaw(text: string): void {
+  // Sockets that never sign in are let go once idle; the SDK reconnects when it needs to.
+  private touch(): void {
+    if (this.idle) clearTimeout(this.idle);
+    this.idle = null;
+    if (this.auth || this.closed) return;
+    this.idle = setTimeout(() => {
+      if (!this.auth && this.db.listensOf(this).length === 0) this.fail(1000, 'Idle');
+      else this.touch();
+    }, this.limits.idleMs);
+    this.idle.unref();
+  }
+
+  sendPrepared(message: Prepared): void {
     if (this.closed || this.socket.readyState !== this.socket.OPEN) return;
-    if (text.length <= MAX_FRAME) {
-      this.socket.send(text);
-      return;
-    }
-    const parts: string[] = [];
-    for (let at = 0; at < text.length;) {
-      let end = Math.min(at + MAX_FRAME, text.length);
-      // Never cut a surrogate pair in two: each frame must be valid text on its own.
-      const code = text.charCodeAt(end - 1);
-      if (end < text.length && code >= 0xd800 && code <= 0xdbff) end--;
-      parts.push(text.slice(at, end));
-      at = end;
-    }
-    this.socket.send(String(parts.length));
-    for (const part of parts) this.socket.send(part);
+    for (const frame of message.frames) this.socket.send(frame, { binary: false });
+  }
+
+  private sendText(text: string): void {
+    this.sendPrepared(prepare(text));
   }
 
   private send(message: unknown): void {
-    this.sendRaw(JSON.stringify(message));
+    this.sendText(JSON.stringify(message));
+  }
+
+  private release(): void {
+    this.budget.used -= this.buffered;
+    this.buffered = 0;
+    this.frames = null;
   }
 
   private receiveFrame(text: string): void {
     if (this.frames) {
       this.frames.push(text);
       this.buffered += text.length;
-      if (this.buffered > MAX_MESSAGE) return this.fail();
+      this.budget.used += text.length;
+      if (this.buffered > this.limits.maxMessageBytes || this.budget.used > this.budget.limit)
+        return this.fail(1009, 'Message too big');
       if (this.frames.length === this.expected) {
         const whole = this.frames.join('');
-        this.frames = null;
+        this.release();
         this.receiveMessage(whole);
       }
       return;
@@ -93,7 +146,8 @@ export class Connection implements ListenerSink {
     if (text === '0') return; // keep-alive
     if (text.length <= 6 && /^\d+$/.test(text)) {
       const count = Number(text);
-      if (count > MAX_MESSAGE / MAX_FRAME) return this.fail();
+      if (count < 1 || count > Math.ceil(this.limits.maxMessageBytes / MAX_FRAME))
+        return this.fail(1009, 'Message too big');
       this.frames = [];
       this.expected = count;
       this.buffered = 0;
@@ -103,60 +157,65 @@ export class Connection implements ListenerSink {
   }
 
   private receiveMessage(text: string): void {
-    let message: { t?: string; d?: unknown };
+    let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
       return this.fail();
     }
+    if (!isObject(message) || typeof message.t !== 'string') return this.fail();
+    this.touch();
     if (message.t === 'c') {
-      const control = message.d as { t?: string } | undefined;
-      if (control?.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
+      if (isObject(message.d) && message.d.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
       return;
     }
-    if (message.t === 'd' && message.d && typeof message.d === 'object') {
-      this.handle(message.d as Request);
-    }
+    if (message.t !== 'd') return;
+    const request = message.d;
+    if (!isObject(request)) return this.fail();
+    const r = request.r;
+    if (r !== undefined && !(typeof r === 'number' && Number.isSafeInteger(r))) return this.fail();
+    this.handle(r, request.a, request.b);
   }
 
-  private fail(): void {
-    this.socket.close(1009, 'Message not understood');
+  private fail(code = 1002, reason = 'Message not understood'): void {
+    if (!this.closed) this.socket.close(code, reason);
     this.close();
   }
 
   private reply(r: number | undefined, status: string, data: unknown = ''): void {
-    if (typeof r === 'number') this.send({ t: 'd', d: { r, b: { s: status, d: data } } });
+    if (r === undefined) return;
+    let text: string;
+    try {
+      text = JSON.stringify({ t: 'd', d: { r, b: { s: status, d: data } } });
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      text = JSON.stringify({ t: 'd', d: { r, b: { s: 'too_big', d: TOO_BIG } } });
+    }
+    this.sendText(text);
   }
 
-  private handle(request: Request): void {
-    const { r, a } = request;
-    const b = request.b ?? {};
+  private handle(r: number | undefined, a: unknown, body: unknown): void {
     try {
+      if (typeof a !== 'string') throw new BadRequest('Missing action');
+      if (body !== undefined && !isObject(body)) throw new BadRequest('Invalid request body');
+      const b: Body = body ?? {};
       switch (a) {
         case 'q':
           return this.listen(r, b);
         case 'n':
-          this.db.removeListen(this, parsePath(String(b.p ?? '')), tagOf(b.t));
+          this.db.removeListen(this, pathOf(b), tagOf(b));
           return this.reply(r, 'ok');
         case 'g':
           return this.get(r, b);
         case 'p':
-          return this.write(
-            r,
-            { kind: 'set', path: parsePath(String(b.p ?? '')), value: b.d },
-            b.h,
-          );
+          return this.write(r, { kind: 'set', path: pathOf(b), value: b.d }, hashOf(b));
         case 'm':
-          return this.write(r, {
-            kind: 'merge',
-            path: parsePath(String(b.p ?? '')),
-            children: childrenOf(b.d),
-          });
+          return this.write(r, { kind: 'merge', path: pathOf(b), children: childrenOf(b.d) });
         case 'o':
         case 'om':
           return this.queueDisconnect(r, a, b);
         case 'oc': {
-          const path = parsePath(String(b.p ?? ''));
+          const path = pathOf(b);
           this.onDisconnect = this.onDisconnect.filter((op) => !startsWith(op.path, path));
           return this.reply(r, 'ok');
         }
@@ -168,10 +227,10 @@ export class Connection implements ListenerSink {
           return this.reply(r, 'ok');
         case 's':
         case 'appcheck':
-        case 'unappeck':
+        case 'unappcheck':
           return this.reply(r, 'ok');
         default:
-          return this.reply(r, 'invalid_request', `Unknown action ${String(a)}`);
+          return this.reply(r, 'invalid_request', `Unknown action ${a.slice(0, 40)}`);
       }
     } catch (error) {
       if (error instanceof PermissionDenied)
@@ -179,55 +238,53 @@ export class Connection implements ListenerSink {
       if (error instanceof DataStale)
         return this.reply(r, 'datastale', 'Transaction hash does not match');
       if (error instanceof InvalidDataError) return this.reply(r, 'invalid_data', error.message);
+      if (error instanceof BadRequest) return this.reply(r, 'invalid_request', error.message);
+      if (error instanceof QuotaExceeded) return this.reply(r, 'too_big', error.message);
+      if (error instanceof RangeError) return this.reply(r, 'too_big', TOO_BIG);
       throw error;
     }
   }
 
-  private listen(r: number | undefined, b: Record<string, unknown>): void {
-    const path = parsePath(String(b.p ?? ''));
-    const tag = tagOf(b.t);
+  private listen(r: number | undefined, b: Body): void {
+    const path = pathOf(b);
+    const tag = tagOf(b);
+    const queryObject = tag !== undefined ? queryOf(b) : undefined;
     if (!this.db.canRead(path, this.auth))
       return this.reply(r, 'permission_denied', 'Permission denied');
-    const queryObject =
-      tag !== undefined && b.q && typeof b.q === 'object' ? (b.q as WireQuery) : undefined;
-    const query = queryObject ? new Query(queryObject) : undefined;
-    const listen = {
-      sink: this,
-      path,
-      key: pathString(path),
-      tag,
-      query,
-      queryObject,
-      window: null as Value,
-    };
-    this.db.addListen(listen);
-    const message = this.db.initialMessage(listen);
-    const current = query ? listen.window : this.db.read(path);
+    const { value } = this.db.addListen(this, path, tag, queryObject);
     // A client that already holds exactly this data is not sent it again.
-    if (!(typeof b.h === 'string' && b.h !== '' && b.h === hashValue(current)))
-      this.sendRaw(message);
+    if (!(typeof b.h === 'string' && b.h !== '' && b.h === hashValue(value))) {
+      let text: string;
+      try {
+        text = dataMessage('d', pathString(path), value, tag);
+      } catch (error) {
+        this.db.removeListen(this, path, tag);
+        throw error;
+      }
+      this.sendText(text);
+    }
     this.reply(r, 'ok', {});
   }
 
-  private get(r: number | undefined, b: Record<string, unknown>): void {
-    const path = parsePath(String(b.p ?? ''));
+  private get(r: number | undefined, b: Body): void {
+    const path = pathOf(b);
+    const wire = queryOf(b);
     if (!this.db.canRead(path, this.auth))
       return this.reply(r, 'permission_denied', 'Permission denied');
-    const query = b.q && typeof b.q === 'object' ? new Query(b.q as WireQuery) : undefined;
-    this.reply(r, 'ok', this.db.read(path, query));
+    this.reply(r, 'ok', this.db.read(path, wire ? new Query(wire) : undefined));
   }
 
-  private write(r: number | undefined, op: WriteOp, hash?: unknown): void {
-    this.db.write(op, this.auth, typeof hash === 'string' ? hash : undefined);
-    this.reply(r, 'ok');
+  private write(r: number | undefined, op: WriteOp, hash?: string): void {
+    this.db.write(op, this.auth, hash);
+    // The answer waits until the change is on disk.
+    this.db.durable().then(
+      () => this.reply(r, 'ok'),
+      () => this.reply(r, 'unavailable', 'The change could not be saved'),
+    );
   }
 
-  private queueDisconnect(
-    r: number | undefined,
-    action: 'o' | 'om',
-    b: Record<string, unknown>,
-  ): void {
-    const path = parsePath(String(b.p ?? ''));
+  private queueDisconnect(r: number | undefined, action: 'o' | 'om', b: Body): void {
+    const path = pathOf(b);
     const op: Pending =
       action === 'o'
         ? { kind: 'set', path, value: b.d }
@@ -239,7 +296,7 @@ export class Connection implements ListenerSink {
   }
 
   private authenticate(r: number | undefined, token: unknown): void {
-    const context = this.verify(token);
+    const context = typeof token === 'string' ? this.verify(token) : null;
     if (!context) {
       this.setAuth(null);
       return this.reply(r, 'invalid_token', 'Invalid claim or signature in auth token.');
@@ -255,7 +312,7 @@ export class Connection implements ListenerSink {
           d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
         });
       },
-      Math.max(0, exp * 1000 - Date.now()),
+      Math.max(0, Math.min(exp * 1000 - Date.now(), 2 ** 31 - 1)),
     );
     this.expiry.unref();
     this.reply(r, 'ok', { auth: auth.token, expires: exp });
@@ -268,6 +325,7 @@ export class Connection implements ListenerSink {
       this.expiry = null;
     }
     this.auth = auth;
+    this.touch();
     for (const listen of this.db.listensOf(this)) {
       if (!this.db.canRead(listen.path, auth)) {
         this.db.removeListen(this, listen.path, listen.tag);
@@ -281,7 +339,9 @@ export class Connection implements ListenerSink {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.release();
     if (this.expiry) clearTimeout(this.expiry);
+    if (this.idle) clearTimeout(this.idle);
     for (const listen of this.db.listensOf(this))
       this.db.removeListen(this, listen.path, listen.tag);
     const pending = this.onDisconnect;
@@ -304,14 +364,67 @@ export class Connection implements ListenerSink {
   }
 }
 
-function tagOf(value: unknown): number | undefined {
-  return typeof value === 'number' ? value : undefined;
+const TOO_BIG =
+  'The data requested exceeds the maximum size that can be accessed with a single request.';
+
+function pathOf(b: Body): string[] {
+  if (typeof b.p !== 'string') throw new BadRequest('Missing path');
+  const path = parsePath(b.p);
+  checkPath(path);
+  return path;
+}
+
+function tagOf(b: Body): number | undefined {
+  if (b.t === undefined) return undefined;
+  if (typeof b.t !== 'number' || !Number.isSafeInteger(b.t)) throw new BadRequest('Invalid tag');
+  return b.t;
+}
+
+function hashOf(b: Body): string | undefined {
+  if (b.h === undefined) return undefined;
+  if (typeof b.h !== 'string') throw new BadRequest('Invalid hash');
+  return b.h;
+}
+
+const QUERY_FIELDS: Record<string, (v: unknown) => boolean> = {
+  sp: isIndexValue,
+  ep: isIndexValue,
+  sn: (v) => typeof v === 'string',
+  en: (v) => typeof v === 'string',
+  sin: (v) => typeof v === 'boolean',
+  ein: (v) => typeof v === 'boolean',
+  l: (v) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0,
+  vf: (v) => v === 'l' || v === 'r',
+  i: (v) => typeof v === 'string' && isIndex(v),
+};
+
+function isIndexValue(v: unknown): boolean {
+  return v === null || ['string', 'number', 'boolean'].includes(typeof v);
+}
+
+function isIndex(i: string): boolean {
+  if (i === '.key' || i === '.value' || i === '.priority') return true;
+  try {
+    checkPath(parsePath(i));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function queryOf(b: Body): WireQuery | undefined {
+  if (b.q === undefined || b.q === null) return undefined;
+  if (!isObject(b.q)) throw new BadRequest('Invalid query');
+  for (const [field, value] of Object.entries(b.q)) {
+    const check = QUERY_FIELDS[field];
+    if (check && !check(value)) throw new BadRequest(`Invalid query field ${field}`);
+  }
+  return b.q as WireQuery;
 }
 
 function childrenOf(data: unknown): Record<string, unknown> {
-  if (!data || typeof data !== 'object' || Array.isArray(data))
-    throw new InvalidDataError('Merge needs an object');
-  return data as Record<string, unknown>;
+  if (!isObject(data)) throw new InvalidDataError('Merge needs an object');
+  return data;
 }
 
 function startsWith(path: string[], prefix: string[]): boolean {

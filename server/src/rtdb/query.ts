@@ -4,6 +4,9 @@ import {
   isBranch,
   MAX_NAME,
   MIN_NAME,
+  newBranch,
+  priorityOf,
+  unwrap,
   parsePath,
   sortedKeys,
   type Branch,
@@ -71,12 +74,13 @@ export class Query {
   private indexValue(name: string, node: Node): IndexValue {
     switch (this.index.kind) {
       case 'key':
-      case 'priority':
         return null;
+      case 'priority':
+        return priorityOf(node);
       case 'value':
-        return node;
+        return unwrap(node);
       case 'child':
-        return getAt(node, this.index.path);
+        return unwrap(getAt(node, this.index.path));
     }
   }
 
@@ -106,12 +110,10 @@ export class Query {
     if (!isBranch(data)) return null;
     const posts: Post[] = [];
     for (const key of sortedKeys(data)) {
-      const post = { name: key, value: this.indexValue(key, data[key]) };
+      const post = { name: key, value: this.indexValue(key, data[key]!) };
       if (this.matches(post)) posts.push(post);
     }
-    if (this.index.kind !== 'key' && this.index.kind !== 'priority') {
-      posts.sort((a, b) => this.compare(a, b));
-    }
+    if (this.index.kind !== 'key') posts.sort((a, b) => this.compare(a, b));
     const chosen =
       this.limit === null || posts.length <= this.limit
         ? posts
@@ -119,9 +121,9 @@ export class Query {
           ? posts.slice(0, this.limit)
           : posts.slice(posts.length - this.limit);
     if (chosen.length === 0) return null;
-    if (chosen.length === posts.length && posts.length === Object.keys(data).length) return data;
-    const out: { [key: string]: Node } = {};
-    for (const post of chosen) out[post.name] = data[post.name];
+    if (chosen.length === posts.length && posts.length === sortedKeys(data).length) return data;
+    const out = newBranch();
+    for (const post of chosen) out[post.name] = data[post.name]!;
     return out as Branch;
   }
 }

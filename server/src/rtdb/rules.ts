@@ -56,7 +56,7 @@ export class Rules {
       const rule = node[kind];
       if (rule && evaluate(rule, auth, vars) === true) return true;
       if (depth === path.length) return false;
-      const segment = path[depth];
+      const segment = path[depth]!;
       const next: RuleNode | undefined = node.children.get(segment);
       if (next) node = next;
       else if (node.wildcard) {
@@ -110,7 +110,7 @@ class Parser {
     TOKEN.lastIndex = 0;
     let match: RegExpExecArray | null;
     while (TOKEN.lastIndex < source.length && (match = TOKEN.exec(source))) {
-      this.tokens.push(match[1]);
+      this.tokens.push(match[1]!);
     }
     if (source.slice(TOKEN.lastIndex).trim() !== '') {
       throw new Error(`cannot read "${source.slice(TOKEN.lastIndex).trim()}"`);
@@ -209,7 +209,7 @@ function value(expr: Expr, auth: AuthContext | null, vars: Record<string, string
     case 'lit':
       return expr.v;
     case 'ref': {
-      const [head, ...fields] = expr.path;
+      const [head = '', ...fields] = expr.path;
       if (head.startsWith('$')) {
         if (!(head in vars)) throw new RuleEvalError(`unknown ${head}`);
         return vars[head];

@@ -1,0 +1,218 @@
+import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+import { HttpError, readBody, sendJson } from '../http/util';
+import type { AuthContext } from '../rtdb/rules';
+import { readMultipart } from './multipart';
+import { baseName, checkName, parseJsonBody, resource, type StoredObject } from './objects';
+import { ResumableUploads } from './resumable';
+import {
+  SNIFF_BYTES,
+  authorizeUpload,
+  canRead,
+  canWrite,
+  checkContent,
+  checkContentType,
+  denied,
+  isRaster,
+  ownerOf,
+  readUpload,
+} from './rules';
+import type { Storage } from './storage';
+
+export type TokenCheck = (token: string) => AuthContext | null;
+
+export interface StorageRestOptions {
+  /** The address clients reach this server by. */
+  publicUrl: string;
+  /** Most bytes one user may keep below users/{uid}/. */
+  userQuotaBytes: number;
+}
+
+// Files as Cloud Storage's REST interface serves them to the SDK: /v0/b/{bucket}/o[/{name}].
+export class StorageRest {
+  private readonly resumable: ResumableUploads;
+
+  constructor(
+    private readonly storage: Storage,
+    private readonly verifyToken: TokenCheck,
+    private readonly options: StorageRestOptions,
+  ) {
+    this.resumable = new ResumableUploads({
+      dir: join(storage.dataDir, 'uploads'),
+      publicUrl: options.publicUrl,
+      commit: (bucket, name, bytes, fields) => storage.commit(bucket, name, bytes, fields),
+      checkQuota: (name, size) => this.checkQuota(name, size),
+    });
+  }
+
+  /** Unfinished resumable uploads (for tests and the development dump). */
+  openUploads(): { uploads: number; files: number } {
+    return this.resumable.openCount();
+  }
+
+  private checkQuota(name: string, size: number): void {
+    const owner = ownerOf(name);
+    if (owner === null) return;
+    const replaced = [...this.storage.all()].find((o) => o.name === name)?.size ?? 0;
+    const used = this.storage.bytesBelow(`users/${owner}/`) - replaced;
+    if (used + size > this.options.userQuotaBytes) {
+      throw new HttpError(
+        402,
+        `Storage quota exceeded: each account may keep ${Math.round(this.options.userQuotaBytes / 1024 / 1024)} MB of files.`,
+      );
+    }
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const match = url.pathname.match(/^\/v0\/b\/([^/]+)\/o(?:\/(.+))?$/);
+    if (!match?.[1]) throw new HttpError(404, 'Not Found.');
+    const bucket = decode(match[1]);
+    const auth = this.authOf(req);
+    if (match[2] === undefined) {
+      if (req.method === 'POST') return this.upload(req, res, url, bucket, auth);
+      if (req.method === 'GET') return this.list(res, url, bucket, auth);
+      throw new HttpError(405, 'Method not allowed');
+    }
+    const name = decode(match[2]);
+    checkName(name);
+    const object = this.storage.get(bucket, name);
+    switch (req.method) {
+      case 'GET':
+      case 'HEAD': {
+        const token = url.searchParams.get('token');
+        const tokenOk =
+          token !== null && !!object && object.downloadTokens.split(',').includes(token);
+        if (!tokenOk && !canRead(name, auth)) throw denied(auth);
+        if (!object) throw new HttpError(404, 'Not Found.');
+        if (url.searchParams.get('alt') === 'media') return this.media(req, res, object);
+        return sendJson(res, 200, resource(object));
+      }
+      case 'DELETE':
+        if (!canWrite(name, auth)) throw denied(auth);
+        if (!object) throw new HttpError(404, 'Not Found.');
+        this.storage.remove(object);
+        res.writeHead(204);
+        res.end();
+        return;
+      case 'PATCH': {
+        if (!canWrite(name, auth)) throw denied(auth);
+        if (!object) throw new HttpError(404, 'Not Found.');
+        const body = parseJsonBody(await readBody(req, 64 * 1024));
+        if (typeof body.contentType === 'string') checkContentType(name, body.contentType, auth);
+        return sendJson(res, 200, resource(this.storage.patch(object, body)));
+      }
+      default:
+        throw new HttpError(405, 'Method not allowed');
+    }
+  }
+
+  private authOf(req: IncomingMessage): AuthContext | null {
+    const header = req.headers.authorization;
+    if (!header) return null;
+    const match = header.match(/^Firebase\s+(.+)$/i) ?? header.match(/^Bearer\s+(.+)$/i);
+    return match?.[1] ? this.verifyToken(match[1].trim()) : null;
+  }
+
+  private media(req: IncomingMessage, res: ServerResponse, object: StoredObject): void {
+    const file = this.storage.blobFile(object);
+    if (!existsSync(file)) throw new HttpError(404, 'Not Found.');
+    const bytes = readFileSync(file);
+    const filename = `filename*=utf-8''${encodeURIComponent(baseName(object.name))}`;
+    const raster = isRaster(object.contentType);
+    // Uploads share the web app's origin: anything but a plain picture is a download that the
+    // browser neither sniffs nor runs, whatever its stored type or disposition says.
+    const headers: Record<string, string | number> = {
+      'Content-Type': object.contentType,
+      'Cache-Control': object.cacheControl ?? 'private, max-age=0',
+      ETag: `"${object.md5Hash}"`,
+      'Content-Disposition': raster
+        ? (object.contentDisposition ?? `inline; ${filename}`)
+        : `attachment; ${filename}`,
+      'Accept-Ranges': 'bytes',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': 'sandbox',
+    };
+    if (req.headers['if-none-match'] === headers.ETag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const range = String(req.headers.range ?? '').match(/^bytes=(\d+)-(\d*)$/);
+    if (range) {
+      const start = Number(range[1]);
+      const end = Math.min(range[2] ? Number(range[2]) : bytes.length - 1, bytes.length - 1);
+      if (start > end) {
+        res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
+        res.end();
+        return;
+      }
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+        'Content-Length': end - start + 1,
+      });
+      res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
+
+  private list(res: ServerResponse, url: URL, bucket: string, auth: AuthContext | null): void {
+    const prefix = url.searchParams.get('prefix') ?? '';
+    const delimiter = url.searchParams.get('delimiter') ?? '';
+    if (!canRead(prefix + 'x', auth)) throw denied(auth);
+    const prefixes = new Set<string>();
+    const items: { name: string; bucket: string }[] = [];
+    for (const object of [...this.storage.all()].sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      if (object.bucket !== bucket || !object.name.startsWith(prefix)) continue;
+      // A short prefix must not reveal the names of files the caller may not read.
+      if (!canRead(object.name, auth)) continue;
+      const rest = object.name.slice(prefix.length);
+      const cut = delimiter ? rest.indexOf(delimiter) : -1;
+      if (cut >= 0) prefixes.add(prefix + rest.slice(0, cut + delimiter.length));
+      else items.push({ name: object.name, bucket });
+    }
+    const max = Math.min(Number(url.searchParams.get('maxResults')) || 1000, 1000);
+    sendJson(res, 200, { prefixes: [...prefixes], items: items.slice(0, max) });
+  }
+
+  private async upload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    bucket: string,
+    auth: AuthContext | null,
+  ): Promise<void> {
+    const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
+    const uploadId = url.searchParams.get('upload_id');
+    if (uploadId !== null) return this.resumable.continue(req, res, uploadId);
+    if (protocol === 'resumable') return this.resumable.start(req, res, url, bucket, auth);
+    if (protocol === 'multipart') {
+      const upload = await readMultipart(req, url, auth);
+      this.checkQuota(upload.name, upload.bytes.length);
+      const object = this.storage.commit(bucket, upload.name, upload.bytes, upload.fields);
+      return sendJson(res, 200, resource(object));
+    }
+    // A plain media upload: the body is the file and the name comes from the query.
+    const name = url.searchParams.get('name') ?? '';
+    checkName(name);
+    const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
+    authorizeUpload(name, contentType, Number(req.headers['content-length'] ?? 0), auth);
+    const bytes = await readUpload(req);
+    authorizeUpload(name, contentType, bytes.length, auth);
+    checkContent(name, bytes.subarray(0, SNIFF_BYTES), auth);
+    this.checkQuota(name, bytes.length);
+    sendJson(res, 200, resource(this.storage.commit(bucket, name, bytes, { contentType })));
+  }
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new HttpError(400, 'Invalid object name');
+  }
+}
