@@ -2,6 +2,10 @@
 import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Octicons from '@expo/vector-icons/Octicons';
 
 import DrawerMenu from './DrawerMenu';
 import { drawerNavigator } from './navigationMap';
@@ -10,6 +14,9 @@ import { screens } from './screens';
 import { StackOf } from './stacks';
 // Only signed-in screens show calendars: their names are registered with this chunk.
 import '../tasks/agendaLocale';
+import { swapIconFonts } from '../platform/iconFonts';
+
+swapIconFonts(Feather, MaterialCommunityIcons, MaterialIcons, Octicons);
 
 /** A drawer entry draws nothing while another entry is current, so its screens are closed. */
 function drawerEntry(name: string) {

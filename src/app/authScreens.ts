@@ -1,5 +1,7 @@
 // Which component draws each route before sign-in: the first chunk holds these and no more.
 import type { ComponentType } from 'react';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import AddInfo from '../accounts/AddInfo';
 import Forgot from '../accounts/Forgot';
@@ -8,6 +10,9 @@ import Login from '../accounts/Login';
 import Phone from '../accounts/Phone';
 import Signup from '../accounts/Signup';
 import { Intro } from '../help/Intro';
+import { swapIconFonts } from '../platform/iconFonts';
+
+swapIconFonts(Ionicons, FontAwesome);
 
 export type AuthRouteName =
   'Intro' | 'Landing' | 'Login' | 'Signup' | 'Phone' | 'Forgot' | 'AddInfo';
