@@ -12,12 +12,62 @@ import { navigationRef } from './navigationRef';
 type Config = LinkingOptions<ParamListBase>['config'];
 type State = ReturnType<typeof defaultStateFromPath>;
 
+// Screens that show a record handed over by the screen before; an address cannot carry one.
+const NEEDS_RECORD = new Set([
+  'Court',
+  'SavedCase',
+  'Courts',
+  'CourtsByRegion',
+  'CaseView',
+  'Case',
+  'Judgement',
+  'Diary',
+  'SearchPerCourt',
+  'SearchForCourt',
+  'CauseListByType',
+  'Modal',
+  'NotificationItem',
+]);
+
+type Route = { name: string; params?: object; state?: Partial<NestedState> };
+type NestedState = { routes: Route[]; index?: number };
+
+/**
+ * An address (a reload, a typed link) names a screen but cannot hand it its record: such a screen
+ * is left out, and its stack opens on its list. The drawer's own entries (the first level inside
+ * the app) are never records.
+ */
+export function withoutRecordlessScreens<S extends Partial<NestedState>>(state: S, depth = 0): S {
+  if (!state.routes) return state;
+  let routes = state.routes;
+  if (depth >= 2) {
+    routes = routes.filter((route) => {
+      const item = (route.params as { item?: unknown } | undefined)?.item;
+      return !NEEDS_RECORD.has(route.name) || (typeof item === 'object' && item !== null);
+    });
+  }
+  routes = routes.map((route) =>
+    route.state ? { ...route, state: withoutRecordlessScreens(route.state, depth + 1) } : route,
+  );
+  routes = routes.map((route) => {
+    if (!route.state?.routes || route.state.routes.length > 0) return route;
+    const { state: _dropped, ...rest } = route;
+    return rest;
+  });
+  return {
+    ...state,
+    routes,
+    index: routes.length === state.routes.length ? state.index : routes.length - 1,
+  };
+}
+
 let launched = false;
 let pending: State | undefined;
 
 export function deepLinkState(path: string, config: Config): State | undefined {
-  const state = defaultStateFromPath(path, config as never);
-  if (!state || state.routes[0]?.name !== 'App') return undefined;
+  const found = defaultStateFromPath(path, config as never);
+  if (!found || found.routes[0]?.name !== 'App') return undefined;
+  const state = withoutRecordlessScreens(found as Partial<NestedState>) as State;
   if (launched) return state;
   pending = state;
   return undefined;
