@@ -1,4 +1,5 @@
-import { withoutRecordlessScreens } from './deepLinks';
+import { drawerPaths, withoutRecordlessScreens } from './deepLinks';
+import { drawerNavigator } from './navigationMap';
 
 const app = (entry: string, screens?: { name: string; params?: object }[]) => ({
   routes: [
@@ -48,5 +49,37 @@ describe('an address opening a screen', () => {
       2,
     );
     expect(state).toEqual({ routes: [{ name: 'CourtList' }], index: 0 });
+  });
+});
+
+describe('addresses of the drawer screens', () => {
+  type Paths = { [name: string]: string | { path?: string; screens?: Paths } };
+  const full = (paths: Paths, base = ''): [string, string][] =>
+    Object.entries(paths).flatMap(([name, value]) => {
+      if (typeof value === 'string') return [[name, [base, value].filter(Boolean).join('/')]];
+      const under = [base, value.path].filter(Boolean).join('/');
+      return full(value.screens ?? {}, under);
+    });
+  const fixed = {
+    Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
+    JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
+  };
+  const paths = full(drawerPaths(drawerNavigator, fixed));
+
+  it('gives every screen one address of its own', () => {
+    const addresses = paths.map(([, path]) => path);
+    expect(new Set(addresses).size).toBe(addresses.length);
+    expect(addresses).not.toContain('');
+  });
+
+  it.each([
+    ['MyTask', 'MyTask'],
+    ['Explore', 'Home'],
+    ['Court', 'Courts'],
+    ['Judgements', 'Judgements/Home'],
+    ['CourtList', 'CourtList'],
+    ['Notifications', 'Notifications'],
+  ])('%s opens at /%s', (screen, path) => {
+    expect(paths).toContainEqual([screen, path]);
   });
 });

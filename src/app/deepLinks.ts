@@ -7,6 +7,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { NavigatorNode } from './navigationMap';
 import { navigationRef } from './navigationRef';
 
 type Config = LinkingOptions<ParamListBase>['config'];
@@ -59,6 +60,68 @@ export function withoutRecordlessScreens<S extends Partial<NestedState>>(state: 
     routes,
     index: routes.length === state.routes.length ? state.index : routes.length - 1,
   };
+}
+
+type ScreenPaths = { [name: string]: string | { path?: string; screens?: ScreenPaths } };
+
+/**
+ * An address for every screen of the drawer, so each survives a reload: an entry without a stack
+ * is its own name, a stack's first screen is that screen's name and the others sit under it
+ * ("CourtList/Court"). Paths given in `fixed` win; an address already taken goes one level deeper.
+ */
+export function drawerPaths(drawer: NavigatorNode, fixed: ScreenPaths = {}): ScreenPaths {
+  const used = new Set<string>();
+  const claim = (path: string, deeper: string) => {
+    const free = used.has(path) ? deeper : path;
+    used.add(free);
+    return free;
+  };
+  const given = (value: ScreenPaths[string] | undefined) =>
+    typeof value === 'object' ? value : {};
+  // Under an entry with a path of its own, the stack's addresses are relative to it.
+  const stack = (node: NavigatorNode, relative: boolean, own: ScreenPaths): ScreenPaths => {
+    const first = node.routes[0] ?? '';
+    const screens: ScreenPaths = {};
+    const nested: [string, NavigatorNode][] = [];
+    node.routes.forEach((name, position) => {
+      const child = node.children?.[name];
+      const mine = own[name];
+      if (child) nested.push([name, child]);
+      else if (typeof mine === 'string') screens[name] = mine;
+      else if (position === 0) screens[name] = claim(relative ? '' : name, `${first}/${name}`);
+      else {
+        const path = relative ? name : `${first}/${name}`;
+        screens[name] = claim(path, `${first}/${first}/${name}`);
+      }
+    });
+    // Nested stacks last, so the level above keeps the shorter addresses.
+    for (const [name, child] of nested) {
+      const inner = given(own[name]);
+      screens[name] = { ...inner, screens: stack(child, relative, inner.screens ?? {}) };
+    }
+    return screens;
+  };
+  const collect = (paths: ScreenPaths) => {
+    for (const value of Object.values(paths)) {
+      if (typeof value === 'string') used.add(value);
+      else if (value.screens) collect(value.screens);
+    }
+  };
+  collect(fixed);
+  const entries: ScreenPaths = {};
+  for (const entry of drawer.routes) {
+    const child = drawer.children?.[entry];
+    const mine = fixed[entry];
+    if (!child) entries[entry] = typeof mine === 'string' ? mine : claim(entry, entry);
+    else {
+      const inner = given(mine);
+      entries[entry] = {
+        ...inner,
+        screens: stack(child, inner.path !== undefined, inner.screens ?? {}),
+      };
+    }
+  }
+  return entries;
 }
 
 let launched = false;

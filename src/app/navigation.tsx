@@ -4,8 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { authScreens } from './authScreens';
-import { deepLinkState, openPendingLink } from './deepLinks';
-import { authNavigator, switchNavigator } from './navigationMap';
+import { deepLinkState, drawerPaths, openPendingLink } from './deepLinks';
+import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
 import { mayLeaveHalf, switchRouter } from './routers';
 import Splash from './Splash';
 import { noHeader, StackOf } from './stacks';
@@ -54,15 +54,15 @@ export default function RootNavigator() {
 
 export const DEEP_LINK_PREFIX = 'tribora://';
 
-// "Home" opens Explore. The judgements list's own "Home" sits under "Judgements/", since one
-// path may lead to one screen only.
+// Every drawer screen has an address, so a reload keeps it. "Home" opens Explore; the judgements
+// list's own "Home" sits under "Judgements/", since one path may lead to one screen only.
 export const linkingConfig = {
   screens: {
     App: {
-      screens: {
+      screens: drawerPaths(drawerNavigator, {
         Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
         JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
-      },
+      }),
     },
   },
 };
