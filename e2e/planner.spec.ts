@@ -11,7 +11,8 @@ import { openMenu, watchForProblems } from './support/pages';
 const SHOTS = '/tmp/shots-tasks';
 const SCHEDULE_KEY = 'tribora.scheduledNotifications';
 
-test.use({ timezoneId: 'Africa/Accra' });
+// Reminders are the subject here, not the browser's prompt: notifications are allowed.
+test.use({ timezoneId: 'Africa/Accra', permissions: ['notifications'] });
 
 let accounts: Session[] = [];
 test.afterEach(async () => {
