@@ -247,7 +247,8 @@ test('share text, photo viewer, and a saved court that survives a reload', async
   expect(stored.val()).toMatchObject({ id: court.id, name: court.name });
 
   await page.reload();
-  await expect(page.getByText('Current Location').or(button(page, 'Navigate'))).toBeVisible();
+  // The court page cannot come back without the court it was opened with: its list opens.
+  await expect(page.getByTestId('screen-CourtList').filter({ visible: true })).toBeVisible();
   await expect
     .poll(async () => ((await appState(page)).savedCourts?.savedCourts ?? []).length)
     .toBe(1);

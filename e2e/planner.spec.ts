@@ -10,7 +10,8 @@ import { openMenu, shot, watchForProblems } from './support/pages';
 
 const SCHEDULE_KEY = 'tribora.scheduledNotifications';
 
-test.use({ timezoneId: 'Africa/Accra' });
+// Reminders are the subject here, not the browser's prompt: notifications are allowed.
+test.use({ timezoneId: 'Africa/Accra', permissions: ['notifications'] });
 
 let accounts: Session[] = [];
 test.afterEach(async () => {
