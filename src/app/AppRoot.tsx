@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppearanceProvider } from './appearance';
 import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from './navigationRef';
+import { documentTitle } from './screenTitles';
 import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
@@ -16,6 +17,7 @@ import { settings } from '../config/settings';
 import '../tasks/agendaLocale';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
+import { focusScreenHeadingSoon, installFocusRings } from '../ui/webFocus';
 
 // Builds against the local backend let browser tests and developers read the store; hosted builds
 // expose nothing.
@@ -24,11 +26,25 @@ function exposeForInspection(store: { getState(): unknown }) {
   (globalThis as { __tribora?: object }).__tribora = { state: () => store.getState() };
 }
 
+// The first screen after the launch screen keeps the page's own start, so that Tab from the top
+// of the page reaches its controls in order; later screens take the focus to their heading.
+let screensShown = 0;
+let lastRoute: string | undefined;
+function screenChanged() {
+  const route = navigationRef.getCurrentRoute()?.name;
+  if (route === lastRoute) return;
+  lastRoute = route;
+  if (route === 'Splash') return;
+  screensShown += 1;
+  if (screensShown > 1) focusScreenHeadingSoon();
+}
+
 export default function AppRoot() {
   // Built once per run and owned for as long as the root lives.
   const [{ store, persistor }] = useState(createAppStore);
   const scheme = useColorScheme();
   useEffect(() => exposeForInspection(store), [store]);
+  useEffect(() => installFocusRings(colours.focusRing, colours.focusRingHalo), []);
 
   useEffect(() => runStartSteps({ services: backendServices() }), []);
   useEffect(() => watchTaskReminders(store), [store]);
@@ -43,7 +59,9 @@ export default function AppRoot() {
               <NavigationContainer
                 ref={navigationRef}
                 onReady={navigationBecameReady}
+                onStateChange={screenChanged}
                 linking={linking}
+                documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
                 // Light only (see ui/theme): a dark navigation theme would clash with the screens.
                 theme={DefaultTheme}
               >

@@ -1,5 +1,5 @@
 import { useWindowDimensions } from 'react-native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useIsFocused, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
@@ -14,6 +14,7 @@ import {
 import { drawerRouter, mayLeaveHalf, switchRouter } from './routers';
 import { screens } from './screens';
 import Splash from './Splash';
+import { InertView } from '../ui/InertView';
 
 const noHeader: StackNavigationOptions = { headerShown: false };
 
@@ -65,12 +66,15 @@ function drawerEntry(name: string) {
   const node = drawerNavigator.children?.[name];
   function Entry() {
     const focused = useIsFocused();
+    // The open drawer holds the keyboard: the screen behind it is out of reach.
+    const drawerOpen = useDrawerStatus() === 'open';
     if (!focused) return null;
-    if (!node) {
-      const Screen = screens[name as keyof typeof screens];
-      return <Screen />;
-    }
-    return <StackOf node={node} />;
+    const Screen = screens[name as keyof typeof screens];
+    return (
+      <InertView inert={drawerOpen} style={{ flex: 1 }}>
+        {node ? <StackOf node={node} /> : <Screen />}
+      </InertView>
+    );
   }
   Entry.displayName = `${name}Entry`;
   return Entry;

@@ -16,6 +16,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
 import { colours, StyledText } from '../ui';
+import { InertView } from '../ui/InertView';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
 import { introPages, type IntroPage } from './introPages';
 
@@ -89,8 +90,8 @@ export function Intro() {
         </View>
         <View
           style={styles.dots}
-          accessible
-          accessibilityLabel={`Page ${pager.page + 1} of ${PAGE_COUNT}`}
+          role="img"
+          aria-label={`Page ${pager.page + 1} of ${PAGE_COUNT}`}
         >
           {introPages.map((page, index) => (
             <View
@@ -123,7 +124,7 @@ function IntroPageView({
 }) {
   // Pages beside the one in view stay out of reach of screen readers.
   return (
-    <View style={[styles.page, { width }]} aria-hidden={!current}>
+    <InertView style={[styles.page, { width }]} inert={!current}>
       <Image
         source={page.picture}
         style={{ width: page.width, height: page.height }}
@@ -155,7 +156,7 @@ function IntroPageView({
           </StyledText>
         </Pressable>
       ) : null}
-    </View>
+    </InertView>
   );
 }
 

@@ -65,6 +65,9 @@ export const colours = {
   /** The calendar's default mark of a picked period. */
   periodMark: '#00adf5',
   transparent: 'transparent',
+  /** The keyboard focus ring and the halo that lets it show on the accent and on photos. */
+  focusRing: palette.black,
+  focusRingHalo: palette.white,
   /** The sheet over the home map, and the sunken boxes and round buttons on it. */
   sheet: '#f7f8f8',
   sunken: '#e8ebeb',
