@@ -47,6 +47,7 @@ import {
   useScreenFrame,
 } from './courtParts';
 import { isSaved, toggleSavedCourt } from './savedCourts';
+import { sectionHeading } from '../ui/headings';
 
 type Tab = 'About Court' | 'Judgements' | 'Cause List';
 const NO_CASES: CaseRecord[] = [];
@@ -200,7 +201,7 @@ export default function CourtDetails() {
       {isSupreme ? (
         <>
           <View style={partStyles.section}>
-            <StyledText h4 bold accessibilityRole="header">
+            <StyledText h4 bold {...sectionHeading}>
               About Court
             </StyledText>
             <StyledText muted style={partStyles.justified} numberOfLines={descOpen ? undefined : 4}>
@@ -217,7 +218,7 @@ export default function CourtDetails() {
           </View>
           <View style={partStyles.section}>
             <View style={partStyles.headingRow}>
-              <StyledText h4 bold accessibilityRole="header">
+              <StyledText h4 bold {...sectionHeading}>
                 Judges
               </StyledText>
               <StyledText muted>Last update - (Oct. 2020)</StyledText>
@@ -241,7 +242,7 @@ export default function CourtDetails() {
 
       {textOf(court.registrar) ? (
         <View style={[partStyles.section, isSupreme && styles.afterJudges]}>
-          <StyledText h4 bold accessibilityRole="header">
+          <StyledText h4 bold {...sectionHeading}>
             Registrar
           </StyledText>
           <DotLine text={textOf(court.registrar)} />
@@ -250,7 +251,7 @@ export default function CourtDetails() {
 
       {textOf(court.postal) ? (
         <View style={partStyles.section}>
-          <StyledText h4 bold accessibilityRole="header">
+          <StyledText h4 bold {...sectionHeading}>
             Contact Info
           </StyledText>
           <DotLine text={textOf(court.address)} />
@@ -317,7 +318,7 @@ export default function CourtDetails() {
 
   const judgements = (
     <View>
-      <StyledText p bold style={styles.judgementsHeading} accessibilityRole="header">
+      <StyledText p bold style={styles.judgementsHeading} {...sectionHeading}>
         Constitutional Law Judgements
       </StyledText>
       <FlatList

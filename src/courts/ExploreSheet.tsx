@@ -1,6 +1,18 @@
 import { memo, useCallback, type Ref } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetScrollView,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
@@ -10,6 +22,7 @@ import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
 import { sheetSnapPoints, type TaskSection } from './exploreRules';
 import { TaskAgenda } from './TaskAgenda';
+import { sectionHeading } from '../ui/headings';
 
 export interface ExploreSheetProps {
   sheetRef: Ref<BottomSheet>;
@@ -62,8 +75,15 @@ export const ExploreSheet = memo(function ExploreSheet({
       enablePanDownToClose
       onChange={onChange}
       backgroundStyle={styles.background}
+      // The library marks the sheet, its background and its handle as sliders with no value;
+      // the sheet is read as one named region instead, and moved by its own buttons.
+      {...notASlider}
+      backgroundComponent={SheetBackground}
+      handleComponent={SheetHandle}
     >
       <BottomSheetScrollView
+        role="region"
+        aria-label="Courts and tasks"
         contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
         keyboardShouldPersistTaps="handled"
       >
@@ -79,7 +99,7 @@ export const ExploreSheet = memo(function ExploreSheet({
           </StyledText>
         </Pressable>
 
-        <StyledText h4 bold style={styles.heading} accessibilityRole="header">
+        <StyledText h4 bold style={styles.heading} {...sectionHeading}>
           Explore nearby
         </StyledText>
         {courts.length === 0 ? (
@@ -105,7 +125,7 @@ export const ExploreSheet = memo(function ExploreSheet({
         )}
 
         <View style={styles.rowHeading}>
-          <StyledText h5 bold accessibilityRole="header">
+          <StyledText h5 bold {...sectionHeading}>
             Tagged Cases
           </StyledText>
           <Pressable
@@ -136,7 +156,7 @@ export const ExploreSheet = memo(function ExploreSheet({
           </View>
         )}
 
-        <StyledText h5 bold style={styles.heading} accessibilityRole="header">
+        <StyledText h5 bold style={styles.heading} {...sectionHeading}>
           My Tasks
         </StyledText>
         <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
@@ -155,7 +175,19 @@ export const ExploreSheet = memo(function ExploreSheet({
   );
 });
 
+// The library's own values are kept unless these are null.
+const notASlider = { accessible: null, accessibilityRole: null, accessibilityLabel: null };
+
+function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.sheetBackground, style]} pointerEvents="none" />;
+}
+
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...notASlider} accessibilityHint={null} />;
+}
+
 const styles = StyleSheet.create({
+  sheetBackground: { backgroundColor: colours.surface, borderRadius: 15 },
   background: { backgroundColor: colours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   search: {

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
 import { colours } from '../ui/theme';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -27,8 +29,8 @@ function PickerCard({
   const valid = chosen !== null && !Number.isNaN(chosen.getTime());
   return (
     <View style={styles.overlay}>
-      <View style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+      <DialogView label={title} style={styles.card}>
+        <Text style={styles.title} {...sectionHeading}>
           {title}
         </Text>
         <input
@@ -58,7 +60,7 @@ function PickerCard({
             <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogView>
     </View>
   );
 }

@@ -5,6 +5,8 @@ import { Feather, Ionicons } from '@expo/vector-icons';
 import { StyledText } from '../ui';
 import { colours, labelPalette } from '../ui/theme';
 import { editorLook } from './editorLook';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 export function LabelChips({
   tags,
@@ -53,9 +55,9 @@ export function LabelPicker({
 }) {
   return (
     <View style={[editorLook.overlay, styles.overlay]}>
-      <View style={styles.card} accessibilityViewIsModal>
+      <DialogView label="Labels" style={styles.card}>
         <View style={editorLook.dialogHeader}>
-          <StyledText bold size={14} style={styles.heading} accessibilityRole="header">
+          <StyledText bold size={14} style={styles.heading} {...sectionHeading}>
             LABELS
           </StyledText>
           <Pressable
@@ -77,7 +79,7 @@ export function LabelPicker({
             style={[styles.bar, { backgroundColor: colour }]}
           />
         ))}
-      </View>
+      </DialogView>
     </View>
   );
 }

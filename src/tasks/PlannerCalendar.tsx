@@ -13,6 +13,7 @@ import type { UpdateSources } from 'react-native-calendars/src/expandableCalenda
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { sectionHeading } from '../ui/headings';
 
 export const calendarTheme = {
   selectedDayBackgroundColor: colours.accent,
@@ -98,7 +99,7 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
       ) : (
         <>
           <View style={styles.heading}>
-            <StyledText h5 accessibilityRole="header">
+            <StyledText h5 {...sectionHeading}>
               {formatDate(date, 'mmmm yyyy')}
             </StyledText>
             {toggle}
