@@ -79,6 +79,7 @@ export function FilledButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed, style]}
     >

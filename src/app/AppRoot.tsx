@@ -61,7 +61,10 @@ export default function AppRoot() {
                 onReady={navigationBecameReady}
                 onStateChange={screenChanged}
                 linking={linking}
-                documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+                // The container hands the formatter an outer route (the drawer's "App"): name the screen.
+                documentTitle={{
+                  formatter: () => documentTitle(navigationRef.getCurrentRoute()?.name),
+                }}
                 // Light only (see ui/theme): a dark navigation theme would clash with the screens.
                 theme={DefaultTheme}
               >

@@ -10,7 +10,7 @@ import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { useStableHandler } from '../lib/useStableHandler';
 import { colours } from '../ui/theme';
-import { domNode, setInert } from '../ui/webFocus';
+import { domNode, setInert, shownElement } from '../ui/webFocus';
 
 type Icon = (color: string, selected: boolean) => React.ReactNode;
 
@@ -161,9 +161,13 @@ function useDrawerFocus(
     if (!open) {
       const back = opener.current;
       opener.current = null;
-      // Gone when the press opened another entry: that screen's heading takes the focus.
-      if (back?.isConnected) back.focus();
-      return undefined;
+      // Once the screen is no longer inert. When the press opened another entry, that screen's
+      // heading takes the focus a moment later.
+      const timer = window.setTimeout(() => {
+        const usable = back?.isConnected && !back.closest('[inert]');
+        (usable ? back : shownElement('[aria-label="Open menu"]'))?.focus();
+      }, 0);
+      return () => window.clearTimeout(timer);
     }
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement ? active : null;

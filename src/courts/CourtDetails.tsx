@@ -167,6 +167,7 @@ export default function CourtDetails() {
           accessibilityRole="button"
           accessibilityLabel={saved ? 'Remove from saved places' : 'Save court'}
           accessibilityState={{ selected: saved }}
+          aria-pressed={saved}
           hitSlop={10}
           onPress={toggleSaved}
           style={styles.bookmark}
@@ -370,6 +371,7 @@ export default function CourtDetails() {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === label }}
+            aria-selected={tab === label}
             onPress={() => setTab(label)}
             style={styles.tab}
           >

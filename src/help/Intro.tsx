@@ -72,6 +72,8 @@ export function Intro() {
         scrollEventThrottle={16}
         style={styles.pager}
         testID="intro-pager"
+        // Its pages scroll by arrow keys too, which needs a stop of the tab order on the web.
+        tabIndex={0}
       >
         {introPages.map((page, index) => (
           <IntroPageView
@@ -88,11 +90,7 @@ export function Intro() {
         <View style={styles.barSide}>
           {lastPage ? null : <BarButton label="Skip" onPress={openAuth} style={styles.skipText} />}
         </View>
-        <View
-          style={styles.dots}
-          role="img"
-          aria-label={`Page ${pager.page + 1} of ${PAGE_COUNT}`}
-        >
+        <View style={styles.dots} role="img" aria-label={`Page ${pager.page + 1} of ${PAGE_COUNT}`}>
           {introPages.map((page, index) => (
             <View
               key={page.title}

@@ -53,6 +53,7 @@ function PickerCard({
             accessibilityRole="button"
             accessibilityLabel="Confirm"
             accessibilityState={{ disabled: !valid }}
+            aria-disabled={!valid}
             disabled={!valid}
             onPress={() => chosen && valid && onConfirm(chosen)}
             style={styles.button}

@@ -71,6 +71,7 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
       accessibilityRole="button"
       accessibilityLabel={open ? 'Show week' : 'Show month'}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       hitSlop={10}
       onPress={() => setOpen((value) => !value)}
       style={styles.toggle}

@@ -24,15 +24,22 @@ function shown(element: Element): boolean {
   const box = element.getBoundingClientRect();
   if (box.width === 0 || box.height === 0) return false;
   // Stacked screens stay in the page beside the current one, moved off to a side.
-  return box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < window.innerHeight;
+  return (
+    box.right > 0 && box.left < window.innerWidth && box.bottom > 0 && box.top < window.innerHeight
+  );
+}
+
+/** The first element on display, out of hidden screens and parts, that matches. */
+export function shownElement(selector: string): HTMLElement | null {
+  if (!onWeb || typeof document === 'undefined') return null;
+  for (const element of document.querySelectorAll<HTMLElement>(selector))
+    if (shown(element)) return element;
+  return null;
 }
 
 /** The level-1 heading of the screen now on display. */
 export function currentScreenHeading(): HTMLElement | null {
-  if (!onWeb || typeof document === 'undefined') return null;
-  const headings = document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]');
-  for (const heading of headings) if (shown(heading)) return heading;
-  return null;
+  return shownElement('h1, [role="heading"][aria-level="1"]');
 }
 
 let pendingHeadingFocus = 0;
