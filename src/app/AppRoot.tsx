@@ -30,14 +30,27 @@ function exposeForInspection(store: { getState(): unknown }) {
 // of the page reaches its controls in order; later screens take the focus to their heading.
 let screensShown = 0;
 let lastRoute: string | undefined;
-function screenChanged() {
+const navigators = new Set(['App', 'Auth']);
+function screenChanged(attempt = 0) {
   const route = navigationRef.getCurrentRoute()?.name;
+  // A navigator just switched to has not placed its first screen yet.
+  if (route && navigators.has(route) && attempt < 20) {
+    setTimeout(() => screenChanged(attempt + 1), 50);
+    return;
+  }
+  if (typeof document !== 'undefined') document.title = documentTitle(route);
   if (route === lastRoute) return;
   lastRoute = route;
   if (route === 'Splash') return;
   screensShown += 1;
   if (screensShown > 1) focusScreenHeadingSoon();
 }
+
+// Screens without a fill of their own show the app's list grey, on which muted text keeps AA.
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colours.background },
+};
 
 export default function AppRoot() {
   // Built once per run and owned for as long as the root lives.
@@ -58,15 +71,16 @@ export default function AppRoot() {
               <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
               <NavigationContainer
                 ref={navigationRef}
-                onReady={navigationBecameReady}
-                onStateChange={screenChanged}
-                linking={linking}
-                // The container hands the formatter an outer route (the drawer's "App"): name the screen.
-                documentTitle={{
-                  formatter: () => documentTitle(navigationRef.getCurrentRoute()?.name),
+                onReady={() => {
+                  navigationBecameReady();
+                  screenChanged();
                 }}
+                onStateChange={() => screenChanged()}
+                linking={linking}
+                // Named by screenChanged: the container would name an outer navigator ("App").
+                documentTitle={{ enabled: false }}
                 // Light only (see ui/theme): a dark navigation theme would clash with the screens.
-                theme={DefaultTheme}
+                theme={navigationTheme}
               >
                 <RootNavigator />
               </NavigationContainer>
