@@ -288,3 +288,25 @@ test("a court's judgements open from their own tab", async ({ page }) => {
   ).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+test('the week pill of a court page shows its whole label in a long-named week', async ({
+  page,
+}) => {
+  // Monday 28 September to Friday 2 October: among the longest labels of any week.
+  await page.clock.setFixedTime(new Date('2026-09-30T10:00:00'));
+  const problems = watchForProblems(page);
+  const { courts } = await openSignedIn(page);
+  await openCourt(
+    page,
+    courts.find((c) => !c.type.includes('Supreme'))!,
+  );
+  await page.getByRole('tab', { name: 'Cause List' }).filter({ visible: true }).click();
+  const pill = visible(page, 'Mon, 28th September - Fri, 2nd October');
+  await expect(pill).toBeVisible();
+  const clipped = await pill.evaluate(
+    (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+  );
+  expect(clipped).toBe(false);
+  await shot(page, 'court-week-pill');
+  expect(problems).toEqual([]);
+});

@@ -80,6 +80,7 @@ export default function CauseListByType() {
             data={shownCourts}
             keyExtractor={(court, index) => `${court.id}-${index}`}
             scrollEnabled={false}
+            style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}
             renderItem={({ item }) => (
@@ -97,6 +98,7 @@ export default function CauseListByType() {
             data={shownCases}
             keyExtractor={(item, index) => `${item.id}-${index}`}
             scrollEnabled={false}
+            style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}
             renderItem={({ item }) => (
@@ -117,4 +119,6 @@ export default function CauseListByType() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   largeTitle: { alignItems: 'center' },
+  // A list grows by default; two of them in the tall content would split its spare height.
+  list: { flexGrow: 0 },
 });
