@@ -419,7 +419,7 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
     let last = -1;
     await expect
       .poll(async () => {
-        const y = (await handle.boundingBox())?.y ?? -1;
+        const y = Math.round((await handle.boundingBox())?.y ?? -1);
         const still = y === last;
         last = y;
         return still;
@@ -442,6 +442,6 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
   await shot(page, 'explore-editor-tag-case');
   await page.getByRole('button', { name: 'Close case search' }).click();
   await page.getByRole('button', { name: /March 20th, 2030/ }).click();
-  await expect(page.getByLabel('Pick date and time')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Pick date and time' })).toBeVisible();
   await shot(page, 'explore-editor-date');
 });
