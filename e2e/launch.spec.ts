@@ -45,11 +45,11 @@ test.describe('signed in', () => {
     await openMenu(page);
     await expect(page.getByText('Kofi Boateng')).toBeVisible();
     await expect(page.getByText(session.email)).toBeVisible();
-    await expect(drawerEntry(page, 'Explore')).toHaveAttribute('aria-selected', 'true');
+    await expect(drawerEntry(page, 'Explore')).toHaveAttribute('aria-current', 'page');
     await drawerEntry(page, 'Courts').click();
     await openMenu(page);
-    await expect(drawerEntry(page, 'Courts')).toHaveAttribute('aria-selected', 'true');
-    await expect(drawerEntry(page, 'Explore')).not.toHaveAttribute('aria-selected', 'true');
+    await expect(drawerEntry(page, 'Courts')).toHaveAttribute('aria-current', 'page');
+    await expect(drawerEntry(page, 'Explore')).not.toHaveAttribute('aria-current', 'page');
     await settled(page, drawerEntry(page, 'Signout'));
     await shot(page, 'drawer');
     await drawerEntry(page, 'Signout').click();
@@ -140,7 +140,8 @@ test.describe('signed in', () => {
     await expect
       .poll(async () => (await appState(page)).courtList.courts.length)
       .toBeGreaterThan(0);
-    await expect(page).toHaveURL(/\/Courts$/);
+    // A court page cannot open without its court: the link falls back to the map it sits on.
+    await expect(page).toHaveURL(/\/Home$/);
     await page.goto('/Judgements/Home');
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page).toHaveURL(/\/Judgements\/Home$/);

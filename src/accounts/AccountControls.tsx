@@ -80,6 +80,7 @@ export function FilledButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ busy }}
+      aria-busy={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed, style]}
     >

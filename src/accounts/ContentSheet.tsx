@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StyledText } from '../ui';
 import { colours } from '../ui/theme';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 /**
  * A bottom sheet sized to its content over a half-transparent dark veil; pressing the veil or
@@ -37,20 +39,20 @@ export default function ContentSheet({
           accessibilityRole="button"
           accessibilityLabel="Close"
         />
-        <View
+        <DialogView
+          label={heading ?? 'Sheet'}
           style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
           testID={testID}
-          accessibilityViewIsModal
         >
           <View style={styles.grip} />
           {heading ? (
-            <StyledText h4 bold style={styles.heading} accessibilityRole="header">
+            <StyledText h4 bold style={styles.heading} {...sectionHeading}>
               {heading}
             </StyledText>
           ) : null}
           {children}
           {footer ? <View style={styles.footer}>{footer}</View> : null}
-        </View>
+        </DialogView>
       </KeyboardAvoidingView>
     </Modal>
   );

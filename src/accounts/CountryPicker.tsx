@@ -61,6 +61,7 @@ export default function CountryPicker({
                 accessibilityRole="button"
                 accessibilityLabel={`(${item.dial_code}) ${item.name}`}
                 accessibilityState={{ selected: chosen }}
+                aria-pressed={chosen}
                 onPress={() => onChoose(item)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >

@@ -240,6 +240,7 @@ export function EditSheet({
               key={type}
               accessibilityLabel={type}
               accessibilityState={{ selected: type === currentType }}
+              aria-pressed={type === currentType}
               onPress={() => onChooseType(type)}
               style={styles.typeOption}
             >

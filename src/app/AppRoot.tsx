@@ -9,12 +9,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppearanceProvider } from './appearance';
 import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from './navigationRef';
+import { documentTitle } from './screenTitles';
 import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { settings } from '../config/settings';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
+import { focusScreenHeadingSoon, installFocusRings } from '../ui/webFocus';
 
 // Builds against the local backend let browser tests and developers read the store; hosted builds
 // expose nothing.
@@ -23,11 +25,38 @@ function exposeForInspection(store: { getState(): unknown }) {
   (globalThis as { __tribora?: object }).__tribora = { state: () => store.getState() };
 }
 
+// The first screen after the launch screen keeps the page's own start, so that Tab from the top
+// of the page reaches its controls in order; later screens take the focus to their heading.
+let screensShown = 0;
+let lastRoute: string | undefined;
+const navigators = new Set(['App', 'Auth']);
+function screenChanged(attempt = 0) {
+  const route = navigationRef.getCurrentRoute()?.name;
+  // A navigator just switched to has not placed its first screen yet.
+  if (route && navigators.has(route) && attempt < 20) {
+    setTimeout(() => screenChanged(attempt + 1), 50);
+    return;
+  }
+  if (typeof document !== 'undefined') document.title = documentTitle(route);
+  if (route === lastRoute) return;
+  lastRoute = route;
+  if (route === 'Splash') return;
+  screensShown += 1;
+  if (screensShown > 1) focusScreenHeadingSoon();
+}
+
+// Screens without a fill of their own show the app's list grey, on which muted text keeps AA.
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: colours.background },
+};
+
 export default function AppRoot() {
   // Built once per run and owned for as long as the root lives.
   const [{ store, persistor }] = useState(createAppStore);
   const scheme = useColorScheme();
   useEffect(() => exposeForInspection(store), [store]);
+  useEffect(() => installFocusRings(colours.focusRing, colours.focusRingHalo), []);
 
   useEffect(() => runStartSteps({ services: backendServices() }), []);
   useEffect(() => watchTaskReminders(store), [store]);
@@ -41,10 +70,16 @@ export default function AppRoot() {
               <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
               <NavigationContainer
                 ref={navigationRef}
-                onReady={navigationBecameReady}
+                onReady={() => {
+                  navigationBecameReady();
+                  screenChanged();
+                }}
+                onStateChange={() => screenChanged()}
                 linking={linking}
+                // Named by screenChanged: the container would name an outer navigator ("App").
+                documentTitle={{ enabled: false }}
                 // Light only (see ui/theme): a dark navigation theme would clash with the screens.
-                theme={DefaultTheme}
+                theme={navigationTheme}
               >
                 <RootNavigator />
               </NavigationContainer>

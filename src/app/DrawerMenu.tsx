@@ -1,14 +1,17 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useEffect, useRef } from 'react';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Octicons from '@expo/vector-icons/Octicons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config/settings';
 import { useBackend } from '../backend/BackendContext';
 import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
+import { useStableHandler } from '../lib/useStableHandler';
 import { colours } from '../ui/theme';
+import { domNode, setInert, shownElement } from '../ui/webFocus';
 
 type Icon = (color: string, selected: boolean) => React.ReactNode;
 
@@ -65,8 +68,12 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const insets = useSafeAreaInsets();
   const { user } = useSignedInUser();
   const current = state.routes[state.index]?.name;
+  const open = useDrawerStatus() === 'open';
+  const menuRef = useRef<ScrollView>(null);
+  const firstEntryRef = useRef<View>(null);
+  useDrawerFocus(open, menuRef, firstEntryRef, () => navigation.closeDrawer());
 
-  const open = (route: string) => {
+  const openRoute = (route: string) => {
     if (route === current) navigation.closeDrawer();
     else navigation.navigate(route);
   };
@@ -79,9 +86,10 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
         key={label}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
-        onPress={() => open(route)}
+        // The web reads the current page as aria-current; aria-selected belongs to tabs and options.
+        accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+        aria-current={selected ? 'page' : undefined}
+        onPress={() => openRoute(route)}
         style={[styles.row, selected && styles.selectedRow]}
       >
         {icon ? <View style={styles.icon}>{icon(color, selected)}</View> : null}
@@ -91,8 +99,15 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   };
 
   return (
-    <ScrollView style={styles.menu} contentContainerStyle={{ paddingTop: insets.top }}>
+    <ScrollView
+      ref={menuRef}
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: insets.top }}
+      role="navigation"
+      aria-label="Main menu"
+    >
       <Pressable
+        ref={firstEntryRef}
         accessibilityRole="button"
         accessibilityLabel="Open profile settings"
         onPress={() => navigation.navigate('Profile')}
@@ -125,6 +140,45 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
       </Pressable>
     </ScrollView>
   );
+}
+
+/**
+ * On the web the closed drawer stays in the page beside the screen: keep it out of reach then,
+ * take the focus into it when it opens, give it back to the menu button when it closes, and
+ * let Escape close it.
+ */
+function useDrawerFocus(
+  open: boolean,
+  menuRef: React.RefObject<ScrollView | null>,
+  firstEntryRef: React.RefObject<View | null>,
+  close: () => void,
+) {
+  const opener = useRef<HTMLElement | null>(null);
+  const closeMenu = useStableHandler(close);
+  useEffect(() => {
+    const menu = menuRef.current?.getScrollableNode?.() ?? menuRef.current;
+    setInert(menu, !open);
+    if (typeof document === 'undefined' || !domNode(menu)) return undefined;
+    if (!open) {
+      const back = opener.current;
+      opener.current = null;
+      // Once the screen is no longer inert. When the press opened another entry, that screen's
+      // heading takes the focus a moment later.
+      const timer = window.setTimeout(() => {
+        const usable = back?.isConnected && !back.closest('[inert]');
+        (usable ? back : shownElement('[aria-label="Open menu"]'))?.focus();
+      }, 0);
+      return () => window.clearTimeout(timer);
+    }
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement ? active : null;
+    domNode(firstEntryRef.current)?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeMenu();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, menuRef, firstEntryRef, closeMenu]);
 }
 
 const styles = StyleSheet.create({

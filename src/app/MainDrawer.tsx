@@ -1,6 +1,6 @@
 // The signed-in half: loaded on its own, so launch, intro and sign-in need none of it.
 import { useWindowDimensions } from 'react-native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -12,6 +12,7 @@ import { drawerNavigator } from './navigationMap';
 import { drawerRouter } from './routers';
 import { screens } from './screens';
 import { StackOf } from './stacks';
+import { InertView } from '../ui/InertView';
 // Only signed-in screens show calendars: their names are registered with this chunk.
 import '../tasks/agendaLocale';
 import { swapIconFonts } from '../platform/iconFonts';
@@ -23,12 +24,15 @@ function drawerEntry(name: string) {
   const node = drawerNavigator.children?.[name];
   function Entry() {
     const focused = useIsFocused();
+    // The open drawer holds the keyboard: the screen behind it is out of reach.
+    const drawerOpen = useDrawerStatus() === 'open';
     if (!focused) return null;
-    if (!node) {
-      const Screen = screens[name as keyof typeof screens];
-      return <Screen />;
-    }
-    return <StackOf node={node} screens={screens} />;
+    const Screen = screens[name as keyof typeof screens];
+    return (
+      <InertView inert={drawerOpen} style={{ flex: 1 }}>
+        {node ? <StackOf node={node} screens={screens} /> : <Screen />}
+      </InertView>
+    );
   }
   Entry.displayName = `${name}Entry`;
   return Entry;

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogView } from '../ui/DialogView';
 import { listBatching } from '../ui/lists';
 import { colours, spacing, typeScale } from '../ui/theme';
 import type { MapMarker } from './mapView';
@@ -54,9 +55,9 @@ export function CourtList({
         <Text style={styles.openerText}>List of courts on the map</Text>
       </Pressable>
       <Modal visible={open} onRequestClose={close} onDismiss={onDismiss} animationType="none">
-        <View style={styles.panel} role="dialog" aria-label="Courts on the map">
+        <DialogView style={styles.panel} label="Courts on the map">
           <View style={styles.header}>
-            <Text style={styles.title} role="heading">
+            <Text style={styles.title} role="heading" aria-level={2}>
               Courts on the map
             </Text>
             <Pressable
@@ -88,7 +89,7 @@ export function CourtList({
               </Pressable>
             )}
           />
-        </View>
+        </DialogView>
       </Modal>
     </>
   );

@@ -33,6 +33,7 @@ import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { caseTasks, hasJudgement } from './caseViewRules';
+import { sectionHeading } from '../ui/headings';
 
 const NONE: never[] = [];
 const MOTION = { lift: 50, keyboardSpace: 0 };
@@ -145,7 +146,7 @@ export default function CaseView() {
         {...listBatching}
         keyExtractor={(entry, at) => (isTask(entry) ? entry.id : `empty-${at}`)}
         renderSectionHeader={({ section }) => (
-          <StyledText tiny muted style={styles.day} accessibilityRole="header">
+          <StyledText tiny muted style={styles.day} {...sectionHeading}>
             {formatDate(section.title, 'dddd, dS mmmm').toUpperCase() || section.title}
           </StyledText>
         )}

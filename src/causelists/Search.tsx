@@ -168,6 +168,7 @@ function RadioOption({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       hitSlop={10}
       onPress={onPress}
       style={styles.option}

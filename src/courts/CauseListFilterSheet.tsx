@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { PeriodCalendar } from './PeriodCalendar';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 export interface CauseListFilterSheetProps {
   visible: boolean;
@@ -33,13 +35,13 @@ export function CauseListFilterSheet({
           accessibilityRole="button"
           accessibilityLabel="Close filter"
         />
-        <View
+        <DialogView
+          label="Filter Cause List"
           style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}
-          accessibilityViewIsModal
           testID="cause-list-filter"
         >
           <View style={styles.topRow}>
-            <StyledText h5 accessibilityRole="header">
+            <StyledText h5 {...sectionHeading}>
               Filter Cause List
             </StyledText>
             <View style={styles.buttons}>
@@ -84,7 +86,7 @@ export function CauseListFilterSheet({
             theme={{ arrowColor: colours.accent, todayTextColor: colours.accent }}
             onSuccess={onPeriod}
           />
-        </View>
+        </DialogView>
       </View>
     </Modal>
   );

@@ -47,6 +47,7 @@ import {
   useScreenFrame,
 } from './courtParts';
 import { isSaved, toggleSavedCourt } from './savedCourts';
+import { sectionHeading } from '../ui/headings';
 
 type Tab = 'About Court' | 'Judgements' | 'Cause List';
 const NO_CASES: CaseRecord[] = [];
@@ -166,6 +167,7 @@ export default function CourtDetails() {
           accessibilityRole="button"
           accessibilityLabel={saved ? 'Remove from saved places' : 'Save court'}
           accessibilityState={{ selected: saved }}
+          aria-pressed={saved}
           hitSlop={10}
           onPress={toggleSaved}
           style={styles.bookmark}
@@ -200,7 +202,7 @@ export default function CourtDetails() {
       {isSupreme ? (
         <>
           <View style={partStyles.section}>
-            <StyledText h4 bold accessibilityRole="header">
+            <StyledText h4 bold {...sectionHeading}>
               About Court
             </StyledText>
             <StyledText muted style={partStyles.justified} numberOfLines={descOpen ? undefined : 4}>
@@ -217,7 +219,7 @@ export default function CourtDetails() {
           </View>
           <View style={partStyles.section}>
             <View style={partStyles.headingRow}>
-              <StyledText h4 bold accessibilityRole="header">
+              <StyledText h4 bold {...sectionHeading}>
                 Judges
               </StyledText>
               <StyledText muted>Last update - (Oct. 2020)</StyledText>
@@ -241,7 +243,7 @@ export default function CourtDetails() {
 
       {textOf(court.registrar) ? (
         <View style={[partStyles.section, isSupreme && styles.afterJudges]}>
-          <StyledText h4 bold accessibilityRole="header">
+          <StyledText h4 bold {...sectionHeading}>
             Registrar
           </StyledText>
           <DotLine text={textOf(court.registrar)} />
@@ -250,7 +252,7 @@ export default function CourtDetails() {
 
       {textOf(court.postal) ? (
         <View style={partStyles.section}>
-          <StyledText h4 bold accessibilityRole="header">
+          <StyledText h4 bold {...sectionHeading}>
             Contact Info
           </StyledText>
           <DotLine text={textOf(court.address)} />
@@ -265,7 +267,8 @@ export default function CourtDetails() {
     <View>
       <View style={styles.weekRow}>
         <View style={styles.pill}>
-          <StyledText p color={colours.textOnAccent} numberOfLines={1}>
+          {/* Long month names do not fit one line beside "Filter" on a phone: wrap, never clip. */}
+          <StyledText p color={colours.textOnAccent} numberOfLines={2}>
             {`${formatDate(page.week.start, PILL_MASK)} - ${formatDate(page.week.end, PILL_MASK)}`}
           </StyledText>
         </View>
@@ -317,7 +320,7 @@ export default function CourtDetails() {
 
   const judgements = (
     <View>
-      <StyledText p bold style={styles.judgementsHeading} accessibilityRole="header">
+      <StyledText p bold style={styles.judgementsHeading} {...sectionHeading}>
         Constitutional Law Judgements
       </StyledText>
       <FlatList
@@ -369,6 +372,7 @@ export default function CourtDetails() {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === label }}
+            aria-selected={tab === label}
             onPress={() => setTab(label)}
             style={styles.tab}
           >

@@ -25,6 +25,7 @@ import {
   useLightStatusBar,
   useScreenFrame,
 } from './courtParts';
+import { sectionHeading } from '../ui/headings';
 
 const NO_COURTS: CourtRecord[] = [];
 const NO_JUDGES: JudgeEntry[] = [];
@@ -89,7 +90,7 @@ export default function CourtTypePage() {
         </View>
 
         <View style={partStyles.section}>
-          <StyledText h5 bold accessibilityRole="header">
+          <StyledText h5 bold {...sectionHeading}>
             About Court
           </StyledText>
           <StyledText muted style={partStyles.justified} numberOfLines={descOpen ? undefined : 3}>
@@ -100,7 +101,7 @@ export default function CourtTypePage() {
 
         <View style={partStyles.section}>
           <View style={partStyles.headingRow}>
-            <StyledText h4 bold accessibilityRole="header">
+            <StyledText h4 bold {...sectionHeading}>
               Judges
             </StyledText>
             <StyledText muted>Last update - (Oct. 2020)</StyledText>
@@ -114,7 +115,7 @@ export default function CourtTypePage() {
         </View>
 
         <View style={partStyles.section}>
-          <StyledText h5 bold accessibilityRole="header">
+          <StyledText h5 bold {...sectionHeading}>
             View courts
           </StyledText>
           {regions.map((region) => (

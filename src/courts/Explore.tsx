@@ -161,7 +161,7 @@ function Explore() {
         <StyledText tiny muted center>
           Current Location
         </StyledText>
-        <StyledText p center numberOfLines={2} style={styles.placeName}>
+        <StyledText p center numberOfLines={2} style={styles.placeName} accessibilityRole="header">
           {locationName}
         </StyledText>
       </LinearGradient>

@@ -1,16 +1,31 @@
-import { memo, useCallback, type Ref } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { memo, useCallback, useState, type Ref } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetScrollView,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import { CaseRow, StyledText } from '../ui';
+import { InertView } from '../ui/InertView';
 import { colours } from '../ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
 import { sheetSnapPoints, type TaskSection } from './exploreRules';
 import { TaskAgenda } from './TaskAgenda';
+import { sectionHeading } from '../ui/headings';
 
 export interface ExploreSheetProps {
   sheetRef: Ref<BottomSheet>;
@@ -54,6 +69,8 @@ export const ExploreSheet = memo(function ExploreSheet({
   onMyTasks,
 }: ExploreSheetProps) {
   const { height } = useWindowDimensions();
+  // Closed, the sheet lies below the page on the web, where Tab would still reach its buttons.
+  const [shown, setShown] = useState(false);
   return (
     <BottomSheet
       ref={sheetRef}
@@ -61,102 +78,127 @@ export const ExploreSheet = memo(function ExploreSheet({
       snapPoints={sheetSnapPoints(height)}
       enableDynamicSizing={false}
       enablePanDownToClose
-      onChange={onChange}
+      onChange={(index: number) => {
+        setShown(index >= 0);
+        onChange(index);
+      }}
       backgroundStyle={styles.background}
+      // The library marks the sheet, its background and its handle as sliders with no value;
+      // the sheet is read as one named region instead, and moved by its own buttons.
+      {...notASlider}
+      backgroundComponent={SheetBackground}
+      handleComponent={SheetHandle}
     >
-      <BottomSheetScrollView
-        contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search here"
-          onPress={onSearch}
-          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
+      <InertView inert={Platform.OS === 'web' && !shown} style={styles.fill}>
+        <BottomSheetScrollView
+          role="region"
+          aria-label="Courts and tasks"
+          contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
+          keyboardShouldPersistTaps="handled"
         >
-          <Feather name="search" size={18} color={colours.textOnAccent} />
-          <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
-            Search here
-          </StyledText>
-        </Pressable>
-
-        <StyledText h4 bold style={styles.heading} accessibilityRole="header">
-          Explore nearby
-        </StyledText>
-        {courts.length === 0 ? (
-          <View style={styles.cards}>
-            {PLACEHOLDERS.map((key) => (
-              <CardPlaceholder key={key} />
-            ))}
-          </View>
-        ) : (
-          <FlatList
-            horizontal
-            data={courts as CourtRecord[]}
-            keyExtractor={(court) => court.id}
-            renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
-            initialNumToRender={3}
-            maxToRenderPerBatch={1}
-            windowSize={3}
-            removeClippedSubviews
-            showsHorizontalScrollIndicator={false}
-            style={styles.cardList}
-            accessibilityLabel="Explore nearby"
-          />
-        )}
-
-        <View style={styles.rowHeading}>
-          <StyledText h5 bold accessibilityRole="header">
-            Tagged Cases
-          </StyledText>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open tagged cases"
-            hitSlop={10}
-            onPress={onSaved}
-            style={styles.chevron}
+            accessibilityLabel="Search here"
+            onPress={onSearch}
+            style={({ pressed }) => [styles.search, pressed && styles.pressed]}
           >
-            <Ionicons name="chevron-forward" size={16} color={colours.text} />
+            <Feather name="search" size={18} color={colours.textOnAccent} />
+            <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
+              Search here
+            </StyledText>
           </Pressable>
-        </View>
-        {savedCases.length === 0 ? (
-          <View style={styles.emptyBox}>
-            <StyledText muted>You can access all your tagged cases here</StyledText>
-          </View>
-        ) : (
-          <View style={styles.caseRows}>
-            {savedCases.map((item) => (
-              <CaseRow
-                key={item.id}
-                title={item.title}
-                date={item.date}
-                suiteNo={item.suiteNo}
-                onPress={() => onSavedCase(item)}
-              />
-            ))}
-          </View>
-        )}
 
-        <StyledText h5 bold style={styles.heading} accessibilityRole="header">
-          My Tasks
-        </StyledText>
-        <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="View all tasks"
-          onPress={onMyTasks}
-          style={styles.viewAll}
-        >
-          <StyledText p bold color={colours.accent}>
-            View all tasks
+          <StyledText h4 bold style={styles.heading} {...sectionHeading}>
+            Explore nearby
           </StyledText>
-        </Pressable>
-      </BottomSheetScrollView>
+          {courts.length === 0 ? (
+            <View style={styles.cards}>
+              {PLACEHOLDERS.map((key) => (
+                <CardPlaceholder key={key} />
+              ))}
+            </View>
+          ) : (
+            <FlatList
+              horizontal
+              data={courts as CourtRecord[]}
+              keyExtractor={(court) => court.id}
+              renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
+              initialNumToRender={3}
+              maxToRenderPerBatch={1}
+              windowSize={3}
+              removeClippedSubviews
+              showsHorizontalScrollIndicator={false}
+              style={styles.cardList}
+              accessibilityLabel="Explore nearby"
+            />
+          )}
+
+          <View style={styles.rowHeading}>
+            <StyledText h5 bold {...sectionHeading}>
+              Tagged Cases
+            </StyledText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open tagged cases"
+              hitSlop={10}
+              onPress={onSaved}
+              style={styles.chevron}
+            >
+              <Ionicons name="chevron-forward" size={16} color={colours.text} />
+            </Pressable>
+          </View>
+          {savedCases.length === 0 ? (
+            <View style={styles.emptyBox}>
+              <StyledText muted>You can access all your tagged cases here</StyledText>
+            </View>
+          ) : (
+            <View style={styles.caseRows}>
+              {savedCases.map((item) => (
+                <CaseRow
+                  key={item.id}
+                  title={item.title}
+                  date={item.date}
+                  suiteNo={item.suiteNo}
+                  onPress={() => onSavedCase(item)}
+                />
+              ))}
+            </View>
+          )}
+
+          <StyledText h5 bold style={styles.heading} {...sectionHeading}>
+            My Tasks
+          </StyledText>
+          <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View all tasks"
+            onPress={onMyTasks}
+            style={styles.viewAll}
+          >
+            <StyledText p bold color={colours.accent}>
+              View all tasks
+            </StyledText>
+          </Pressable>
+        </BottomSheetScrollView>
+      </InertView>
     </BottomSheet>
   );
 });
 
+// The library's own values are kept unless these are null.
+const notASlider = { accessible: null, accessibilityRole: null, accessibilityLabel: null };
+
+function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.sheetBackground, style]} pointerEvents="none" />;
+}
+
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} {...notASlider} accessibilityHint={null} />;
+}
+
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheetBackground: { backgroundColor: colours.surface, borderRadius: 15 },
   background: { backgroundColor: colours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
   search: {

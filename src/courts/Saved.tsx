@@ -7,6 +7,7 @@ import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
 import { CollapsingHeader, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { SavedPlaces, TaggedCases } from './SavedList';
+import { sectionHeading } from '../ui/headings';
 
 export const SAVED_TITLE = 'Saved Places & Cases';
 
@@ -35,7 +36,7 @@ export default function Saved() {
       }
     >
       <View style={styles.body}>
-        <StyledText h5 bold accessibilityRole="header" style={styles.heading}>
+        <StyledText h5 bold {...sectionHeading} style={styles.heading}>
           Tagged Cases
         </StyledText>
         <TaggedCases
@@ -45,7 +46,7 @@ export default function Saved() {
             navigation.navigate('SavedCase', { item });
           }}
         />
-        <StyledText h5 bold accessibilityRole="header" style={styles.heading}>
+        <StyledText h5 bold {...sectionHeading} style={styles.heading}>
           Saved Places
         </StyledText>
         <SavedPlaces courts={courts} onOpen={(item) => navigation.navigate('Court', { item })} />

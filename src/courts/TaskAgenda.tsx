@@ -7,6 +7,7 @@ import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { agendaDayHeading, isTask, subtaskCount, type TaskSection } from './exploreRules';
+import { subsectionHeading } from '../ui/headings';
 
 const TaskRow = memo(function TaskRow({
   task,
@@ -69,7 +70,7 @@ export const TaskAgenda = memo(function TaskAgenda({
     <View>
       {sections.map((section) => (
         <View key={section.title} accessibilityLabel={`Tasks of ${section.title}`}>
-          <StyledText tiny muted style={styles.day} accessibilityRole="header">
+          <StyledText tiny muted style={styles.day} {...subsectionHeading}>
             {agendaDayHeading(section.title)}
           </StyledText>
           {section.data.map((item, index) =>

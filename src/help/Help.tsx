@@ -10,6 +10,7 @@ import { CollapsingHeader, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { fetchHelpArticles } from './helpArticles';
 import { htmlToText } from './htmlToText';
+import { sectionHeading } from '../ui/headings';
 
 export default function Help() {
   const navigation = useNavigation<AppNavigation>();
@@ -43,7 +44,7 @@ export default function Help() {
       <View style={styles.body}>
         {articles.map((article, index) => (
           <View key={`${index}:${article.slug}`} style={styles.article}>
-            <StyledText h5 bold accessibilityRole="header" style={styles.title}>
+            <StyledText h5 bold {...sectionHeading} style={styles.title}>
               {article.title}
             </StyledText>
             <StyledText p muted style={styles.content}>

@@ -16,6 +16,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
 import { colours, StyledText } from '../ui';
+import { InertView } from '../ui/InertView';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
 import { introPages, type IntroPage } from './introPages';
 
@@ -71,6 +72,8 @@ export function Intro() {
         scrollEventThrottle={16}
         style={styles.pager}
         testID="intro-pager"
+        // Its pages scroll by arrow keys too, which needs a stop of the tab order on the web.
+        tabIndex={0}
       >
         {introPages.map((page, index) => (
           <IntroPageView
@@ -87,11 +90,7 @@ export function Intro() {
         <View style={styles.barSide}>
           {lastPage ? null : <BarButton label="Skip" onPress={openAuth} style={styles.skipText} />}
         </View>
-        <View
-          style={styles.dots}
-          accessible
-          accessibilityLabel={`Page ${pager.page + 1} of ${PAGE_COUNT}`}
-        >
+        <View style={styles.dots} role="img" aria-label={`Page ${pager.page + 1} of ${PAGE_COUNT}`}>
           {introPages.map((page, index) => (
             <View
               key={page.title}
@@ -123,7 +122,7 @@ function IntroPageView({
 }) {
   // Pages beside the one in view stay out of reach of screen readers.
   return (
-    <View style={[styles.page, { width }]} aria-hidden={!current}>
+    <InertView style={[styles.page, { width }]} inert={!current}>
       <Image
         source={page.picture}
         style={{ width: page.width, height: page.height }}
@@ -155,7 +154,7 @@ function IntroPageView({
           </StyledText>
         </Pressable>
       ) : null}
-    </View>
+    </InertView>
   );
 }
 

@@ -40,7 +40,8 @@ export const FeedCard = memo(function FeedCard({
 });
 
 const styles = StyleSheet.create({
-  label: { opacity: 0.5, marginBottom: spacing.xs, marginLeft: spacing.xxs },
+  // Solid grey: at half opacity the small label would fall below AA contrast.
+  label: { marginBottom: spacing.xs, marginLeft: spacing.xxs },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

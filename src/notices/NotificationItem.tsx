@@ -9,6 +9,7 @@ import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { ageInWords, photoAddresses } from './noticeRules';
+import { sectionHeading } from '../ui/headings';
 
 export default function NotificationItem() {
   const navigation = useNavigation<AppNavigation>();
@@ -29,7 +30,7 @@ export default function NotificationItem() {
         style={{ marginTop: top }}
         contentContainerStyle={[styles.body, { paddingHorizontal: margin }]}
       >
-        <StyledText h4 bold accessibilityRole="header">
+        <StyledText h4 bold {...sectionHeading}>
           {title}
         </StyledText>
         <StyledText tiny muted style={styles.age}>

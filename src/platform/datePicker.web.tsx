@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
 import { colours } from '../ui/theme';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -27,8 +29,8 @@ function PickerCard({
   const valid = chosen !== null && !Number.isNaN(chosen.getTime());
   return (
     <View style={styles.overlay}>
-      <View style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+      <DialogView label={title} style={styles.card}>
+        <Text style={styles.title} {...sectionHeading}>
           {title}
         </Text>
         <input
@@ -51,6 +53,7 @@ function PickerCard({
             accessibilityRole="button"
             accessibilityLabel="Confirm"
             accessibilityState={{ disabled: !valid }}
+            aria-disabled={!valid}
             disabled={!valid}
             onPress={() => chosen && valid && onConfirm(chosen)}
             style={styles.button}
@@ -58,7 +61,7 @@ function PickerCard({
             <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogView>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import { searchCases } from '../lib/caseSearch';
 import { CaseTitleRow, listBatching, StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { editorLook } from './editorLook';
+import { DialogView } from '../ui/DialogView';
 
 export interface CasePickerProps {
   cases: readonly CaseRecord[];
@@ -31,9 +32,9 @@ export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: Cas
   const matches = useMemo(() => searchCases(cases, searchTerm), [cases, searchTerm]);
   return (
     <View style={[editorLook.overlay, styles.overlay]}>
-      <View
+      <DialogView
+        label="Tag a case"
         style={[styles.card, { width: width * 0.9, height: height * 0.9 }]}
-        accessibilityViewIsModal
       >
         <View style={editorLook.dialogHeader}>
           <View style={styles.searchField}>
@@ -74,7 +75,7 @@ export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: Cas
             </StyledText>
           }
         />
-      </View>
+      </DialogView>
     </View>
   );
 }

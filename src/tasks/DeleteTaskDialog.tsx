@@ -2,6 +2,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 export interface DeleteTaskDialogProps {
   visible: boolean;
@@ -14,8 +16,8 @@ export function DeleteTaskDialog({ visible, onCancel, onConfirm }: DeleteTaskDia
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.overlay}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel="Delete">
-          <StyledText h4 bold accessibilityRole="header">
+        <DialogView label="Delete" role="alertdialog" style={styles.card}>
+          <StyledText h4 bold {...sectionHeading}>
             Delete
           </StyledText>
           <StyledText p muted style={styles.text}>
@@ -50,7 +52,7 @@ export function DeleteTaskDialog({ visible, onCancel, onConfirm }: DeleteTaskDia
               Items deleted cannot be recovered
             </StyledText>
           </View>
-        </View>
+        </DialogView>
       </View>
     </Modal>
   );

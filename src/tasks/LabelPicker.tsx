@@ -6,6 +6,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyledText } from '../ui';
 import { colours, labelPalette } from '../ui/theme';
 import { editorLook } from './editorLook';
+import { sectionHeading } from '../ui/headings';
+import { DialogView } from '../ui/DialogView';
 
 export function LabelChips({
   tags,
@@ -54,9 +56,9 @@ export function LabelPicker({
 }) {
   return (
     <View style={[editorLook.overlay, styles.overlay]}>
-      <View style={styles.card} accessibilityViewIsModal>
+      <DialogView label="Labels" style={styles.card}>
         <View style={editorLook.dialogHeader}>
-          <StyledText bold size={14} style={styles.heading} accessibilityRole="header">
+          <StyledText bold size={14} style={styles.heading} {...sectionHeading}>
             LABELS
           </StyledText>
           <Pressable
@@ -78,7 +80,7 @@ export function LabelPicker({
             style={[styles.bar, { backgroundColor: colour }]}
           />
         ))}
-      </View>
+      </DialogView>
     </View>
   );
 }

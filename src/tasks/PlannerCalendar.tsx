@@ -13,6 +13,7 @@ import type { UpdateSources } from 'react-native-calendars/src/expandableCalenda
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { sectionHeading } from '../ui/headings';
 
 export const calendarTheme = {
   selectedDayBackgroundColor: colours.accent,
@@ -70,6 +71,7 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
       accessibilityRole="button"
       accessibilityLabel={open ? 'Show week' : 'Show month'}
       accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       hitSlop={10}
       onPress={() => setOpen((value) => !value)}
       style={styles.toggle}
@@ -98,7 +100,7 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
       ) : (
         <>
           <View style={styles.heading}>
-            <StyledText h5 accessibilityRole="header">
+            <StyledText h5 {...sectionHeading}>
               {formatDate(date, 'mmmm yyyy')}
             </StyledText>
             {toggle}

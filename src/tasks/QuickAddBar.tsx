@@ -109,6 +109,7 @@ export function QuickAddBar({
                 accessibilityRole="button"
                 accessibilityLabel={text}
                 accessibilityState={{ selected: chosen }}
+                aria-pressed={chosen}
                 hitSlop={4}
                 {...keepsFocus}
                 onPress={() => onChoose(name)}

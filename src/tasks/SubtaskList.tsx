@@ -38,6 +38,8 @@ export function SubtaskList({
             accessibilityRole="checkbox"
             accessibilityLabel={item.title}
             accessibilityState={{ checked: item.isChecked }}
+            // react-native-web reads the aria-* props only, not accessibilityState.
+            aria-checked={item.isChecked}
             hitSlop={10}
             onPress={() => onChange(toggleSubtask(subtask, index))}
             style={styles.checkRow}

@@ -40,6 +40,7 @@ import {
   type EditedTask,
 } from './taskEditing';
 import { useSheetMotion } from './useSheetMotion';
+import { sectionHeading } from '../ui/headings';
 
 export interface TaskEditorSheetHandle {
   openModal(): void;
@@ -63,7 +64,7 @@ function copyOf(task: EditedTask): EditedTask {
 
 function SectionHeading({ children }: { children: string }) {
   return (
-    <StyledText size={11} muted style={styles.heading} accessibilityRole="header">
+    <StyledText size={11} muted style={styles.heading} {...sectionHeading}>
       {children}
     </StyledText>
   );
@@ -193,6 +194,9 @@ export function TaskEditorSheet({
         <Animated.View
           style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
           accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label="Task"
         >
           <View style={styles.handle} />
           <View style={styles.header}>

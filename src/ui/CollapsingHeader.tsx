@@ -106,6 +106,8 @@ export function CollapsingHeader({
     <View style={styles.screen} testID={testID}>
       <Animated.ScrollView
         ref={scrollRef}
+        // Content of plain text (help articles) still scrolls by keyboard on the web.
+        tabIndex={0}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         onScroll={onScroll}
         scrollEventThrottle={8}

@@ -12,11 +12,11 @@ const palette = {
   ink: '#2d2d2d',
   charcoal: '#555',
   grey: '#717171',
-  slate: '#9aa3a6',
+  slate: '#687073',
   pewter: '#c9cfd1',
   silver: '#ddd',
   smoke: '#eee',
-  mist: '#f4f4f4',
+  mist: '#f7f7f7',
   blush: '#fdeaf0',
   white: '#fff',
   black: '#000',
@@ -39,14 +39,14 @@ export const colours = {
   textStrong: palette.black,
   /** Secondary text: captions, dates, hints. */
   textMuted: palette.grey,
-  /** Placeholders, done sub-tasks and the small icons beside fields. */
+  /** Placeholders, done sub-tasks and the small icons beside fields (AA on white and on the grey). */
   textFaint: palette.slate,
   /** Close and dismiss icons on light surfaces. */
   icon: palette.charcoal,
   /** Text and icons drawn on the accent or on photos. */
   textOnAccent: palette.white,
   surface: palette.white,
-  /** The grey behind cards and lists. */
+  /** The grey behind cards and lists, light enough for muted text to keep AA contrast on it. */
   background: palette.mist,
   divider: palette.silver,
   /** Separators and borders that must show on the grey background too. */
@@ -65,6 +65,9 @@ export const colours = {
   /** The calendar's default mark of a picked period. */
   periodMark: '#00adf5',
   transparent: 'transparent',
+  /** The keyboard focus ring and the halo that lets it show on the accent and on photos. */
+  focusRing: palette.black,
+  focusRingHalo: palette.white,
   /** The sheet over the home map, and the sunken boxes and round buttons on it. */
   sheet: '#f7f8f8',
   sunken: '#e8ebeb',

@@ -14,6 +14,7 @@ import { watchViewerControls } from '../../platform/viewerControls';
 import { colours } from '../theme';
 import { ViewerFooter } from './ViewerFooter';
 import { ViewerHeader } from './ViewerHeader';
+import { DialogView } from '../DialogView';
 
 export interface PhotoViewerProps {
   photos: readonly string[];
@@ -82,7 +83,7 @@ function ViewerPages({
   };
 
   return (
-    <View style={styles.screen} accessibilityViewIsModal>
+    <DialogView label="Photos" style={styles.screen}>
       <FlatList
         ref={list}
         horizontal
@@ -114,7 +115,7 @@ function ViewerPages({
       <View style={styles.footer}>
         <ViewerFooter index={current} count={photos.length} />
       </View>
-    </View>
+    </DialogView>
   );
 }
 
