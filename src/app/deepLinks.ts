@@ -125,22 +125,14 @@ export function drawerPaths(drawer: NavigatorNode, fixed: ScreenPaths = {}): Scr
 }
 
 /**
- * The app's own links, kept as they were given: "Home" opens Explore and "Courts" a court page,
- * which shows whatever the link carries, even nothing. The judgements list's own "Home" sits
- * under "Judgements/", since one path may lead to one screen only.
+ * The app's own links, kept as they were given: "Home" opens Explore and "Courts" a court page.
+ * The judgements list's own "Home" sits under "Judgements/", since one path may lead to one
+ * screen only.
  */
 export const namedLinks: ScreenPaths = {
   Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
   JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
 };
-
-function fullPaths(paths: ScreenPaths, base = ''): string[] {
-  return Object.values(paths).flatMap((value) => {
-    if (typeof value === 'string') return [[base, value].filter(Boolean).join('/')];
-    return fullPaths(value.screens ?? {}, [base, value.path].filter(Boolean).join('/'));
-  });
-}
-const namedPaths = new Set(fullPaths(namedLinks));
 
 let launched = false;
 let pending: State | undefined;
@@ -148,10 +140,7 @@ let pending: State | undefined;
 export function deepLinkState(path: string, config: Config): State | undefined {
   const found = defaultStateFromPath(path, config as never);
   if (!found || found.routes[0]?.name !== 'App') return undefined;
-  const bare = path.replace(/^\/+/, '').replace(/[?#].*$/, '');
-  const state = namedPaths.has(bare)
-    ? found
-    : (withoutRecordlessScreens(found as Partial<NestedState>) as State);
+  const state = withoutRecordlessScreens(found as Partial<NestedState>) as State;
   if (launched) return state;
   pending = state;
   return undefined;
