@@ -62,13 +62,34 @@ test.describe('signed in', () => {
       page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }),
     ).toBeVisible();
     await expect(page.getByTestId('screen-Court')).toHaveCount(0);
-    expect(problems).toEqual([]);
+    // Leaving a page while its pictures load cancels them; that is not a fault.
+    expect(problems.filter((problem) => !problem.includes('net::ERR_ABORTED'))).toEqual([]);
   });
 
-  test('no permission prompt on page load', async ({ page }) => {
+  test('no permission prompt on page load; turning notifications on asks, a refusal is told', async ({
+    page,
+  }) => {
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
     await signedIn(page);
     await page.goto('/Home');
     await expect(page.getByRole('button', { name: 'Open menu' }).first()).toBeVisible();
+    await page.goto('/Profile');
+    await expect(page.getByTestId('screen-Profile')).toBeVisible();
     expect(await page.evaluate(() => sessionStorage.getItem('e2e-asked'))).toBeNull();
+    expect(dialogs).toEqual([]);
+
+    const toggle = page.getByRole('switch', { name: 'Receive notifications' });
+    await toggle.click();
+    await toggle.click();
+    await expect.poll(() => page.evaluate(() => sessionStorage.getItem('e2e-asked'))).toBe('1');
+    await expect
+      .poll(() => dialogs)
+      .toEqual([
+        'Unable to access the Notification permission. Please enable the Notification Permission from the settings',
+      ]);
   });
 });

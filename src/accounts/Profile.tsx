@@ -15,6 +15,7 @@ import {
 import { usePhotoUpload } from './usePhotoUpload';
 import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
+import { askReminderPermission } from '../app/startup';
 import type { AppNavigation } from '../app/routes';
 import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
@@ -136,7 +137,11 @@ export default function Profile() {
             <Switch
               accessibilityLabel="Receive notifications"
               value={notifications}
-              onValueChange={setNotifications}
+              onValueChange={(on) => {
+                setNotifications(on);
+                // Turning them on is the moment a browser asks for the permission.
+                if (on) void askReminderPermission({ services }).catch(() => undefined);
+              }}
               trackColor={{ true: colours.accent, false: colours.dividerStrong }}
               thumbColor={colours.textOnAccent}
               // react-native-web draws the thumb of a switched-on switch in its own colour.

@@ -1,4 +1,4 @@
-import { drawerPaths, withoutRecordlessScreens } from './deepLinks';
+import { drawerPaths, namedLinks, withoutRecordlessScreens } from './deepLinks';
 import { drawerNavigator } from './navigationMap';
 
 const app = (entry: string, screens?: { name: string; params?: object }[]) => ({
@@ -60,11 +60,7 @@ describe('addresses of the drawer screens', () => {
       const under = [base, value.path].filter(Boolean).join('/');
       return full(value.screens ?? {}, under);
     });
-  const fixed = {
-    Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
-    JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
-  };
-  const paths = full(drawerPaths(drawerNavigator, fixed));
+  const paths = full(drawerPaths(drawerNavigator, namedLinks));
 
   it('gives every screen one address of its own', () => {
     const addresses = paths.map(([, path]) => path);

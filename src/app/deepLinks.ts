@@ -124,6 +124,16 @@ export function drawerPaths(drawer: NavigatorNode, fixed: ScreenPaths = {}): Scr
   return entries;
 }
 
+/**
+ * The app's own links, kept as they were given: "Home" opens Explore and "Courts" a court page.
+ * The judgements list's own "Home" sits under "Judgements/", since one path may lead to one
+ * screen only.
+ */
+export const namedLinks: ScreenPaths = {
+  Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
+  JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
+};
+
 let launched = false;
 let pending: State | undefined;
 

@@ -4,7 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { authScreens } from './authScreens';
-import { deepLinkState, drawerPaths, openPendingLink } from './deepLinks';
+import { deepLinkState, drawerPaths, namedLinks, openPendingLink } from './deepLinks';
 import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
 import { mayLeaveHalf, switchRouter } from './routers';
 import Splash from './Splash';
@@ -54,17 +54,9 @@ export default function RootNavigator() {
 
 export const DEEP_LINK_PREFIX = 'tribora://';
 
-// Every drawer screen has an address, so a reload keeps it. "Home" opens Explore; the judgements
-// list's own "Home" sits under "Judgements/", since one path may lead to one screen only.
+// Every drawer screen has an address, so a reload keeps it; the app's own links come first.
 export const linkingConfig = {
-  screens: {
-    App: {
-      screens: drawerPaths(drawerNavigator, {
-        Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
-        JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
-      }),
-    },
-  },
+  screens: { App: { screens: drawerPaths(drawerNavigator, namedLinks) } },
 };
 
 const config = linkingConfig as unknown as LinkingOptions<ParamListBase>['config'];
