@@ -1,7 +1,6 @@
-import { memo, useCallback, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -12,13 +11,14 @@ import {
 import BottomSheet, {
   BottomSheetHandle,
   BottomSheetScrollView,
+  type BottomSheetScrollViewMethods,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { Feather, Ionicons } from '@expo/vector-icons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import { CaseRow, StyledText } from '../ui';
-import { InertView } from '../ui/InertView';
+import { setInert } from '../ui/webFocus';
 import { colours } from '../ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
@@ -70,6 +70,8 @@ export const ExploreSheet = memo(function ExploreSheet({
   const { height } = useWindowDimensions();
   // Closed, the sheet lies below the page on the web, where Tab would still reach its buttons.
   const [shown, setShown] = useState(false);
+  const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
+  useEffect(() => setInert(scrollRef.current?.getScrollableNode(), !shown), [shown]);
   return (
     <BottomSheet
       ref={sheetRef}
@@ -88,98 +90,97 @@ export const ExploreSheet = memo(function ExploreSheet({
       backgroundComponent={SheetBackground}
       handleComponent={SheetHandle}
     >
-      <InertView inert={Platform.OS === 'web' && !shown} style={styles.fill}>
-        <BottomSheetScrollView
-          role="region"
-          aria-label="Courts and tasks"
-          contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
-          keyboardShouldPersistTaps="handled"
+      <BottomSheetScrollView
+        ref={scrollRef}
+        role="region"
+        aria-label="Courts and tasks"
+        contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search here"
+          onPress={onSearch}
+          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search here"
-            onPress={onSearch}
-            style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-          >
-            <Feather name="search" size={18} color={colours.textOnAccent} />
-            <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
-              Search here
-            </StyledText>
-          </Pressable>
-
-          <StyledText h4 bold style={styles.heading} {...sectionHeading}>
-            Explore nearby
+          <Feather name="search" size={18} color={colours.textOnAccent} />
+          <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
+            Search here
           </StyledText>
-          {courts.length === 0 ? (
-            <View style={styles.cards}>
-              {PLACEHOLDERS.map((key) => (
-                <CardPlaceholder key={key} />
-              ))}
-            </View>
-          ) : (
-            <FlatList
-              horizontal
-              data={courts as CourtRecord[]}
-              keyExtractor={(court) => court.id}
-              renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
-              initialNumToRender={3}
-              maxToRenderPerBatch={1}
-              windowSize={3}
-              removeClippedSubviews
-              showsHorizontalScrollIndicator={false}
-              style={styles.cardList}
-              accessibilityLabel="Explore nearby"
-            />
-          )}
+        </Pressable>
 
-          <View style={styles.rowHeading}>
-            <StyledText h5 bold {...sectionHeading}>
-              Tagged Cases
-            </StyledText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open tagged cases"
-              hitSlop={10}
-              onPress={onSaved}
-              style={styles.chevron}
-            >
-              <Ionicons name="chevron-forward" size={16} color={colours.text} />
-            </Pressable>
+        <StyledText h4 bold style={styles.heading} {...sectionHeading}>
+          Explore nearby
+        </StyledText>
+        {courts.length === 0 ? (
+          <View style={styles.cards}>
+            {PLACEHOLDERS.map((key) => (
+              <CardPlaceholder key={key} />
+            ))}
           </View>
-          {savedCases.length === 0 ? (
-            <View style={styles.emptyBox}>
-              <StyledText muted>You can access all your tagged cases here</StyledText>
-            </View>
-          ) : (
-            <View style={styles.caseRows}>
-              {savedCases.map((item) => (
-                <CaseRow
-                  key={item.id}
-                  title={item.title}
-                  date={item.date}
-                  suiteNo={item.suiteNo}
-                  onPress={() => onSavedCase(item)}
-                />
-              ))}
-            </View>
-          )}
+        ) : (
+          <FlatList
+            horizontal
+            data={courts as CourtRecord[]}
+            keyExtractor={(court) => court.id}
+            renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
+            initialNumToRender={3}
+            maxToRenderPerBatch={1}
+            windowSize={3}
+            removeClippedSubviews
+            showsHorizontalScrollIndicator={false}
+            style={styles.cardList}
+            accessibilityLabel="Explore nearby"
+          />
+        )}
 
-          <StyledText h5 bold style={styles.heading} {...sectionHeading}>
-            My Tasks
+        <View style={styles.rowHeading}>
+          <StyledText h5 bold {...sectionHeading}>
+            Tagged Cases
           </StyledText>
-          <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="View all tasks"
-            onPress={onMyTasks}
-            style={styles.viewAll}
+            accessibilityLabel="Open tagged cases"
+            hitSlop={10}
+            onPress={onSaved}
+            style={styles.chevron}
           >
-            <StyledText p bold color={colours.accent}>
-              View all tasks
-            </StyledText>
+            <Ionicons name="chevron-forward" size={16} color={colours.text} />
           </Pressable>
-        </BottomSheetScrollView>
-      </InertView>
+        </View>
+        {savedCases.length === 0 ? (
+          <View style={styles.emptyBox}>
+            <StyledText muted>You can access all your tagged cases here</StyledText>
+          </View>
+        ) : (
+          <View style={styles.caseRows}>
+            {savedCases.map((item) => (
+              <CaseRow
+                key={item.id}
+                title={item.title}
+                date={item.date}
+                suiteNo={item.suiteNo}
+                onPress={() => onSavedCase(item)}
+              />
+            ))}
+          </View>
+        )}
+
+        <StyledText h5 bold style={styles.heading} {...sectionHeading}>
+          My Tasks
+        </StyledText>
+        <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="View all tasks"
+          onPress={onMyTasks}
+          style={styles.viewAll}
+        >
+          <StyledText p bold color={colours.accent}>
+            View all tasks
+          </StyledText>
+        </Pressable>
+      </BottomSheetScrollView>
     </BottomSheet>
   );
 });
@@ -196,7 +197,6 @@ function SheetHandle(props: BottomSheetHandleProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   sheetBackground: { backgroundColor: colours.surface, borderRadius: 15 },
   background: { backgroundColor: colours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: 16, paddingBottom: 40 },
