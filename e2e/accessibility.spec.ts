@@ -163,7 +163,7 @@ test('the intro, the landing and the sign-in screens pass the axe-core scan', as
   await expect(page).toHaveTitle('Sign in · Tribora');
   await expectAccessible(page, 'Login');
   // The return key moves from field to field.
-  const fields = page.getByRole('textbox');
+  const fields = page.getByTestId('screen-Login').locator('input');
   await fields.nth(0).focus();
   await page.keyboard.type('ama@example.gh');
   await page.keyboard.press('Enter');
