@@ -2,14 +2,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, watchForProblems } from './support/pages';
+import { openMenu, shot, watchForProblems } from './support/pages';
 
 test.use({ timezoneId: 'Africa/Accra' });
-
-const SHOTS = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 let account: Session;
 test.beforeAll(async () => {
@@ -138,7 +133,7 @@ test('search keeps its term across options and says plainly when nothing matches
   await courtField.fill(term);
   const message = page.getByText(`Your search - ${term} - did not match any court.`);
   await expect(message).toBeVisible();
-  await expect(message.getByText(term, { exact: true })).toHaveCSS('font-family', /Semibold/);
+  await expect(message.getByText(term, { exact: true })).toHaveCSS('font-weight', '600');
   await shot(page, 'search-no-court');
 
   await page.getByRole('radio', { name: 'Case' }).click();
@@ -227,3 +222,43 @@ test('a court type page searches its courts, and a court page its cases', async 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test('the cases found on a court type page follow its courts without a gap', async ({ page }) => {
+  const problems = watchForProblems(page);
+  const { courts, cases } = await openSignedIn(page);
+  // A town with few High Courts whose name is also in the title of a case heard in one of them.
+  const high = courts.filter((c) => c.type.toLowerCase().includes('high court'));
+  const highNames = new Set(high.map((c) => c.name));
+  const term = high
+    .map((c) => c.name.split(', ')[1]?.split(' ')[0] ?? '')
+    .find(
+      (town) =>
+        town.length > 2 &&
+        high.filter((c) => c.name.toLowerCase().includes(town.toLowerCase())).length <= 2 &&
+        cases.some(
+          (k) =>
+            highNames.has(k.court ?? '') &&
+            (k.title ?? '').toLowerCase().includes(town.toLowerCase()),
+        ),
+    );
+  expect(term, 'a town named by few courts and by a case title').toBeTruthy();
+  await openCauseLists(page);
+  await page.getByRole('button', { name: 'High Court Cause List' }).click();
+  await page
+    .getByRole('textbox', { name: 'Please enter court name' })
+    .filter({ visible: true })
+    .fill(term!);
+  const courtRows = page
+    .getByRole('button', { name: new RegExp(`^High Court, ${escape(term!)}`) })
+    .filter({ visible: true });
+  const caseRow = page
+    .getByRole('button', { name: / v\. .*, \w+day, / })
+    .filter({ visible: true })
+    .first();
+  await expect(caseRow).toBeAttached();
+  const lastCourt = await courtRows.last().boundingBox();
+  const firstCase = await caseRow.boundingBox();
+  expect(firstCase!.y - (lastCourt!.y + lastCourt!.height)).toBeLessThan(40);
+  await shot(page, 'by-type-courts-and-cases');
+  expect(problems).toEqual([]);
+});

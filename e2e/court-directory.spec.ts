@@ -4,21 +4,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { get, ref } from 'firebase/database';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, watchForProblems } from './support/pages';
+import { openMenu, shot, watchForProblems } from './support/pages';
 
 test.use({ timezoneId: 'Africa/Accra' });
 
-const SHOTS = process.env.SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  // Pictures of resting screens: fades and sheets finish first.
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-    )
-    .toBe(0);
-  await page.screenshot({ path: `${SHOTS}/courts-${name}.png` });
-}
+const courtShot = (page: Page, name: string) => shot(page, `courts-${name}`);
 
 interface LoadedCourt {
   id: string;
@@ -107,7 +97,7 @@ test('court types, a type page with photos, description and judges, a region and
   const problems = watchForProblems(page);
   const { courts } = await openSignedIn(page);
   await openDirectory(page);
-  await shot(page, 'directory');
+  await courtShot(page, 'directory');
 
   await button(page, 'High Court, Superior Court').click();
   await expect(button(page, 'Read more')).toBeVisible();
@@ -116,7 +106,7 @@ test('court types, a type page with photos, description and judges, a region and
   await expect(button(page, 'Show less')).toBeVisible();
   await button(page, 'view more').click();
   await expect(button(page, 'View less')).toBeVisible();
-  await shot(page, 'type-page-open');
+  await courtShot(page, 'type-page-open');
   await button(page, 'View less').click();
   await expect(button(page, 'View more')).toBeVisible();
 
@@ -127,10 +117,10 @@ test('court types, a type page with photos, description and judges, a region and
     .map((c) => c.name)
     .sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
   await expect(visible(page, inRegion[0]!)).toBeVisible();
-  await shot(page, 'region');
+  await courtShot(page, 'region');
   await button(page, new RegExp(`^${escape(inRegion[0]!)},`)).click();
   await expect(button(page, 'Navigate')).toBeVisible();
-  await shot(page, 'court-about');
+  await courtShot(page, 'court-about');
 
   // Back through the region and the type page to the list; "Supreme Court" opens its page at once.
   for (let step = 0; step < 3; step += 1) await button(page, 'Go back').click();
@@ -141,7 +131,7 @@ test('court types, a type page with photos, description and judges, a region and
   await expect(
     page.getByRole('heading', { name: supreme.name }).filter({ visible: true }),
   ).toHaveCount(1);
-  await shot(page, 'supreme');
+  await courtShot(page, 'supreme');
   expect(problems).toEqual([]);
 });
 
@@ -171,7 +161,7 @@ test('the cause list of the hearing week, sorted by title, narrowed by a chosen 
     els.map((el) => el.getAttribute('aria-label')!.split(', ')[0]),
   );
   expect(shown).toEqual(titles.slice(0, shown.length).map((t) => t.split(', ')[0]));
-  await shot(page, 'court-cause-list');
+  await courtShot(page, 'court-cause-list');
 
   const day = weekCases[0]!.date!;
   const onDay = weekCases.filter((k) => k.date === day);
@@ -189,10 +179,10 @@ test('the cause list of the hearing week, sorted by title, narrowed by a chosen 
     .filter({ visible: true });
   await dayButton.first().click();
   await dayButton.first().click();
-  await shot(page, 'filter-period');
+  await courtShot(page, 'filter-period');
   await button(page, 'Apply').click();
   await expect(rows).toHaveCount(onDay.length);
-  await shot(page, 'court-filtered');
+  await courtShot(page, 'court-filtered');
   expect(problems).toEqual([]);
 });
 
@@ -231,7 +221,7 @@ test('share text, photo viewer, and a saved court that survives a reload', async
   await expect(visible(page, '2 / 3')).toBeVisible();
   await page.keyboard.press('ArrowRight');
   await expect(visible(page, '3 / 3')).toBeVisible();
-  await shot(page, 'viewer');
+  await courtShot(page, 'viewer');
   await page.keyboard.press('Escape');
   await expect(page.getByText('3 / 3')).toHaveCount(0);
   await expect(button(page, 'Navigate')).toBeVisible();
@@ -257,13 +247,14 @@ test('share text, photo viewer, and a saved court that survives a reload', async
   expect(stored.val()).toMatchObject({ id: court.id, name: court.name });
 
   await page.reload();
-  await expect(page.getByText('Current Location').or(button(page, 'Navigate'))).toBeVisible();
+  // The court page cannot come back without the court it was opened with: its list opens.
+  await expect(page.getByTestId('screen-CourtList').filter({ visible: true })).toBeVisible();
   await expect
     .poll(async () => ((await appState(page)).savedCourts?.savedCourts ?? []).length)
     .toBe(1);
   await openCourt(page, court);
   await expect(button(page, 'Remove from saved places')).toBeVisible();
-  await shot(page, 'saved');
+  await courtShot(page, 'saved');
 
   const stranger = await createAccount();
   try {
@@ -290,10 +281,32 @@ test("a court's judgements open from their own tab", async ({ page }) => {
   await expect(visible(page, 'Constitutional Law Judgements')).toBeVisible();
   const rows = page.getByRole('button', { name: /, \w+day, / }).filter({ visible: true });
   await expect(rows).toHaveCount(judged(court!).length);
-  await shot(page, 'court-judgements');
+  await courtShot(page, 'court-judgements');
   await rows.first().click();
   await expect(
     page.getByRole('button', { name: 'Navigate' }).filter({ visible: true }),
   ).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+test('the week pill of a court page shows its whole label in a long-named week', async ({
+  page,
+}) => {
+  // Monday 28 September to Friday 2 October: among the longest labels of any week.
+  await page.clock.setFixedTime(new Date('2026-09-30T10:00:00'));
+  const problems = watchForProblems(page);
+  const { courts } = await openSignedIn(page);
+  await openCourt(
+    page,
+    courts.find((c) => !c.type.includes('Supreme'))!,
+  );
+  await page.getByRole('tab', { name: 'Cause List' }).filter({ visible: true }).click();
+  const pill = visible(page, 'Mon, 28th September - Fri, 2nd October');
+  await expect(pill).toBeVisible();
+  const clipped = await pill.evaluate(
+    (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+  );
+  expect(clipped).toBe(false);
+  await shot(page, 'court-week-pill');
   expect(problems).toEqual([]);
 });

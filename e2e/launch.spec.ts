@@ -140,7 +140,8 @@ test.describe('signed in', () => {
     await expect
       .poll(async () => (await appState(page)).courtList.courts.length)
       .toBeGreaterThan(0);
-    await expect(page).toHaveURL(/\/Courts$/);
+    // A court page cannot open without its court: the link falls back to the map it sits on.
+    await expect(page).toHaveURL(/\/Home$/);
     await page.goto('/Judgements/Home');
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page).toHaveURL(/\/Judgements\/Home$/);

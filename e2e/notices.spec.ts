@@ -4,15 +4,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { get, ref, set } from 'firebase/database';
 
 import { backendUrl, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu } from './support/pages';
+import { openMenu, shot } from './support/pages';
 
 test.use({
   permissions: ['geolocation'],
   geolocation: { latitude: 5.6037, longitude: -0.187 },
   timezoneId: 'Africa/Accra',
 });
-
-const SHOTS = '/tmp/shots-notices';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -40,12 +38,6 @@ async function openSignedIn(page: Page) {
 async function openFromMenu(page: Page, entry: string) {
   await openMenu(page);
   await page.getByRole('button', { name: entry, exact: true }).click();
-}
-
-async function shot(page: Page, name: string) {
-  // Let the drawer and the screen transitions come to rest first.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** The last 20 notices by key, as the app keeps them. */

@@ -6,12 +6,12 @@ import ICAL from 'ical.js';
 import { readFile } from 'node:fs/promises';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, watchForProblems } from './support/pages';
+import { openMenu, shot, watchForProblems } from './support/pages';
 
-const SHOTS = '/tmp/shots-tasks';
 const SCHEDULE_KEY = 'tribora.scheduledNotifications';
 
-test.use({ timezoneId: 'Africa/Accra' });
+// Reminders are the subject here, not the browser's prompt: notifications are allowed.
+test.use({ timezoneId: 'Africa/Accra', permissions: ['notifications'] });
 
 let accounts: Session[] = [];
 test.afterEach(async () => {
@@ -99,10 +99,9 @@ test('with no preset: stored due at its creation, reminded 30 minutes later', as
   const me = await account();
   await openPlanner(page, me);
   await expect(page.getByText('No Events Planned', { exact: true })).toHaveCount(2);
-  await page.screenshot({ path: `${SHOTS}/mytask-week.png` });
+  await shot(page, 'mytask-week');
   await page.getByTestId('calendar.knob').click();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/mytask-month.png` });
+  await shot(page, 'mytask-month');
   await page.getByTestId('calendar.knob').click();
 
   await input(page).fill('File the brief');
@@ -123,7 +122,7 @@ test('with no preset: stored due at its creation, reminded 30 minutes later', as
   await expect(page.getByRole('button', { name: /^File the brief, / })).toBeVisible();
   const state = await appState(page);
   expect(state.tasks.tasks.map((task: { id: string }) => task.id)).toEqual([id]);
-  await page.screenshot({ path: `${SHOTS}/mytask-one-task.png` });
+  await shot(page, 'mytask-one-task');
   expect(problems).toEqual([]);
 });
 
@@ -144,7 +143,7 @@ test('"Next week" is stored as an ISO time with no empty lists; the title rule h
   await page.getByRole('button', { name: 'Next week' }).click();
   await input(page).fill('Serve the writ');
   await expect.poll(() => chipColour(page, 'Next week')).toBe(ACCENT);
-  await page.screenshot({ path: `${SHOTS}/quickadd-next-week.png` });
+  await shot(page, 'quickadd-next-week');
   const before = Date.now();
   await page.getByRole('button', { name: 'Add task' }).click();
   const { record } = await onlyTask(me);
@@ -172,7 +171,7 @@ test('"Next week" is stored as an ISO time with no empty lists; the title rule h
   expect(events[0]!.startDate.toJSDate().getTime()).toBe(Math.floor(due / 1000) * 1000);
 
   await page.getByRole('button', { name: 'Custom' }).click();
-  await page.screenshot({ path: `${SHOTS}/quickadd-custom-picker.png` });
+  await shot(page, 'quickadd-custom-picker');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect.poll(() => chipColour(page, 'Custom')).not.toBe(ACCENT);
 });
@@ -208,7 +207,7 @@ test('from a case view: the task carries the case, shows in "Activity" and in My
     .click();
   await expect(page.getByTestId('screen-SavedCase')).toBeVisible();
   await expect(page.getByText('Suite No -')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/caseview-history.png` });
+  await shot(page, 'caseview-history');
 
   await page.getByRole('tab', { name: 'Activity' }).click();
   await expect(page.getByText('No tasks planned', { exact: true })).toHaveCount(2);
@@ -221,8 +220,7 @@ test('from a case view: the task carries the case, shows in "Activity" and in My
   await expect(
     page.getByRole('button', { name: /^Prepare witness, / }).filter({ visible: true }),
   ).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: `${SHOTS}/caseview-activity.png` });
+  await shot(page, 'caseview-activity');
 
   await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).click();
   await openMenu(page);
@@ -257,7 +255,7 @@ test('deleting through the confirmation removes the task and cancels its reminde
   await expect
     .poll(async () => ((await card.boundingBox())?.x ?? box.x) - box.x)
     .toBeLessThan(-120);
-  await page.screenshot({ path: `${SHOTS}/card-swiped.png` });
+  await shot(page, 'card-swiped');
   await page.getByRole('button', { name: 'Edit Old errand' }).click();
   await expect(page.getByLabel('Task title')).toHaveValue('Old errand');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
@@ -268,8 +266,7 @@ test('deleting through the confirmation removes the task and cancels its reminde
   await page.keyboard.press('Enter');
   await expect(page.getByText('Are you sure you want to delete this?')).toBeVisible();
   await expect(page.getByText('Items deleted cannot be recovered')).toBeVisible();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/delete-dialog.png` });
+  await shot(page, 'delete-dialog');
   await page.getByRole('button', { name: 'CANCEL', exact: true }).click();
   await expect(page.getByText('Are you sure you want to delete this?')).toBeHidden();
   expect(Object.keys(await storedTasks(me))).toEqual([id]);

@@ -7,6 +7,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 export const COMPRESSIBLE =
   /\.(html|js|mjs|css|json|map|svg|txt|webmanifest|ico|wasm|ttf|otf|xml)$/i;
 const MIN_BYTES = 512;
+// Quality 10 keeps about nine tenths of quality 11's saving over gzip in under half its time.
+const BROTLI_QUALITY = 10;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -26,7 +28,7 @@ export function compressWeb(dir) {
     const gzip = gzipSync(bytes, { level: 9 });
     const brotli = brotliCompressSync(bytes, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: 11,
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     });

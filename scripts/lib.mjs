@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 
 import { copyPdfWorker } from './copy-pdf-worker.mjs';
 import { compressWeb } from './compress-web.mjs';
+import { finishWebPage } from './finish-web-page.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
@@ -83,6 +84,7 @@ export function buildWeb({ force = false } = {}) {
     },
   );
   if (status === 0) {
+    finishWebPage(distDir, root);
     const t = compressWeb(distDir);
     console.log(
       `Compressed ${t.files} text assets: ${kb(t.raw)} raw, ${kb(t.gzip)} gzip, ${kb(t.brotli)} brotli`,

@@ -1,9 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { countries, isSameCountry, matchCountries, type Country } from './phoneRules';
+import { countries } from './countryList';
+import { isSameCountry, matchCountries, type Country } from './phoneRules';
 import { colours, listBatching, StyledText } from '../ui';
 
 /** A full-screen page that slides in with every country, searchable; pressing one chooses it. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +11,6 @@ import {
   FooterLine,
   ScreenHeading,
 } from './AccountControls';
-import CountryPicker from './CountryPicker';
 import FloatingLabelInput from './FloatingLabelInput';
 import {
   CODE_LENGTH,
@@ -30,6 +29,9 @@ import { log } from '../lib/log';
 import { colours, StyledText } from '../ui';
 import { SnackBar, type SnackBarHandle } from '../ui';
 
+// The country list is large and most people keep Ghana: it loads on the first press of the flag.
+const CountryPicker = lazy(() => import('./CountryPicker'));
+
 export default function Phone() {
   const navigation = useNavigation<AppNavigation>();
   const services = useBackend();
@@ -41,6 +43,8 @@ export default function Phone() {
   const [errorMessage, setErrorMessage] = useState('');
   const [loading, setLoading] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
+  // Mounted from the first opening on, so the list chunk is fetched only when wanted.
+  const [pickerWanted, setPickerWanted] = useState(false);
   const [snackMessage, setSnackMessage] = useState<string | undefined>(undefined);
   const snackBar = useRef<SnackBarHandle>(null);
   const showFooter = !useKeyboardShown();
@@ -126,7 +130,10 @@ export default function Phone() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Country, ${countryCode}`}
-                onPress={() => setModalVisible(true)}
+                onPress={() => {
+                  setPickerWanted(true);
+                  setModalVisible(true);
+                }}
                 style={styles.country}
               >
                 <StyledText size={28}>{flag}</StyledText>
@@ -164,16 +171,20 @@ export default function Phone() {
           />
         </FooterLine>
       ) : null}
-      <CountryPicker
-        visible={modalVisible}
-        current={{ dial_code: countryCode, flag }}
-        onChoose={(country) => {
-          setCountryCode(country.dial_code);
-          setFlag(country.flag);
-          setModalVisible(false);
-        }}
-        onClose={() => setModalVisible(false)}
-      />
+      {pickerWanted ? (
+        <Suspense fallback={null}>
+          <CountryPicker
+            visible={modalVisible}
+            current={{ dial_code: countryCode, flag }}
+            onChoose={(country) => {
+              setCountryCode(country.dial_code);
+              setFlag(country.flag);
+              setModalVisible(false);
+            }}
+            onClose={() => setModalVisible(false)}
+          />
+        </Suspense>
+      ) : null}
       <SnackBar ref={snackBar} message={snackMessage} />
     </SafeAreaView>
   );

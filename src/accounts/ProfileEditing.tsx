@@ -1,6 +1,6 @@
 // Editing a profile, shared by AddInfo and Profile: the rows, the photo ring and the sheets.
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { AccentTextButton } from './AccountControls';
 import ContentSheet from './ContentSheet';

@@ -1,10 +1,5 @@
-import {
-  countries,
-  ghana,
-  isValidPhoneNumber,
-  matchCountries,
-  PHONE_NUMBER_RULE,
-} from './phoneRules';
+import { countries } from './countryList';
+import { ghana, isValidPhoneNumber, matchCountries, PHONE_NUMBER_RULE } from './phoneRules';
 
 describe('number rule', () => {
   it.each([
@@ -32,6 +27,8 @@ describe('number rule', () => {
 describe('country list', () => {
   it('starts the screen on Ghana', () => {
     expect(ghana).toEqual({ name: 'Ghana', dial_code: '+233', flag: '🇬🇭' });
+    // the first screen's own copy must match the full list's entry
+    expect(countries.find((c) => c.name === 'Ghana')).toEqual(ghana);
   });
 
   it('holds every country once, each with a dial code of digits and a flag', () => {

@@ -1,6 +1,4 @@
 // The number rule and code length of phone sign-in.
-import { all } from 'country-codes-list';
-
 export interface Country {
   name: string;
   dial_code: string;
@@ -28,16 +26,8 @@ export function isCompleteCode(code: string): boolean {
 export const INVALID_NUMBER = 'Invalid phone number';
 export const SHORT_CODE = 'Please enter a 6 digit OTP code.';
 
-// A few calling codes are written with a space ("1 242"); the dial code is digits only.
-export const countries: Country[] = all()
-  .map((country) => ({
-    name: country.countryNameEn,
-    dial_code: `+${country.countryCallingCode.replace(/\s+/g, '')}`,
-    flag: country.flag,
-  }))
-  .sort((a, b) => a.name.localeCompare(b.name, 'en'));
-
-export const ghana: Country = countries.find((country) => country.name === 'Ghana') as Country;
+/** Where the screen starts; the full list (countryList) is loaded only when the picker opens. */
+export const ghana: Country = { name: 'Ghana', dial_code: '+233', flag: '\u{1F1EC}\u{1F1ED}' };
 
 const folded = (text: string) =>
   text

@@ -14,7 +14,6 @@ import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { settings } from '../config/settings';
-import '../tasks/agendaLocale';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
 import { focusScreenHeadingSoon, installFocusRings } from '../ui/webFocus';

@@ -7,17 +7,130 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 
+import type { NavigatorNode } from './navigationMap';
 import { navigationRef } from './navigationRef';
 
 type Config = LinkingOptions<ParamListBase>['config'];
 type State = ReturnType<typeof defaultStateFromPath>;
 
+// Screens that show a record handed over by the screen before; an address cannot carry one.
+const NEEDS_RECORD = new Set([
+  'Court',
+  'SavedCase',
+  'Courts',
+  'CourtsByRegion',
+  'CaseView',
+  'Case',
+  'Judgement',
+  'Diary',
+  'SearchPerCourt',
+  'SearchForCourt',
+  'CauseListByType',
+  'Modal',
+  'NotificationItem',
+]);
+
+type Route = { name: string; params?: object; state?: Partial<NestedState> };
+type NestedState = { routes: Route[]; index?: number };
+
+/**
+ * An address (a reload, a typed link) names a screen but cannot hand it its record: such a screen
+ * is left out, and its stack opens on its list. The drawer's own entries (the first level inside
+ * the app) are never records.
+ */
+export function withoutRecordlessScreens<S extends Partial<NestedState>>(state: S, depth = 0): S {
+  if (!state.routes) return state;
+  let routes = state.routes;
+  if (depth >= 2) {
+    routes = routes.filter((route) => {
+      const item = (route.params as { item?: unknown } | undefined)?.item;
+      return !NEEDS_RECORD.has(route.name) || (typeof item === 'object' && item !== null);
+    });
+  }
+  routes = routes.map((route) =>
+    route.state ? { ...route, state: withoutRecordlessScreens(route.state, depth + 1) } : route,
+  );
+  routes = routes.map((route) => {
+    if (!route.state?.routes || route.state.routes.length > 0) return route;
+    const { state: _dropped, ...rest } = route;
+    return rest;
+  });
+  return {
+    ...state,
+    routes,
+    index: routes.length === state.routes.length ? state.index : routes.length - 1,
+  };
+}
+
+type ScreenPaths = { [name: string]: string | { path?: string; screens?: ScreenPaths } };
+
+/**
+ * An address for every screen of the drawer, so each survives a reload: an entry without a stack
+ * is its own name, a stack's first screen is that screen's name and the others sit under it
+ * ("CourtList/Court"). Paths given in `fixed` win; an address already taken goes one level deeper.
+ */
+export function drawerPaths(drawer: NavigatorNode, fixed: ScreenPaths = {}): ScreenPaths {
+  const used = new Set<string>();
+  const claim = (path: string, deeper: string) => {
+    const free = used.has(path) ? deeper : path;
+    used.add(free);
+    return free;
+  };
+  const given = (value: ScreenPaths[string] | undefined) =>
+    typeof value === 'object' ? value : {};
+  // Under an entry with a path of its own, the stack's addresses are relative to it.
+  const stack = (node: NavigatorNode, relative: boolean, own: ScreenPaths): ScreenPaths => {
+    const first = node.routes[0] ?? '';
+    const screens: ScreenPaths = {};
+    const nested: [string, NavigatorNode][] = [];
+    node.routes.forEach((name, position) => {
+      const child = node.children?.[name];
+      const mine = own[name];
+      if (child) nested.push([name, child]);
+      else if (typeof mine === 'string') screens[name] = mine;
+      else if (position === 0) screens[name] = claim(relative ? '' : name, `${first}/${name}`);
+      else {
+        const path = relative ? name : `${first}/${name}`;
+        screens[name] = claim(path, `${first}/${first}/${name}`);
+      }
+    });
+    // Nested stacks last, so the level above keeps the shorter addresses.
+    for (const [name, child] of nested) {
+      const inner = given(own[name]);
+      screens[name] = { ...inner, screens: stack(child, relative, inner.screens ?? {}) };
+    }
+    return screens;
+  };
+  const collect = (paths: ScreenPaths) => {
+    for (const value of Object.values(paths)) {
+      if (typeof value === 'string') used.add(value);
+      else if (value.screens) collect(value.screens);
+    }
+  };
+  collect(fixed);
+  const entries: ScreenPaths = {};
+  for (const entry of drawer.routes) {
+    const child = drawer.children?.[entry];
+    const mine = fixed[entry];
+    if (!child) entries[entry] = typeof mine === 'string' ? mine : claim(entry, entry);
+    else {
+      const inner = given(mine);
+      entries[entry] = {
+        ...inner,
+        screens: stack(child, inner.path !== undefined, inner.screens ?? {}),
+      };
+    }
+  }
+  return entries;
+}
+
 let launched = false;
 let pending: State | undefined;
 
 export function deepLinkState(path: string, config: Config): State | undefined {
-  const state = defaultStateFromPath(path, config as never);
-  if (!state || state.routes[0]?.name !== 'App') return undefined;
+  const found = defaultStateFromPath(path, config as never);
+  if (!found || found.routes[0]?.name !== 'App') return undefined;
+  const state = withoutRecordlessScreens(found as Partial<NestedState>) as State;
   if (launched) return state;
   pending = state;
   return undefined;

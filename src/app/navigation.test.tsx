@@ -14,9 +14,12 @@ import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
 
 // The map is under test here, not the screens: every route draws the placeholder.
-jest.mock('./screens', () => {
+function mockPlaceholders(names: string[]) {
   const { default: placeholder } = jest.requireActual('./PlaceholderScreen');
-  const names = [
+  return Object.fromEntries(names.map((name) => [name, placeholder]));
+}
+jest.mock('./authScreens', () => ({
+  authScreens: mockPlaceholders([
     'Intro',
     'Landing',
     'Login',
@@ -24,6 +27,10 @@ jest.mock('./screens', () => {
     'Phone',
     'Forgot',
     'AddInfo',
+  ]),
+}));
+jest.mock('./screens', () => ({
+  screens: mockPlaceholders([
     'Explore',
     'Search',
     'Court',
@@ -48,9 +55,8 @@ jest.mock('./screens', () => {
     'MyTask',
     'Profile',
     'Help',
-  ];
-  return { screens: Object.fromEntries(names.map((name) => [name, placeholder])) };
-});
+  ]),
+}));
 
 jest.mock('./Splash', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

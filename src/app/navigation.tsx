@@ -1,107 +1,29 @@
-import { useWindowDimensions } from 'react-native';
-import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useIsFocused, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { deepLinkState, openPendingLink } from './deepLinks';
-import DrawerMenu from './DrawerMenu';
-import {
-  authNavigator,
-  drawerNavigator,
-  switchNavigator,
-  type NavigatorNode,
-} from './navigationMap';
-import { drawerRouter, mayLeaveHalf, switchRouter } from './routers';
-import { screens } from './screens';
+import { authScreens } from './authScreens';
+import { deepLinkState, drawerPaths, openPendingLink } from './deepLinks';
+import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
+import { mayLeaveHalf, switchRouter } from './routers';
 import Splash from './Splash';
-import { InertView } from '../ui/InertView';
+import { noHeader, StackOf } from './stacks';
+import { colours } from '../ui/theme';
 
-const noHeader: StackNavigationOptions = { headerShown: false };
-
-/** A stack of the map: its routes in order, nested stacks where the map has them. */
-function StackOf({ node, gestures = false }: { node: NavigatorNode; gestures?: boolean }) {
-  const Stack = stackFor(node);
-  return (
-    <Stack.Navigator screenOptions={{ ...noHeader, gestureEnabled: gestures }}>
-      {node.routes.map((name) => {
-        const child = node.children?.[name];
-        return (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={child ? nestedStack(child, name) : screens[name as keyof typeof screens]}
-          />
-        );
-      })}
-    </Stack.Navigator>
-  );
-}
-
-// Navigator objects must be stable across renders: one per node.
-const stacks = new Map<NavigatorNode, ReturnType<typeof createStackNavigator<ParamListBase>>>();
-function stackFor(node: NavigatorNode) {
-  let stack = stacks.get(node);
-  if (!stack) {
-    stack = createStackNavigator<ParamListBase>();
-    stacks.set(node, stack);
-  }
-  return stack;
-}
-
-const nestedComponents = new Map<NavigatorNode, () => React.JSX.Element>();
-function nestedStack(node: NavigatorNode, name: string) {
-  let component = nestedComponents.get(node);
-  if (!component) {
-    // The cause list's inner stack can be closed by the back-swipe gesture.
-    const Nested = () => <StackOf node={node} gestures={name === 'CauseList'} />;
-    Nested.displayName = `${name}Stack`;
-    component = Nested;
-    nestedComponents.set(node, component);
-  }
-  return component;
-}
-
-/** A drawer entry draws nothing while another entry is current, so its screens are closed. */
-function drawerEntry(name: string) {
-  const node = drawerNavigator.children?.[name];
-  function Entry() {
-    const focused = useIsFocused();
-    // The open drawer holds the keyboard: the screen behind it is out of reach.
-    const drawerOpen = useDrawerStatus() === 'open';
-    if (!focused) return null;
-    const Screen = screens[name as keyof typeof screens];
-    return (
-      <InertView inert={drawerOpen} style={{ flex: 1 }}>
-        {node ? <StackOf node={node} /> : <Screen />}
-      </InertView>
-    );
-  }
-  Entry.displayName = `${name}Entry`;
-  return Entry;
-}
-
-const drawerEntries = drawerNavigator.routes.map((name) => ({ name, Entry: drawerEntry(name) }));
-
-const Drawer = createDrawerNavigator<ParamListBase>();
+// The signed-in half comes in its own chunk, fetched when the drawer is first reached.
+const LazyDrawer = lazy(() => import('./MainDrawer'));
 
 function MainDrawer() {
-  const { width } = useWindowDimensions();
   return (
-    <Drawer.Navigator
-      initialRouteName="Explore"
-      UNSTABLE_router={drawerRouter(drawerNavigator)}
-      drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
-    >
-      {drawerEntries.map(({ name, Entry }) => (
-        <Drawer.Screen key={name} name={name} component={Entry} />
-      ))}
-    </Drawer.Navigator>
+    <Suspense fallback={<View style={styles.loading} testID="chunk-loading" />}>
+      <LazyDrawer />
+    </Suspense>
   );
 }
 
 function AuthStack() {
-  return <StackOf node={authNavigator} />;
+  return <StackOf node={authNavigator} screens={authScreens} />;
 }
 
 const Root = createStackNavigator<ParamListBase>();
@@ -123,7 +45,7 @@ export default function RootNavigator() {
       }}
     >
       <Root.Screen name="Splash" component={LaunchScreen} />
-      <Root.Screen name="Intro" component={screens.Intro} />
+      <Root.Screen name="Intro" component={authScreens.Intro} />
       <Root.Screen name="App" component={MainDrawer} />
       <Root.Screen name="Auth" component={AuthStack} />
     </Root.Navigator>
@@ -132,15 +54,15 @@ export default function RootNavigator() {
 
 export const DEEP_LINK_PREFIX = 'tribora://';
 
-// "Home" opens Explore. The judgements list's own "Home" sits under "Judgements/", since one
-// path may lead to one screen only.
+// Every drawer screen has an address, so a reload keeps it. "Home" opens Explore; the judgements
+// list's own "Home" sits under "Judgements/", since one path may lead to one screen only.
 export const linkingConfig = {
   screens: {
     App: {
-      screens: {
+      screens: drawerPaths(drawerNavigator, {
         Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
         JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
-      },
+      }),
     },
   },
 };
@@ -154,3 +76,7 @@ export const linking: LinkingOptions<ParamListBase> = {
 };
 
 export const openLinkAfterLaunch = () => openPendingLink(config);
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colours.background },
+});

@@ -7,12 +7,9 @@ import type {
   NotificationRecord,
   SavedCaseRecord,
 } from '../backend/records';
+import type { CourtTypeEntry } from '../courts/courtTypes';
 
-export interface CourtTypeEntry {
-  name: string;
-  picture?: number;
-  description: string;
-}
+export type { CourtTypeEntry };
 
 export type RouteParams = {
   Splash: undefined;

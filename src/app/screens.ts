@@ -1,13 +1,7 @@
-// Which component draws each route.
+// Which component draws each signed-in route; the signed-out ones are in authScreens.
 import type { ComponentType } from 'react';
 
-import AddInfo from '../accounts/AddInfo';
-import Forgot from '../accounts/Forgot';
-import Landing from '../accounts/Landing';
-import Login from '../accounts/Login';
-import Phone from '../accounts/Phone';
 import Profile from '../accounts/Profile';
-import Signup from '../accounts/Signup';
 import CaseView from '../causelists/CaseView';
 import CauseList from '../causelists/CauseList';
 import CauseListByType from '../causelists/CauseListByType';
@@ -23,28 +17,21 @@ import CourtTypePage from '../courts/CourtTypePage';
 import Explore from '../courts/Explore';
 import Saved from '../courts/Saved';
 import Help from '../help/Help';
-import { Intro } from '../help/Intro';
 import Judgement from '../notices/Judgement';
 import Judgements from '../notices/Judgements';
 import NotificationItem from '../notices/NotificationItem';
 import Notifications from '../notices/Notifications';
 import MyTask from '../tasks/MyTask';
+import type { AuthRouteName } from './authScreens';
 import type { RouteName } from './routes';
 
 // Screens read their parameters through the navigation hooks, so none takes props of its own.
 type Screens = Record<
-  Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList'>,
+  Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList' | AuthRouteName>,
   ComponentType
 >;
 
 export const screens: Screens = {
-  Intro,
-  Landing,
-  Login,
-  Signup,
-  Phone,
-  Forgot,
-  AddInfo,
   Explore,
   Search,
   Court: CourtDetails,

@@ -1,9 +1,11 @@
 import type { BackendServices } from '../backend/services';
 import {
+  askReminderPermission,
   describeBackgroundMessage,
   FCM_TOKEN_KEY,
   PERMISSION_ALERT,
   REMINDER_CHANNEL,
+  resetReminderPermissionAsk,
   runStartSteps,
 } from './startup';
 
@@ -22,12 +24,12 @@ function fakeServices(overrides: Partial<BackendServices> = {}) {
   return { services, remove };
 }
 
-async function start(overrides: Partial<BackendServices> = {}) {
+async function start(overrides: Partial<BackendServices> = {}, askAtStart = true) {
   const { services, remove } = fakeServices(overrides);
   const storeItem = jest.fn(async () => {});
   const alert = jest.fn();
   const syncUpdate = jest.fn(async () => {});
-  const stop = runStartSteps({ services, storeItem, alert, syncUpdate });
+  const stop = runStartSteps({ services, storeItem, alert, syncUpdate, askAtStart });
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { services, remove, storeItem, alert, syncUpdate, stop };
 }
@@ -106,5 +108,46 @@ it('describes a background data message as a diagnostic record only', () => {
     remote: true,
     scheduledTime: 42,
     appState: 'background',
+  });
+});
+
+describe('reminder permission in a browser', () => {
+  beforeEach(resetReminderPermissionAsk);
+  const refused = async () => {
+    throw new Error('refused');
+  };
+
+  it('is not asked on page load, and no alert shows there', async () => {
+    const { services, alert } = await start(
+      { hasPushPermission: async () => false, requestPushPermission: jest.fn(refused) },
+      false,
+    );
+    expect(services.requestPushPermission).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(services.ensureNotificationChannel).toHaveBeenCalled();
+  });
+
+  it.each([
+    // held, request, asks, alerts: [first action, second action]
+    ['already held', true, async () => {}, [0, 0], [0, 0]],
+    ['granted when asked', false, async () => {}, [1, 1], [0, 0]],
+    ['refused when asked', false, refused, [1, 1], [1, 1]],
+  ] as const)('on the first reminder set: %s', async (_, held, request, asks, alerts) => {
+    const { services } = fakeServices({
+      hasPushPermission: async () => held,
+      requestPushPermission: jest.fn(request),
+    });
+    const alert = jest.fn();
+    for (let i = 0; i < 2; i++) {
+      await askReminderPermission({ services, alert, askAtStart: false });
+      expect(services.requestPushPermission).toHaveBeenCalledTimes(asks[i]!);
+      expect(alert).toHaveBeenCalledTimes(alerts[i]!);
+    }
+  });
+
+  it('is left to the start where the start asks (phones)', async () => {
+    const { services } = fakeServices({ hasPushPermission: async () => false });
+    await askReminderPermission({ services, alert: jest.fn(), askAtStart: true });
+    expect(services.requestPushPermission).not.toHaveBeenCalled();
   });
 });

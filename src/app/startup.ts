@@ -1,4 +1,6 @@
 // What runs once when the app starts: the background message task and the start steps of AppRoot.
+import { Platform } from 'react-native';
+
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import type { DataMessage } from '../platform/notifications';
@@ -43,14 +45,20 @@ export interface StartDependencies {
   syncUpdate?: () => Promise<void>;
   storeItem?: (key: string, value: string) => Promise<void>;
   alert?: (message: string) => void;
+  /** A browser asks only when the user first needs it (askReminderPermission), never on load. */
+  askAtStart?: boolean;
 }
+
+const ASK_AT_START = Platform.OS !== 'web';
 
 async function notificationPermission({
   services,
   storeItem = setItem,
   alert = showAlert,
+  askAtStart = ASK_AT_START,
 }: StartDependencies): Promise<void> {
   if (!(await services.hasPushPermission())) {
+    if (!askAtStart) return;
     try {
       await services.requestPushPermission();
     } catch {
@@ -87,4 +95,30 @@ export function runStartSteps(deps: StartDependencies): () => void {
   return services.watchOpenedNotifications((notification) =>
     log('notification opened', notification),
   );
+}
+
+let askedOnNeed = false;
+
+/**
+ * Where the start did not ask (the web), the first action that sets a reminder asks, once per
+ * page; a refusal is told then, in answer to the user's own action.
+ */
+export async function askReminderPermission({
+  services,
+  alert = showAlert,
+  askAtStart = ASK_AT_START,
+}: Pick<StartDependencies, 'services' | 'alert' | 'askAtStart'>): Promise<void> {
+  if (askAtStart || askedOnNeed) return;
+  if (await services.hasPushPermission()) return;
+  askedOnNeed = true;
+  try {
+    await services.requestPushPermission();
+  } catch {
+    alert(PERMISSION_ALERT);
+  }
+}
+
+/** For tests: a fresh page. */
+export function resetReminderPermissionAsk(): void {
+  askedOnNeed = false;
 }

@@ -16,37 +16,11 @@ import {
   type ConfirmationResult,
   type User,
 } from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  get,
-  getDatabase,
-  limitToLast,
-  onValue,
-  push,
-  query,
-  ref,
-  remove,
-  set,
-  update,
-  type Database,
-  type DataSnapshot,
-} from 'firebase/database';
-import {
-  connectStorageEmulator,
-  getDownloadURL,
-  getStorage,
-  ref as storageRef,
-  uploadBytesResumable,
-  type FirebaseStorage,
-} from 'firebase/storage';
-
 import { createAuth, createPhoneVerifier } from './firebaseApp';
 import {
   backendError,
   type AuthUser,
   type BackendServices,
-  type Child,
-  type LocalFile,
   type PhoneConfirmation,
 } from './services';
 import * as notifications from '../platform/notifications';
@@ -55,14 +29,13 @@ import type { Settings } from '../config/settings';
 interface Connection {
   app: FirebaseApp;
   auth: Auth;
-  database: Database;
-  storage: FirebaseStorage;
 }
+
+type DataServices = ReturnType<typeof import('./firebaseData').createDataServices>;
 
 function connect(settings: Settings): Connection {
   const local = settings.backend === 'local';
   const origin = new URL(settings.localBackendUrl);
-  const port = Number(origin.port || (origin.protocol === 'https:' ? 443 : 80));
   const options = local
     ? {
         ...settings.firebase,
@@ -72,14 +45,8 @@ function connect(settings: Settings): Connection {
     : settings.firebase;
   const app = initializeApp(options);
   const auth = createAuth(app);
-  const database = getDatabase(app);
-  const storage = getStorage(app);
-  if (local) {
-    connectAuthEmulator(auth, origin.origin, { disableWarnings: true });
-    connectDatabaseEmulator(database, origin.hostname, port);
-    connectStorageEmulator(storage, origin.hostname, port);
-  }
-  return { app, auth, database, storage };
+  if (local) connectAuthEmulator(auth, origin.origin, { disableWarnings: true });
+  return { app, auth };
 }
 
 function toAuthUser(user: User | null): AuthUser | null {
@@ -93,28 +60,12 @@ function toAuthUser(user: User | null): AuthUser | null {
   };
 }
 
-function children(snapshot: DataSnapshot): Child[] | null {
-  if (!snapshot.exists()) return null;
-  const list: Child[] = [];
-  // forEach walks children in the query's order, which is key order here.
-  snapshot.forEach((child) => {
-    list.push({ key: child.key as string, value: child.val() });
-  });
-  return list;
-}
-
 // Phone sign-in needs an application verifier; against the local backend the check is a formality.
 const localVerifier: ApplicationVerifier = {
   type: 'recaptcha',
   verify: async () => 'local-verifier-token',
   _reset: () => {},
 } as ApplicationVerifier;
-
-async function fileBlob(file: LocalFile): Promise<Blob> {
-  if (typeof file !== 'string') return file;
-  const response = await fetch(file);
-  return response.blob();
-}
 
 async function wrap<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -128,6 +79,12 @@ export function createFirebaseServices(settings: Settings): BackendServices {
   let connection: Connection | undefined;
   // Connecting lazily keeps the SDK out of the first paint and lets tests run without it.
   const c = () => (connection ??= connect(settings));
+  // The database and storage parts of the SDK come in a chunk of their own: sign-in needs only auth.
+  let dataServices: Promise<DataServices> | undefined;
+  const data = () =>
+    (dataServices ??= import('./firebaseData').then((m) =>
+      m.createDataServices(c().app, settings),
+    ));
   const currentUser = () => {
     const user = c().auth.currentUser;
     if (!user)
@@ -176,58 +133,27 @@ export function createFirebaseServices(settings: Settings): BackendServices {
     changeUserEmail: (email) => wrap(() => updateEmail(currentUser(), email)),
     signOutUser: () => wrap(() => signOut(c().auth)),
 
-    readOnce: (path, last) =>
-      wrap(async () => {
-        const location = ref(c().database, path);
-        const snapshot = await get(last ? query(location, limitToLast(last)) : location);
-        return children(snapshot) ?? [];
-      }),
+    readOnce: (path, last) => wrap(async () => (await data()).readOnce(path, last)),
     watchValue: (path, listener, options = {}) => {
-      const location = ref(c().database, path);
-      const target = options.last ? query(location, limitToLast(options.last)) : location;
-      return onValue(
-        target,
-        (snapshot) => listener(children(snapshot), snapshot.val()),
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void data().then(
+        (d) => {
+          if (!stopped) stop = d.watchValue(path, listener, options);
+        },
         (error) => options.onError?.(backendError(error)),
       );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
-    pushChild: (path, record) =>
-      wrap(async () => {
-        const child = push(ref(c().database, path));
-        await set(child, record);
-        return child.key as string;
-      }),
-    setValue: (path, record) => wrap(() => set(ref(c().database, path), record)),
-    updateFields: (path, fields) =>
-      wrap(() => update(ref(c().database, path), fields as Record<string, unknown>)),
-    removeValue: (path) => wrap(() => remove(ref(c().database, path))),
-
+    pushChild: (path, record) => wrap(async () => (await data()).pushChild(path, record)),
+    setValue: (path, record) => wrap(async () => (await data()).setValue(path, record)),
+    updateFields: (path, fields) => wrap(async () => (await data()).updateFields(path, fields)),
+    removeValue: (path) => wrap(async () => (await data()).removeValue(path)),
     uploadFile: (path, file, onState, contentType) =>
-      wrap(async () => {
-        const blob = await fileBlob(file);
-        const task = uploadBytesResumable(storageRef(c().storage, path), blob, {
-          contentType: contentType ?? (blob.type || 'image/jpeg'),
-        });
-        await new Promise<void>((resolve, reject) => {
-          task.on(
-            'state_changed',
-            (snapshot) =>
-              onState?.({
-                state: snapshot.state === 'paused' ? 'paused' : 'running',
-                bytesTransferred: snapshot.bytesTransferred,
-                totalBytes: snapshot.totalBytes,
-              }),
-            reject,
-            () => resolve(),
-          );
-        });
-        onState?.({
-          state: 'success',
-          bytesTransferred: task.snapshot.bytesTransferred,
-          totalBytes: task.snapshot.totalBytes,
-        });
-        return getDownloadURL(task.snapshot.ref);
-      }),
+      wrap(async () => (await data()).uploadFile(path, file, onState, contentType)),
 
     hasPushPermission: () => notifications.hasPushPermission(),
     requestPushPermission: () => notifications.requestPushPermission(),

@@ -26,7 +26,7 @@ export default function CauseListByType() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
-  const entry = params.item as unknown as CourtTypeEntry;
+  const entry: CourtTypeEntry = params.item;
   const courts = useAppSelector((state) => state.app.courtList.courts);
   const causeList = useAppSelector((state) => state.app.causeList);
   const cases = useMemo(
@@ -80,6 +80,7 @@ export default function CauseListByType() {
             data={shownCourts}
             keyExtractor={(court, index) => `${court.id}-${index}`}
             scrollEnabled={false}
+            style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}
             renderItem={({ item }) => (
@@ -97,6 +98,7 @@ export default function CauseListByType() {
             data={shownCases}
             keyExtractor={(item, index) => `${item.id}-${index}`}
             scrollEnabled={false}
+            style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}
             renderItem={({ item }) => (
@@ -117,4 +119,6 @@ export default function CauseListByType() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   largeTitle: { alignItems: 'center' },
+  // A list grows by default; two of them in the tall content would split its spare height.
+  list: { flexGrow: 0 },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native-calendars';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import './calendarOnWeb';
+import { CALENDAR_AREA_ID } from './calendarOnWeb';
 import { useAppDispatch } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
 import type { CaseRecord } from '../backend/records';
@@ -109,7 +109,7 @@ export default function Diary() {
   return (
     <View style={styles.screen} testID="screen-Diary">
       <HeaderBar left="back" title={`Courts Diary - ${month}`} />
-      <View style={[styles.body, { paddingTop: barHeight }]}>
+      <View style={[styles.body, { paddingTop: barHeight }]} nativeID={CALENDAR_AREA_ID}>
         {undated > 0 ? (
           <StyledText tiny muted style={styles.undated}>
             {undated === 1

@@ -6,19 +6,28 @@ import { AccessibilityInfo } from 'react-native';
 // labelled buttons either way, so the expandable one serves everyone.
 AccessibilityInfo.isScreenReaderEnabled = () => Promise.resolve(false);
 
+/** The `nativeID` of the view that holds an expandable calendar on the web. */
+export const CALENDAR_AREA_ID = 'expandable-calendar-area';
+
 // The calendar moves its parts with setNativeProps, which react-native-web 0.21 no longer puts
-// on its elements; without it the week row stays drawn over the opened month.
+// on its elements; without it the week row stays drawn over the opened month. Only elements
+// inside a calendar area get it: animation libraries take any element's setNativeProps as the
+// way to move it, and the simple one below cannot draw their transforms.
 const UNITLESS = new Set(['opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink']);
-type Styled = HTMLElement & { setNativeProps?: (props: { style?: object }) => void };
-const element = HTMLElement.prototype as Styled;
-if (!element.setNativeProps) {
-  element.setNativeProps = function setNativeProps(this: HTMLElement, { style } = {}) {
-    for (const [key, value] of Object.entries(style ?? {})) {
-      const text = typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value);
-      this.style.setProperty(
-        key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
-        text,
-      );
-    }
-  };
+function setNativeProps(this: HTMLElement, { style }: { style?: object } = {}) {
+  for (const [key, value] of Object.entries(style ?? {})) {
+    const text = typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value);
+    this.style.setProperty(
+      key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+      text,
+    );
+  }
+}
+if (!('setNativeProps' in HTMLElement.prototype)) {
+  Object.defineProperty(HTMLElement.prototype, 'setNativeProps', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.closest(`#${CALENDAR_AREA_ID}`) ? setNativeProps : undefined;
+    },
+  });
 }

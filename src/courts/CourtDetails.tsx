@@ -267,7 +267,8 @@ export default function CourtDetails() {
     <View>
       <View style={styles.weekRow}>
         <View style={styles.pill}>
-          <StyledText p color={colours.textOnAccent} numberOfLines={1}>
+          {/* Long month names do not fit one line beside "Filter" on a phone: wrap, never clip. */}
+          <StyledText p color={colours.textOnAccent} numberOfLines={2}>
             {`${formatDate(page.week.start, PILL_MASK)} - ${formatDate(page.week.end, PILL_MASK)}`}
           </StyledText>
         </View>

@@ -14,7 +14,8 @@ import BottomSheet, {
   type BottomSheetScrollViewMethods,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import { CaseRow, StyledText } from '../ui';

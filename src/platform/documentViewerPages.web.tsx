@@ -1,7 +1,7 @@
 // The web's PDF viewer: PDF.js through react-pdf, drawing only the pages near the visible area.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Document, Page, pdfjs } from 'react-pdf';
 import 'react-pdf/dist/Page/AnnotationLayer.css';
 import 'react-pdf/dist/Page/TextLayer.css';

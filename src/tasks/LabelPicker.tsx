@@ -1,6 +1,7 @@
 // The task's label chips and the dialog that adds one of the five label colours.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { StyledText } from '../ui';
 import { colours, labelPalette } from '../ui/theme';

@@ -1,7 +1,8 @@
 // The task's sub-tasks: tick, remove, and add one after another without leaving the keyboard.
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Feather, Ionicons } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { Subtask } from '../backend/records';
 import { showAlert } from '../platform/alert';

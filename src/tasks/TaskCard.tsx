@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 // The Animated-based row: it measures its actions by layout, which also works in a browser (the
 // Reanimated row measures on the UI thread and never opens there).
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 
 import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';

@@ -5,6 +5,7 @@ import type { TextInput } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
 import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../app/store';
+import { askReminderPermission } from '../app/startup';
 import { useBackend } from '../backend/BackendContext';
 import { paths, type TaskRecord } from '../backend/records';
 import { log } from '../lib/log';
@@ -61,6 +62,9 @@ export function useQuickAdd(buildRecord: RecordBuilder) {
     if (!uid) return;
     const now = new Date();
     const reminderId = newReminderId();
+    void askReminderPermission({ services }).catch((error) =>
+      log('reminder permission not asked', error),
+    );
     services
       .scheduleLocalNotification(taskReminder(reminderId, title, date, now))
       .catch((error) => log('reminder not scheduled', error));

@@ -1,0 +1,74 @@
+// The web build as a browser meets it: compressed responses, addresses that survive a reload, and
+// no permission prompt on page load.
+import { expect, test } from '@playwright/test';
+
+import { createAccount, signInPage, type Session } from './support/backend';
+import { watchForProblems } from './support/pages';
+
+let accounts: Session[] = [];
+test.afterEach(async () => {
+  await Promise.all(accounts.map((account) => account.close()));
+  accounts = [];
+});
+
+async function signedIn(page: import('@playwright/test').Page) {
+  const session = await createAccount({ displayName: 'Ama Mensah' });
+  accounts.push(session);
+  await signInPage(page, session);
+  // Counts the browser's permission prompts; nothing is granted.
+  await page.addInitScript(() => {
+    class Stand {
+      static permission = 'default';
+      static requestPermission = async () => {
+        const asked = Number(sessionStorage.getItem('e2e-asked') ?? '0');
+        sessionStorage.setItem('e2e-asked', String(asked + 1));
+        return 'denied';
+      };
+    }
+    (globalThis as unknown as { Notification: unknown }).Notification = Stand;
+  });
+}
+
+test('the first page comes compressed: page, scripts and styles', async ({ page }) => {
+  const encodings = new Map<string, string>();
+  page.on('response', async (response) => {
+    const type = response.headers()['content-type'] ?? '';
+    if (!/html|javascript|css/.test(type)) return;
+    encodings.set(new URL(response.url()).pathname, response.headers()['content-encoding'] ?? '');
+  });
+  await page.goto('/');
+  await expect(page.getByText('Skip')).toBeVisible();
+  expect(encodings.size).toBeGreaterThan(2);
+  for (const [file, encoding] of encodings) expect([file, encoding]).toEqual([file, 'br']);
+});
+
+test.describe('signed in', () => {
+  test('a reload keeps the drawer screen, and a screen without its record falls back to its list', async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    await signedIn(page);
+    for (const screen of ['MyTask', 'Profile', 'CauseList']) {
+      await page.goto(`/${screen}`);
+      await expect(page.getByTestId(`screen-${screen}`).filter({ visible: true })).toBeVisible();
+      await page.reload();
+      await expect(page.getByTestId(`screen-${screen}`).filter({ visible: true })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe(`/${screen}`);
+    }
+    // The court page needs the court it was opened from: its address alone opens the list.
+    await page.goto('/CourtList/Court');
+    await expect(page.getByTestId('screen-CourtList').filter({ visible: true })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('screen-Court')).toHaveCount(0);
+    expect(problems).toEqual([]);
+  });
+
+  test('no permission prompt on page load', async ({ page }) => {
+    await signedIn(page);
+    await page.goto('/Home');
+    await expect(page.getByRole('button', { name: 'Open menu' }).first()).toBeVisible();
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-asked'))).toBeNull();
+  });
+});

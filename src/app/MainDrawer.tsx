@@ -1,0 +1,59 @@
+// The signed-in half: loaded on its own, so launch, intro and sign-in need none of it.
+import { useWindowDimensions } from 'react-native';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
+import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Octicons from '@expo/vector-icons/Octicons';
+
+import DrawerMenu from './DrawerMenu';
+import { drawerNavigator } from './navigationMap';
+import { drawerRouter } from './routers';
+import { screens } from './screens';
+import { StackOf } from './stacks';
+import { InertView } from '../ui/InertView';
+// Only signed-in screens show calendars: their names are registered with this chunk.
+import '../tasks/agendaLocale';
+import { swapIconFonts } from '../platform/iconFonts';
+
+swapIconFonts(Feather, MaterialCommunityIcons, MaterialIcons, Octicons);
+
+/** A drawer entry draws nothing while another entry is current, so its screens are closed. */
+function drawerEntry(name: string) {
+  const node = drawerNavigator.children?.[name];
+  function Entry() {
+    const focused = useIsFocused();
+    // The open drawer holds the keyboard: the screen behind it is out of reach.
+    const drawerOpen = useDrawerStatus() === 'open';
+    if (!focused) return null;
+    const Screen = screens[name as keyof typeof screens];
+    return (
+      <InertView inert={drawerOpen} style={{ flex: 1 }}>
+        {node ? <StackOf node={node} screens={screens} /> : <Screen />}
+      </InertView>
+    );
+  }
+  Entry.displayName = `${name}Entry`;
+  return Entry;
+}
+
+const drawerEntries = drawerNavigator.routes.map((name) => ({ name, Entry: drawerEntry(name) }));
+
+const Drawer = createDrawerNavigator<ParamListBase>();
+
+export default function MainDrawer() {
+  const { width } = useWindowDimensions();
+  return (
+    <Drawer.Navigator
+      initialRouteName="Explore"
+      UNSTABLE_router={drawerRouter(drawerNavigator)}
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
+    >
+      {drawerEntries.map(({ name, Entry }) => (
+        <Drawer.Screen key={name} name={name} component={Entry} />
+      ))}
+    </Drawer.Navigator>
+  );
+}

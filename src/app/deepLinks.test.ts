@@ -1,0 +1,85 @@
+import { drawerPaths, withoutRecordlessScreens } from './deepLinks';
+import { drawerNavigator } from './navigationMap';
+
+const app = (entry: string, screens?: { name: string; params?: object }[]) => ({
+  routes: [
+    {
+      name: 'App',
+      state: { routes: [{ name: entry, ...(screens ? { state: { routes: screens } } : {}) }] },
+    },
+  ],
+});
+
+describe('an address opening a screen', () => {
+  it.each([
+    ['a drawer entry stays', app('MyTask'), app('MyTask')],
+    ['the Courts entry is not the Courts record page', app('Courts'), app('Courts')],
+    [
+      'a record screen without its record opens the list',
+      app('Explore', [{ name: 'Court' }]),
+      app('Explore'),
+    ],
+    [
+      'a record from a query string is text, not a record',
+      app('Courts', [{ name: 'CourtList' }, { name: 'Court', params: { item: 'x' } }]),
+      app('Courts', [{ name: 'CourtList' }]),
+    ],
+    [
+      'a screen with its record stays',
+      app('Explore', [{ name: 'Court', params: { item: { id: 'c1' } } }]),
+      app('Explore', [{ name: 'Court', params: { item: { id: 'c1' } } }]),
+    ],
+    [
+      'a list screen stays',
+      app('Courts', [{ name: 'CourtList' }]),
+      app('Courts', [{ name: 'CourtList' }]),
+    ],
+  ])('%s', (_, given, expected) => {
+    const pick = (state: object) =>
+      JSON.parse(JSON.stringify(state, (k, v) => (k === 'index' ? undefined : v)));
+    expect(pick(withoutRecordlessScreens(given))).toEqual(pick(expected));
+  });
+
+  it('points at the last screen left', () => {
+    const state = withoutRecordlessScreens(
+      {
+        routes: [{ name: 'CourtList' }, { name: 'Court' }],
+        index: 1,
+      },
+      2,
+    );
+    expect(state).toEqual({ routes: [{ name: 'CourtList' }], index: 0 });
+  });
+});
+
+describe('addresses of the drawer screens', () => {
+  type Paths = { [name: string]: string | { path?: string; screens?: Paths } };
+  const full = (paths: Paths, base = ''): [string, string][] =>
+    Object.entries(paths).flatMap(([name, value]) => {
+      if (typeof value === 'string') return [[name, [base, value].filter(Boolean).join('/')]];
+      const under = [base, value.path].filter(Boolean).join('/');
+      return full(value.screens ?? {}, under);
+    });
+  const fixed = {
+    Explore: { screens: { Explore: 'Home', Court: 'Courts' } },
+    JudgementList: { path: 'Judgements', screens: { Judgements: 'Home' } },
+  };
+  const paths = full(drawerPaths(drawerNavigator, fixed));
+
+  it('gives every screen one address of its own', () => {
+    const addresses = paths.map(([, path]) => path);
+    expect(new Set(addresses).size).toBe(addresses.length);
+    expect(addresses).not.toContain('');
+  });
+
+  it.each([
+    ['MyTask', 'MyTask'],
+    ['Explore', 'Home'],
+    ['Court', 'Courts'],
+    ['Judgements', 'Judgements/Home'],
+    ['CourtList', 'CourtList'],
+    ['Notifications', 'Notifications'],
+  ])('%s opens at /%s', (screen, path) => {
+    expect(paths).toContainEqual([screen, path]);
+  });
+});

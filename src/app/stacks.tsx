@@ -1,0 +1,56 @@
+import type { ComponentType } from 'react';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ParamListBase } from '@react-navigation/native';
+
+import type { NavigatorNode } from './navigationMap';
+
+export type ScreenMap = Readonly<Record<string, ComponentType>>;
+
+export const noHeader: StackNavigationOptions = { headerShown: false };
+
+/** A stack of the map: its routes in order, nested stacks where the map has them. */
+export function StackOf({
+  node,
+  screens,
+  gestures = false,
+}: {
+  node: NavigatorNode;
+  screens: ScreenMap;
+  gestures?: boolean;
+}) {
+  const Stack = stackFor(node);
+  return (
+    <Stack.Navigator screenOptions={{ ...noHeader, gestureEnabled: gestures }}>
+      {node.routes.map((name) => {
+        const child = node.children?.[name];
+        const component = child ? nestedStack(child, name, screens) : screens[name];
+        if (!component) throw new Error(`No screen draws the route ${name}`);
+        return <Stack.Screen key={name} name={name} component={component} />;
+      })}
+    </Stack.Navigator>
+  );
+}
+
+// Navigator objects must be stable across renders: one per node.
+const stacks = new Map<NavigatorNode, ReturnType<typeof createStackNavigator<ParamListBase>>>();
+function stackFor(node: NavigatorNode) {
+  let stack = stacks.get(node);
+  if (!stack) {
+    stack = createStackNavigator<ParamListBase>();
+    stacks.set(node, stack);
+  }
+  return stack;
+}
+
+const nestedComponents = new Map<NavigatorNode, () => React.JSX.Element>();
+function nestedStack(node: NavigatorNode, name: string, screens: ScreenMap) {
+  let component = nestedComponents.get(node);
+  if (!component) {
+    // The cause list's inner stack can be closed by the back-swipe gesture.
+    const Nested = () => <StackOf node={node} screens={screens} gestures={name === 'CauseList'} />;
+    Nested.displayName = `${name}Stack`;
+    component = Nested;
+    nestedComponents.set(node, component);
+  }
+  return component;
+}
