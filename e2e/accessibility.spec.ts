@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { openLanding } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { createAccount, signInPage, type Session } from './support/backend';
-import { openMenu, settled } from './support/pages';
+import { openMenu, settled, shot } from './support/pages';
 
 test.use({ timezoneId: 'Africa/Accra' });
 
@@ -59,6 +59,7 @@ test.describe('signed in', () => {
       );
     }
     await expect(menuButton).toBeFocused();
+    await shot(page, 'a11y-menu-button-focused');
     expect(stops.length, stops.join(' | ')).toBeLessThan(5);
   });
 
@@ -75,6 +76,8 @@ test.describe('signed in', () => {
     await page.keyboard.press('Enter');
     await expect(menu(page)).toBeVisible();
     await expect(menu(page).getByRole('button', { name: 'Open profile settings' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await shot(page, 'a11y-drawer-by-keyboard');
     await expect(menu(page).getByRole('button', { name: 'Explore', exact: true })).toHaveAttribute(
       'aria-current',
       'page',
@@ -159,4 +162,11 @@ test('the intro, the landing and the sign-in screens pass the axe-core scan', as
   await expect(page.getByTestId('screen-Login')).toBeVisible();
   await expect(page).toHaveTitle('Sign in · Tribora');
   await expectAccessible(page, 'Login');
+  // The return key moves from field to field.
+  const fields = page.getByTestId('screen-Login').locator('input');
+  await fields.nth(0).focus();
+  await page.keyboard.type('ama@example.gh');
+  await page.keyboard.press('Enter');
+  await expect(fields.nth(1)).toBeFocused();
+  await shot(page, 'a11y-login-next-field');
 });

@@ -13,8 +13,15 @@ export function FormInput<T extends FieldValues>({ control, name, ...input }: Fo
     <Controller
       control={control}
       name={name}
-      render={({ field: { value, onChange, onBlur } }) => (
-        <FloatingLabelInput value={value} onChangeText={onChange} onBlur={onBlur} {...input} />
+      // The field's ref lets the form move the focus to it (the return key's "next").
+      render={({ field: { value, onChange, onBlur, ref } }) => (
+        <FloatingLabelInput
+          ref={ref}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          {...input}
+        />
       )}
     />
   );

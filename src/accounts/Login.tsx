@@ -41,10 +41,13 @@ export default function Login() {
     return () => clearTimeout(pause);
   }, [signedIn, navigation]);
 
-  const { control, handleSubmit, messageOf } = useAuthForm<LoginForm>(yupResolver(loginSchema), {
-    email: '',
-    password: '',
-  });
+  const { control, handleSubmit, setFocus, messageOf } = useAuthForm<LoginForm>(
+    yupResolver(loginSchema),
+    {
+      email: '',
+      password: '',
+    },
+  );
 
   const logIn = async ({ email, password }: LoginForm) => {
     setLoading(true);
@@ -72,6 +75,8 @@ export default function Login() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => setFocus('password')}
           errorMessage={messageOf('email')}
         />
         <View style={styles.gap} />

@@ -39,11 +39,14 @@ export default function Signup() {
   const keyboardShown = useKeyboardShown();
   const facebook = useFacebookSignIn(setLoading);
 
-  const { control, handleSubmit, messageOf } = useAuthForm<SignupForm>(yupResolver(signupSchema), {
-    fullName: '',
-    email: '',
-    password: '',
-  });
+  const { control, handleSubmit, setFocus, messageOf } = useAuthForm<SignupForm>(
+    yupResolver(signupSchema),
+    {
+      fullName: '',
+      email: '',
+      password: '',
+    },
+  );
 
   const signUp = async ({ fullName, email, password }: SignupForm) => {
     if (!userType) {
@@ -88,6 +91,8 @@ export default function Signup() {
           placeholder="Full Name"
           autoCapitalize="words"
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => setFocus('email')}
           errorMessage={messageOf('fullName')}
         />
         <View style={styles.gap} />
@@ -99,6 +104,8 @@ export default function Signup() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => setFocus('password')}
           errorMessage={messageOf('email')}
         />
         <View style={styles.gap} />

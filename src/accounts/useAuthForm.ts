@@ -14,5 +14,10 @@ export function useAuthForm<Form extends Record<string, string>>(
     const error = (errors as Partial<Record<string, { message?: string }>>)[field];
     return touched || isSubmitted ? (error?.message ?? '') : '';
   };
-  return { control: form.control, handleSubmit: form.handleSubmit, messageOf };
+  return {
+    control: form.control,
+    handleSubmit: form.handleSubmit,
+    setFocus: form.setFocus,
+    messageOf,
+  };
 }

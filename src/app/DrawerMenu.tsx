@@ -154,12 +154,16 @@ function useDrawerFocus(
   close: () => void,
 ) {
   const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
   const closeMenu = useStableHandler(close);
   useEffect(() => {
     const menu = menuRef.current?.getScrollableNode?.() ?? menuRef.current;
     setInert(menu, !open);
     if (typeof document === 'undefined' || !domNode(menu)) return undefined;
     if (!open) {
+      // Only a drawer that was open gives the focus back; at its first draw it takes nothing.
+      if (!wasOpen.current) return undefined;
+      wasOpen.current = false;
       const back = opener.current;
       opener.current = null;
       // Once the screen is no longer inert. When the press opened another entry, that screen's
@@ -170,6 +174,7 @@ function useDrawerFocus(
       }, 0);
       return () => window.clearTimeout(timer);
     }
+    wasOpen.current = true;
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement ? active : null;
     domNode(firstEntryRef.current)?.focus();

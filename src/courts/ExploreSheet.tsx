@@ -11,8 +11,8 @@ import {
 import BottomSheet, {
   BottomSheetHandle,
   BottomSheetScrollView,
-  type BottomSheetHandleProps,
   type BottomSheetScrollViewMethods,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -71,7 +71,6 @@ export const ExploreSheet = memo(function ExploreSheet({
   const { height } = useWindowDimensions();
   // Closed, the sheet lies below the page on the web, where Tab would still reach its buttons.
   const [shown, setShown] = useState(false);
-  // Set on the scroll view itself: a view wrapped around it would take the sheet's drag away.
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
   useEffect(() => setInert(scrollRef.current?.getScrollableNode(), !shown), [shown]);
   return (
@@ -93,6 +92,7 @@ export const ExploreSheet = memo(function ExploreSheet({
       handleComponent={SheetHandle}
     >
       <BottomSheetScrollView
+        ref={scrollRef}
         role="region"
         aria-label="Courts and tasks"
         contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}

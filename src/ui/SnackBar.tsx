@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { colours } from './theme';
@@ -8,6 +8,7 @@ import {
   SNACK_BAR_FADE_MS,
 } from './snackBarMachine';
 import { StyledText } from './StyledText';
+import { setInert } from './webFocus';
 
 export interface SnackBarHandle {
   show(): void;
@@ -45,8 +46,13 @@ export function SnackBar({
     duration,
   ]);
 
+  // Hidden, the bar is only transparent: its HIDE must leave the tab order too.
+  const bar = useRef<View>(null);
+  useEffect(() => setInert(bar.current, !shown), [shown]);
+
   return (
     <Animated.View
+      ref={bar}
       style={[styles.bar, { opacity }]}
       pointerEvents={shown ? 'auto' : 'none'}
       aria-hidden={!shown}

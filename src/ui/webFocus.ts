@@ -75,8 +75,9 @@ export function installFocusRings(ring: string, halo: string): void {
   const style = document.createElement('style');
   style.id = 'focus-rings';
   style.textContent =
-    `:focus-visible { outline: 2px solid ${ring} !important; outline-offset: 2px !important;` +
-    ` box-shadow: 0 0 0 4px ${halo} !important; }\n` +
+    // Drawn inside the control, so that full-width rows and clipped lists show all four sides.
+    `:focus-visible { outline: 2px solid ${ring} !important; outline-offset: -2px !important;` +
+    ` box-shadow: inset 0 0 0 4px ${halo} !important; }\n` +
     // Headings take the focus only to start reading there, not to be acted on.
     `h1:focus, [role="heading"]:focus { outline: none !important; box-shadow: none !important; }`;
   document.head.appendChild(style);
