@@ -262,3 +262,36 @@ test('the cases found on a court type page follow its courts without a gap', asy
   await shot(page, 'by-type-courts-and-cases');
   expect(problems).toEqual([]);
 });
+
+test("the home map's sheet still slides up once a diary has been shown", async ({ page }) => {
+  const problems = watchForProblems(page);
+  const { courts } = await openSignedIn(page);
+  const searchHere = page.getByRole('button', { name: 'Search here' });
+  await expect(searchHere).toBeInViewport();
+
+  const supreme = courts.find((c) => c.name.toLowerCase().includes('supreme court'))!;
+  await openCauseLists(page);
+  await page.getByRole('button', { name: 'Supreme Court Cause List' }).click();
+  await expect(
+    page.getByText(supreme.name, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await page
+    .getByRole('button', { name: 'View Previous Cause List' })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByText(/^Courts Diary - /)).toBeVisible();
+
+  // Back through the week to the tiles, whose bar has the menu.
+  const menu = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+  for (let step = 0; step < 2; step += 1) {
+    await page.getByRole('button', { name: 'Go back' }).filter({ visible: true }).first().click();
+  }
+  await expect(menu.first()).toBeVisible();
+  await openMenu(page);
+  await page
+    .getByRole('button', { name: 'Explore', exact: true })
+    .filter({ visible: true })
+    .click();
+  await expect(searchHere).toBeInViewport();
+  expect(problems).toEqual([]);
+});
