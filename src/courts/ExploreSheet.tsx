@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
@@ -11,7 +11,6 @@ import {
 import BottomSheet, {
   BottomSheetHandle,
   BottomSheetScrollView,
-  type BottomSheetScrollViewMethods,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import Feather from '@expo/vector-icons/Feather';
@@ -19,7 +18,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import { CaseRow, StyledText } from '../ui';
-import { setInert } from '../ui/webFocus';
 import { colours } from '../ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
@@ -69,10 +67,6 @@ export const ExploreSheet = memo(function ExploreSheet({
   onMyTasks,
 }: ExploreSheetProps) {
   const { height } = useWindowDimensions();
-  // Closed, the sheet lies below the page on the web, where Tab would still reach its buttons.
-  const [shown, setShown] = useState(false);
-  const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
-  useEffect(() => setInert(scrollRef.current?.getScrollableNode(), !shown), [shown]);
   return (
     <BottomSheet
       ref={sheetRef}
@@ -80,10 +74,7 @@ export const ExploreSheet = memo(function ExploreSheet({
       snapPoints={sheetSnapPoints(height)}
       enableDynamicSizing={false}
       enablePanDownToClose
-      onChange={(index: number) => {
-        setShown(index >= 0);
-        onChange(index);
-      }}
+      onChange={onChange}
       backgroundStyle={styles.background}
       // The library marks the sheet, its background and its handle as sliders with no value;
       // the sheet is read as one named region instead, and moved by its own buttons.
@@ -92,7 +83,6 @@ export const ExploreSheet = memo(function ExploreSheet({
       handleComponent={SheetHandle}
     >
       <BottomSheetScrollView
-        ref={scrollRef}
         role="region"
         aria-label="Courts and tasks"
         contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}

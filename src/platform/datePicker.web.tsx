@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type * as Api from './datePicker';
 import { colours } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
-import { DialogView } from '../ui/DialogView';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -29,7 +28,7 @@ function PickerCard({
   const valid = chosen !== null && !Number.isNaN(chosen.getTime());
   return (
     <View style={styles.overlay}>
-      <DialogView label={title} style={styles.card}>
+      <View style={styles.card}>
         <Text style={styles.title} {...sectionHeading}>
           {title}
         </Text>
@@ -61,7 +60,7 @@ function PickerCard({
             <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
           </Pressable>
         </View>
-      </DialogView>
+      </View>
     </View>
   );
 }
