@@ -23,12 +23,9 @@ import {
   type AgendaItem,
   type AgendaSection,
 } from '../tasks/agendaSections';
-import { DeleteTaskDialog } from '../tasks/DeleteTaskDialog';
-import { QuickAddBar } from '../tasks/QuickAddBar';
 import { caseTaskRecord } from '../tasks/reminderPresets';
 import { EmptyDay, TaskCard } from '../tasks/TaskCard';
-import { TaskEditorSheet } from '../tasks/TaskEditorSheet';
-import type { EditedTask } from '../tasks/taskEditing';
+import { TaskHostParts } from '../tasks/TaskHostParts';
 import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
@@ -98,30 +95,13 @@ export default function CaseView() {
   const headerHeight = useHeaderBarHeight();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const {
-    editor,
-    selectedTask,
-    open,
-    onCloseEnd,
-    requestDelete,
-    deleteId,
-    cancelDelete,
-    confirmDelete,
-  } = useTaskHost({ alertFailedUpdate: true });
+  const { editor, ...host } = useTaskHost({ alertFailedUpdate: true });
+  const { open, requestDelete } = host;
   const buildRecord = useCallback(
     (title: string, date: Date | '', now: Date) => caseTaskRecord(title, date, now, item),
     [item],
   );
-  const {
-    state: quickState,
-    input,
-    add,
-    choose,
-    onChangeText,
-    onBlur,
-    confirmPicker,
-    cancelPicker,
-  } = useQuickAdd(buildRecord);
+  const quickAdd = useQuickAdd(buildRecord);
 
   const suiteNo = item.suiteNo;
   const sections = useMemo(() => agendaSections(caseTasks(tasks, suiteNo)), [tasks, suiteNo]);
@@ -205,28 +185,12 @@ export default function CaseView() {
           )}
         />
       </View>
-      <QuickAddBar
-        state={quickState}
-        input={input}
-        motion={MOTION}
-        onChoose={choose}
-        onChangeText={onChangeText}
-        onBlur={onBlur}
-        onAdd={add}
-        onConfirmPicker={confirmPicker}
-        onCancelPicker={cancelPicker}
-      />
-      <TaskEditorSheet
-        ref={editor}
-        itemDetails={selectedTask as EditedTask}
+      <TaskHostParts
+        quickAdd={quickAdd}
+        editor={editor}
+        host={host}
         cases={cases}
-        onDelete={requestDelete}
-        onCloseEnd={onCloseEnd}
-      />
-      <DeleteTaskDialog
-        visible={deleteId !== null}
-        onCancel={cancelDelete}
-        onConfirm={confirmDelete}
+        motion={MOTION}
       />
     </GestureHandlerRootView>
   );

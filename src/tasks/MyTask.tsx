@@ -18,13 +18,10 @@ import {
 import { HeaderBar, listBatching, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { agendaSections, isTask, markedDays, type AgendaItem } from './agendaSections';
-import { DeleteTaskDialog } from './DeleteTaskDialog';
 import { PlannerCalendar } from './PlannerCalendar';
-import { QuickAddBar } from './QuickAddBar';
 import { plannerRecord } from './reminderPresets';
 import { TaskCard, EmptyDay } from './TaskCard';
-import { TaskEditorSheet } from './TaskEditorSheet';
-import type { EditedTask } from './taskEditing';
+import { TaskHostParts } from './TaskHostParts';
 import { useQuickAdd, useTaskHost } from './usePlanner';
 
 // One empty list for every missing one, so a missing list never counts as a replaced slice.
@@ -37,26 +34,9 @@ export default function MyTask() {
     (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
   );
   const headerHeight = useHeaderBarHeight();
-  const {
-    editor,
-    selectedTask,
-    open,
-    onCloseEnd,
-    requestDelete,
-    deleteId,
-    cancelDelete,
-    confirmDelete,
-  } = useTaskHost({ alertFailedUpdate: false });
-  const {
-    state: quickState,
-    input,
-    add,
-    choose,
-    onChangeText,
-    onBlur,
-    confirmPicker,
-    cancelPicker,
-  } = useQuickAdd(plannerRecord);
+  const { editor, ...host } = useTaskHost({ alertFailedUpdate: false });
+  const { open, requestDelete } = host;
+  const quickAdd = useQuickAdd(plannerRecord);
   const [today] = useState(() => toDayText(new Date()));
 
   // Rebuilt only when the store's task list is replaced.
@@ -124,28 +104,12 @@ export default function MyTask() {
           />
         </CalendarProvider>
       </View>
-      <QuickAddBar
-        state={quickState}
-        input={input}
-        motion={MOTION}
-        onChoose={choose}
-        onChangeText={onChangeText}
-        onBlur={onBlur}
-        onAdd={add}
-        onConfirmPicker={confirmPicker}
-        onCancelPicker={cancelPicker}
-      />
-      <TaskEditorSheet
-        ref={editor}
-        itemDetails={selectedTask as EditedTask}
+      <TaskHostParts
+        quickAdd={quickAdd}
+        editor={editor}
+        host={host}
         cases={cases}
-        onDelete={requestDelete}
-        onCloseEnd={onCloseEnd}
-      />
-      <DeleteTaskDialog
-        visible={deleteId !== null}
-        onCancel={cancelDelete}
-        onConfirm={confirmDelete}
+        motion={MOTION}
       />
     </GestureHandlerRootView>
   );
