@@ -4,14 +4,14 @@ import { useNavigation } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../app/store';
 import type { AppNavigation } from '../app/routes';
-import type { CaseRecord, CourtRecord } from '../backend/records';
+import type { CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
-import { CaseRow, CourtRow, listBatching, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { CourtRow, listBatching, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
-import { NoMatch, SearchLayout, Separator } from './SearchParts';
+import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchParts';
 
 type SearchOption = 'Court' | 'Case';
 
@@ -89,41 +89,16 @@ export default function Search() {
       courtResults.length === 0 ? (
         <NoMatch term={searchTerm} what="court" />
       ) : (
-        <FlatList
-          data={courtResults}
-          keyExtractor={(court, index) => `${court.id}-${index}`}
-          scrollEnabled={false}
-          {...listBatching}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => (
-            <CourtRow
-              uri={item.photos?.[0]?.uri ?? ''}
-              name={item.name ?? ''}
-              address={item.address ?? ''}
-              onPress={() => openCourt(item)}
-            />
-          )}
-        />
+        <CourtResultList courts={courtResults} onPress={(item) => openCourt(item)} />
       );
   } else {
     body =
       caseResults.length === 0 ? (
         <NoMatch term={searchTerm} what="case" />
       ) : (
-        <FlatList
-          data={caseResults}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
-          scrollEnabled={false}
-          {...listBatching}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => (
-            <CaseRow
-              title={item.title ?? ''}
-              suiteNo={item.suiteNo ?? ''}
-              date={item.date ?? ''}
-              onPress={() => openCase(navigation, dispatch, item as CaseRecord, 'Case')}
-            />
-          )}
+        <CaseResultList
+          cases={caseResults}
+          onPress={(item) => openCase(navigation, dispatch, item, 'Case')}
         />
       );
   }

@@ -1,11 +1,9 @@
 import { useMemo, useState } from 'react';
-import { FlatList } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
 import { searchCourts } from '../lib/caseSearch';
-import { CourtRow, listBatching } from '../ui';
-import { EmptyLine, NoMatch, SearchLayout, Separator } from './SearchParts';
+import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
 
 /** Search over the courts a court-type or region page lists. */
 export default function SearchForCourt() {
@@ -31,20 +29,9 @@ export default function SearchForCourt() {
           <NoMatch term={searchTerm} what="court" />
         )
       ) : (
-        <FlatList
-          data={results}
-          keyExtractor={(court, index) => `${court.id}-${index}`}
-          scrollEnabled={false}
-          {...listBatching}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => (
-            <CourtRow
-              uri={item.photos?.[0]?.uri ?? ''}
-              name={item.name ?? ''}
-              address={item.address ?? ''}
-              onPress={() => navigation.navigate('Court', { item })}
-            />
-          )}
+        <CourtResultList
+          courts={results}
+          onPress={(item) => navigation.navigate('Court', { item })}
         />
       )}
     </SearchLayout>

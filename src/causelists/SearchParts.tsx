@@ -1,11 +1,26 @@
 // Pieces the search screens and the cause lists share: the field in the header bar, the
 // no-match line, the thin separator and the keyboard's collapsing of the header.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, TextInput, useWindowDimensions, View, type ScrollView } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ScrollView,
+} from 'react-native';
 
 import { watchKeyboard } from '../platform/keyboard';
 import { collapsingMetrics } from '../ui/collapsing';
-import { CollapsingHeader, StyledText, useHeaderBarHeight } from '../ui';
+import type { CaseRecord, CourtRecord } from '../backend/records';
+import {
+  CaseRow,
+  CollapsingHeader,
+  CourtRow,
+  listBatching,
+  StyledText,
+  useHeaderBarHeight,
+} from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { useLightStatusBar } from './statusBar';
 
@@ -64,6 +79,60 @@ export function Separator() {
  * Collapses the header when the keyboard opens so the field stays above the results; with
  * `reopenOnHide` the header opens again when it hides.
  */
+/** Found courts as rows; the list scrolls with the page around it. */
+export function CourtResultList({
+  courts,
+  onPress,
+}: {
+  courts: readonly CourtRecord[];
+  onPress: (court: CourtRecord) => void;
+}) {
+  return (
+    <FlatList
+      data={courts}
+      keyExtractor={(court, index) => `${court.id}-${index}`}
+      scrollEnabled={false}
+      {...listBatching}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item }) => (
+        <CourtRow
+          uri={item.photos?.[0]?.uri ?? ''}
+          name={item.name ?? ''}
+          address={item.address ?? ''}
+          onPress={() => onPress(item)}
+        />
+      )}
+    />
+  );
+}
+
+/** Found cases as rows; the list scrolls with the page around it. */
+export function CaseResultList({
+  cases,
+  onPress,
+}: {
+  cases: readonly CaseRecord[];
+  onPress: (kase: CaseRecord) => void;
+}) {
+  return (
+    <FlatList
+      data={cases}
+      keyExtractor={(item, index) => `${item.id}-${index}`}
+      scrollEnabled={false}
+      {...listBatching}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item }) => (
+        <CaseRow
+          title={item.title ?? ''}
+          suiteNo={item.suiteNo ?? ''}
+          date={item.date ?? ''}
+          onPress={() => onPress(item)}
+        />
+      )}
+    />
+  );
+}
+
 export function useKeyboardCollapse(
   scrollRef: RefObject<ScrollView | null>,
   { reopenOnHide = false }: { reopenOnHide?: boolean } = {},

@@ -1,14 +1,11 @@
 import { useMemo, useState } from 'react';
-import { FlatList } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
-import type { CaseRecord } from '../backend/records';
 import { searchCases } from '../lib/caseSearch';
-import { CaseRow, listBatching } from '../ui';
 import { openCase } from './openCase';
-import { EmptyLine, NoMatch, SearchLayout, Separator } from './SearchParts';
+import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
 
 /** Search over the cases a court page lists. */
 export default function SearchPerCourt() {
@@ -34,21 +31,7 @@ export default function SearchPerCourt() {
           <NoMatch term={searchTerm} what="case" />
         )
       ) : (
-        <FlatList
-          data={results}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
-          scrollEnabled={false}
-          {...listBatching}
-          ItemSeparatorComponent={Separator}
-          renderItem={({ item }) => (
-            <CaseRow
-              title={item.title ?? ''}
-              suiteNo={item.suiteNo ?? ''}
-              date={item.date ?? ''}
-              onPress={() => openCase(navigation, dispatch, item as CaseRecord)}
-            />
-          )}
-        />
+        <CaseResultList cases={results} onPress={(item) => openCase(navigation, dispatch, item)} />
       )}
     </SearchLayout>
   );
