@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
-import 'react-native-gesture-handler';
+// Early, as the gesture handler asks on phones (nothing on the web).
+import './src/app/gestureRoot';
 
 import AppRoot from './src/app/AppRoot';
 import { handleBackgroundMessage } from './src/app/startup';

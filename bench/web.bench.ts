@@ -160,9 +160,19 @@ async function lighthouseScores(executablePath: string, base: string, signedIn: 
         },
       );
       const categories = result?.lhr.categories;
+      const audits = result?.lhr.audits ?? {};
+      const metric = (id: string) => audits[id]?.displayValue ?? '-';
+      // Which audits cost the accessibility score, so a drop says where to look.
+      const failing = (categories?.accessibility?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id);
       scores[name] =
         `performance ${Math.round((categories?.performance?.score ?? 0) * 100)}, ` +
-        `accessibility ${Math.round((categories?.accessibility?.score ?? 0) * 100)}`;
+        `accessibility ${Math.round((categories?.accessibility?.score ?? 0) * 100)} ` +
+        `(first paint ${metric('first-contentful-paint')}, largest paint ` +
+        `${metric('largest-contentful-paint')}, blocking ${metric('total-blocking-time')}, ` +
+        `speed index ${metric('speed-index')}, layout shift ${metric('cumulative-layout-shift')}` +
+        `${failing.length ? `; failing: ${failing.join(', ')}` : ''})`;
     }
   } finally {
     await context.close();

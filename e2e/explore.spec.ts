@@ -404,22 +404,24 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
   await addTask(me, sample);
   await openExploreAs(page, me);
   const handle = page.getByRole('button', { name: 'Search here' });
+  const sheet = page.getByRole('region', { name: 'Courts and tasks' });
   await expect(handle).toBeInViewport();
   // The sheet settles at its middle height once the map is placed.
   await shot(page, 'explore-sheet-middle');
   const drag = async (toY: number) => {
-    const box = (await handle.boundingBox())!;
+    const box = (await sheet.boundingBox())!;
+    // Just above the sheet's content: its handle.
     await page.mouse.move(box.x + box.width / 2, box.y - 12);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, toY, { steps: 24 });
     // A pause before letting go, so the sheet snaps by position rather than by speed.
     await page.waitForTimeout(300);
     await page.mouse.up();
-    // Settled once the handle stays put between two looks.
+    // Settled once the sheet stays put between two looks (a closed sheet hides its buttons).
     let last = -1;
     await expect
       .poll(async () => {
-        const y = Math.round((await handle.boundingBox())?.y ?? -1);
+        const y = Math.round((await sheet.boundingBox())?.y ?? -1);
         const still = y === last;
         last = y;
         return still;
@@ -432,6 +434,8 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
   await shot(page, 'explore-sheet-low');
   await drag(844);
   await expect(page.getByRole('button', { name: 'Show courts and tasks' })).toBeInViewport();
+  // Closed, the sheet's buttons are out of the keyboard's reach.
+  await expect(handle).toBeHidden();
   await shot(page, 'explore-sheet-closed');
   await page.getByRole('button', { name: 'Show courts and tasks' }).click();
   await expect(handle).toBeInViewport();

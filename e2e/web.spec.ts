@@ -42,6 +42,27 @@ test('the first page comes compressed: page, scripts and styles', async ({ page 
   for (const [file, encoding] of encodings) expect([file, encoding]).toEqual([file, 'br']);
 });
 
+test('the page draws the launch screen before its script, and the app takes over from it', async ({
+  page,
+}) => {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#launch-shell').getByRole('img', { name: 'Tribora' })).toBeVisible();
+  await page.unroute(/\.js$/);
+
+  const problems = watchForProblems(page);
+  await page.goto('/');
+  await expect(page.getByText('Skip')).toBeVisible();
+  await expect(page.locator('#launch-shell')).toHaveCount(0);
+  // The stylesheets held back from the first paint are in force once the app runs.
+  const media = await page
+    .locator('link[rel="stylesheet"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).media));
+  expect(media.length).toBeGreaterThan(0);
+  expect(media.filter((value) => value !== 'all')).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
 test.describe('signed in', () => {
   test('a reload keeps the drawer screen, and a screen without its record falls back to its list', async ({
     page,

@@ -1,9 +1,9 @@
-// Finishes the exported index.html: the browser bar in the accent colour, and the launch screen's
-// background requested with the page rather than after the whole script has run.
+// Finishes the exported index.html: the browser bar in the accent colour, the launch screen drawn by
+// the page itself while the script is still on its way, and stylesheets that no longer hold it up.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-const LAUNCH_BACKGROUND = /^portrait-bg\.[0-9a-f]+\.png$/;
+const PHOTOS = 'assets/src/assets/photos';
 
 /** The accent as theme.ts names it, so the page and the app never disagree. */
 export function accentColour(themeSource) {
@@ -13,19 +13,62 @@ export function accentColour(themeSource) {
   return value[1];
 }
 
+/** The exported address of one of the launch screen's pictures (its name carries a hash). */
+function photo(dir, name) {
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.png$`);
+  const file = readdirSync(path.join(dir, PHOTOS)).find((entry) => pattern.test(entry));
+  if (!file) throw new Error(`The launch picture ${name}.png is missing from the web export`);
+  return `/${PHOTOS}/${file}`;
+}
+
+/**
+ * The launch screen as plain HTML, laid out as src/app/Splash.tsx lays it out, so the first paint
+ * does not wait for the script; the app removes it once its own first screen is drawn.
+ */
+function launchShell({ accent, background, logo, maker }) {
+  const style =
+    `#launch-shell{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;` +
+    `align-items:center;background:${accent} url(${background}) center/cover no-repeat}` +
+    `#launch-shell .middle{flex:1;display:flex;flex-direction:column;align-items:center;` +
+    `justify-content:center}` +
+    `#launch-shell .logo{width:153px;height:208px;object-fit:contain;margin-bottom:90px}` +
+    `#launch-shell .maker{width:125px;height:43px;margin-bottom:30px;object-fit:contain}`;
+  return (
+    `<style id="launch-shell-style">${style}</style>\n` +
+    `    <div id="launch-shell">` +
+    `<div class="middle"><img class="logo" src="${logo}" alt="Tribora" /></div>` +
+    `<img class="maker" src="${maker}" alt="Norvane" /></div>`
+  );
+}
+
 export function finishWebPage(dir, root) {
   const page = path.join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
   if (html.includes('name="theme-color"')) return;
   const accent = accentColour(readFileSync(path.join(root, 'src/ui/theme.ts'), 'utf8'));
-  const photos = path.join(dir, 'assets/src/assets/photos');
-  const background = readdirSync(photos).find((file) => LAUNCH_BACKGROUND.test(file));
-  const extra = [`<meta name="theme-color" content="${accent}" />`];
-  if (background) {
-    extra.push(
-      `<link rel="preload" as="image" fetchpriority="high" href="/assets/src/assets/photos/${background}" />`,
-    );
-  }
-  html = html.replace('</title>', `</title>\n    ${extra.join('\n    ')}`);
+  const pictures = {
+    background: photo(dir, 'portrait-bg'),
+    logo: photo(dir, 'logo2x'),
+    maker: photo(dir, 'rq-logo'),
+  };
+  const head = [
+    `<meta name="theme-color" content="${accent}" />`,
+    ...[pictures.background, pictures.logo].map(
+      (href) => `<link rel="preload" as="image" fetchpriority="high" href="${href}" />`,
+    ),
+  ];
+  html = html.replace('</title>', `</title>\n    ${head.join('\n    ')}`);
+  // The first screen draws with the styles the script injects; the map's and the document
+  // viewer's sheets are needed only later, so they load without blocking the first paint and
+  // the app applies them when it starts (the page's policy allows no inline handler for it).
+  html = html.replace(/<link rel="preload" href="[^"]+\.css" as="style">\n?/g, '');
+  html = html.replace(
+    /<link rel="stylesheet" href="([^"]+\.css)">/g,
+    '<link rel="stylesheet" href="$1" media="print" data-later>',
+  );
+  html = html.replace(
+    '<div id="root"></div>',
+    `<div id="root"></div>\n    ${launchShell({ accent, ...pictures })}`,
+  );
   writeFileSync(page, html);
 }

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from '
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { colours, StyledText } from '../ui';
+import { StyledText } from '../ui/StyledText';
+import { colours } from '../ui/theme';
 
 export function BackButton({
   onPress,

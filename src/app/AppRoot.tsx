@@ -3,16 +3,17 @@ import { StatusBar, useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppearanceProvider } from './appearance';
+import { GestureRoot } from './gestureRoot';
 import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from './navigationRef';
 import { documentTitle } from './screenTitles';
 import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
+import { hideLaunchShell } from '../platform/launchShell';
 import { settings } from '../config/settings';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
@@ -65,12 +66,13 @@ export default function AppRoot() {
     <Provider store={store}>
       <PersistGate loading={null} persistor={persistor}>
         <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
-          <GestureHandlerRootView style={{ flex: 1 }}>
+          <GestureRoot style={{ flex: 1 }}>
             <SafeAreaProvider>
               <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
               <NavigationContainer
                 ref={navigationRef}
                 onReady={() => {
+                  hideLaunchShell();
                   navigationBecameReady();
                   screenChanged();
                 }}
@@ -84,7 +86,7 @@ export default function AppRoot() {
                 <RootNavigator />
               </NavigationContainer>
             </SafeAreaProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </AppearanceProvider>
       </PersistGate>
     </Provider>

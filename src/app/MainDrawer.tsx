@@ -2,7 +2,10 @@
 import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Octicons from '@expo/vector-icons/Octicons';
@@ -17,7 +20,7 @@ import { InertView } from '../ui/InertView';
 import '../tasks/agendaLocale';
 import { swapIconFonts } from '../platform/iconFonts';
 
-swapIconFonts(Feather, MaterialCommunityIcons, MaterialIcons, Octicons);
+swapIconFonts(Feather, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons, Octicons);
 
 /** A drawer entry draws nothing while another entry is current, so its screens are closed. */
 function drawerEntry(name: string) {
@@ -45,15 +48,17 @@ const Drawer = createDrawerNavigator<ParamListBase>();
 export default function MainDrawer() {
   const { width } = useWindowDimensions();
   return (
-    <Drawer.Navigator
-      initialRouteName="Explore"
-      UNSTABLE_router={drawerRouter(drawerNavigator)}
-      drawerContent={(props) => <DrawerMenu {...props} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
-    >
-      {drawerEntries.map(({ name, Entry }) => (
-        <Drawer.Screen key={name} name={name} component={Entry} />
-      ))}
-    </Drawer.Navigator>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Drawer.Navigator
+        initialRouteName="Explore"
+        UNSTABLE_router={drawerRouter(drawerNavigator)}
+        drawerContent={(props) => <DrawerMenu {...props} />}
+        screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
+      >
+        {drawerEntries.map(({ name, Entry }) => (
+          <Drawer.Screen key={name} name={name} component={Entry} />
+        ))}
+      </Drawer.Navigator>
+    </GestureHandlerRootView>
   );
 }

@@ -10,7 +10,7 @@ import { geocodePosition } from '../backend/maps';
 import type { BackendServices } from '../backend/services';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
-import { LoadingAnimation } from '../ui';
+import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { colours } from '../ui/theme';
 
 let launchStarted = false;

@@ -1,28 +1,22 @@
-// Which component draws each route before sign-in: the first chunk holds these and no more.
+// Which component draws each route before sign-in: the first chunk holds the intro and landing
+// screens, and the forms follow in their own chunk.
 import type { ComponentType } from 'react';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
-import AddInfo from '../accounts/AddInfo';
-import Forgot from '../accounts/Forgot';
 import Landing from '../accounts/Landing';
-import Login from '../accounts/Login';
-import Phone from '../accounts/Phone';
-import Signup from '../accounts/Signup';
 import { Intro } from '../help/Intro';
-import { swapIconFonts } from '../platform/iconFonts';
-
-swapIconFonts(Ionicons, FontAwesome);
+import { lazyScreen } from './lazyScreen';
 
 export type AuthRouteName =
   'Intro' | 'Landing' | 'Login' | 'Signup' | 'Phone' | 'Forgot' | 'AddInfo';
 
+const forms = () => import('./authForms');
+
 export const authScreens: Record<AuthRouteName, ComponentType> = {
   Intro,
   Landing,
-  Login,
-  Signup,
-  Phone,
-  Forgot,
-  AddInfo,
+  Login: lazyScreen(() => forms().then((m) => m.Login), 'Login'),
+  Signup: lazyScreen(() => forms().then((m) => m.Signup), 'Signup'),
+  Phone: lazyScreen(() => forms().then((m) => m.Phone), 'Phone'),
+  Forgot: lazyScreen(() => forms().then((m) => m.Forgot), 'Forgot'),
+  AddInfo: lazyScreen(() => forms().then((m) => m.AddInfo), 'AddInfo'),
 };

@@ -1,26 +1,16 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { authScreens } from './authScreens';
 import { deepLinkState, drawerPaths, namedLinks, openPendingLink } from './deepLinks';
+import { lazyScreen } from './lazyScreen';
 import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
 import { mayLeaveHalf, switchRouter } from './routers';
 import Splash from './Splash';
 import { noHeader, StackOf } from './stacks';
-import { colours } from '../ui/theme';
 
 // The signed-in half comes in its own chunk, fetched when the drawer is first reached.
-const LazyDrawer = lazy(() => import('./MainDrawer'));
-
-function MainDrawer() {
-  return (
-    <Suspense fallback={<View style={styles.loading} testID="chunk-loading" />}>
-      <LazyDrawer />
-    </Suspense>
-  );
-}
+const MainDrawer = lazyScreen(() => import('./MainDrawer').then((m) => m.default), 'MainDrawer');
 
 function AuthStack() {
   return <StackOf node={authNavigator} screens={authScreens} />;
@@ -68,7 +58,3 @@ export const linking: LinkingOptions<ParamListBase> = {
 };
 
 export const openLinkAfterLaunch = () => openPendingLink(config);
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colours.background },
-});

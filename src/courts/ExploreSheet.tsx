@@ -1,4 +1,4 @@
-import { memo, useCallback, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
@@ -24,6 +24,7 @@ import { CourtCard } from './CourtCard';
 import { sheetSnapPoints, type TaskSection } from './exploreRules';
 import { TaskAgenda } from './TaskAgenda';
 import { sectionHeading } from '../ui/headings';
+import { hideFromKeyboard } from '../ui/webFocus';
 
 export interface ExploreSheetProps {
   sheetRef: Ref<BottomSheet>;
@@ -67,6 +68,17 @@ export const ExploreSheet = memo(function ExploreSheet({
   onMyTasks,
 }: ExploreSheetProps) {
   const { height } = useWindowDimensions();
+  // A closed sheet is off screen: its controls must not take the keyboard. Set on the page
+  // itself, as a render of the sheet mid-gesture would disturb its snapping.
+  const content = useRef<View>(null);
+  const changed = useCallback(
+    (index: number) => {
+      hideFromKeyboard(content.current, index < 0);
+      onChange(index);
+    },
+    [onChange],
+  );
+  useEffect(() => hideFromKeyboard(content.current, true), []);
   return (
     <BottomSheet
       ref={sheetRef}
@@ -74,7 +86,7 @@ export const ExploreSheet = memo(function ExploreSheet({
       snapPoints={sheetSnapPoints(height)}
       enableDynamicSizing={false}
       enablePanDownToClose
-      onChange={onChange}
+      onChange={changed}
       backgroundStyle={styles.background}
       // The library marks the sheet, its background and its handle as sliders with no value;
       // the sheet is read as one named region instead, and moved by its own buttons.
@@ -88,89 +100,92 @@ export const ExploreSheet = memo(function ExploreSheet({
         contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search here"
-          onPress={onSearch}
-          style={({ pressed }) => [styles.search, pressed && styles.pressed]}
-        >
-          <Feather name="search" size={18} color={colours.textOnAccent} />
-          <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
-            Search here
-          </StyledText>
-        </Pressable>
-
-        <StyledText h4 bold style={styles.heading} {...sectionHeading}>
-          Explore nearby
-        </StyledText>
-        {courts.length === 0 ? (
-          <View style={styles.cards}>
-            {PLACEHOLDERS.map((key) => (
-              <CardPlaceholder key={key} />
-            ))}
-          </View>
-        ) : (
-          <FlatList
-            horizontal
-            data={courts as CourtRecord[]}
-            keyExtractor={(court) => court.id}
-            renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
-            initialNumToRender={3}
-            maxToRenderPerBatch={1}
-            windowSize={3}
-            removeClippedSubviews
-            showsHorizontalScrollIndicator={false}
-            style={styles.cardList}
-            accessibilityLabel="Explore nearby"
-          />
-        )}
-
-        <View style={styles.rowHeading}>
-          <StyledText h5 bold {...sectionHeading}>
-            Tagged Cases
-          </StyledText>
+        {/* Inside the scroll view: around it, the wrapper would take the sheet's drag away. */}
+        <View ref={content}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open tagged cases"
-            hitSlop={10}
-            onPress={onSaved}
-            style={styles.chevron}
+            accessibilityLabel="Search here"
+            onPress={onSearch}
+            style={({ pressed }) => [styles.search, pressed && styles.pressed]}
           >
-            <Ionicons name="chevron-forward" size={16} color={colours.text} />
+            <Feather name="search" size={18} color={colours.textOnAccent} />
+            <StyledText p bold color={colours.textOnAccent} style={styles.searchText}>
+              Search here
+            </StyledText>
+          </Pressable>
+
+          <StyledText h4 bold style={styles.heading} {...sectionHeading}>
+            Explore nearby
+          </StyledText>
+          {courts.length === 0 ? (
+            <View style={styles.cards}>
+              {PLACEHOLDERS.map((key) => (
+                <CardPlaceholder key={key} />
+              ))}
+            </View>
+          ) : (
+            <FlatList
+              horizontal
+              data={courts as CourtRecord[]}
+              keyExtractor={(court) => court.id}
+              renderItem={({ item }) => <NearbyCard court={item} onCardPress={onCardPress} />}
+              initialNumToRender={3}
+              maxToRenderPerBatch={1}
+              windowSize={3}
+              removeClippedSubviews
+              showsHorizontalScrollIndicator={false}
+              style={styles.cardList}
+              accessibilityLabel="Explore nearby"
+            />
+          )}
+
+          <View style={styles.rowHeading}>
+            <StyledText h5 bold {...sectionHeading}>
+              Tagged Cases
+            </StyledText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open tagged cases"
+              hitSlop={10}
+              onPress={onSaved}
+              style={styles.chevron}
+            >
+              <Ionicons name="chevron-forward" size={16} color={colours.text} />
+            </Pressable>
+          </View>
+          {savedCases.length === 0 ? (
+            <View style={styles.emptyBox}>
+              <StyledText muted>You can access all your tagged cases here</StyledText>
+            </View>
+          ) : (
+            <View style={styles.caseRows}>
+              {savedCases.map((item) => (
+                <CaseRow
+                  key={item.id}
+                  title={item.title}
+                  date={item.date}
+                  suiteNo={item.suiteNo}
+                  onPress={() => onSavedCase(item)}
+                />
+              ))}
+            </View>
+          )}
+
+          <StyledText h5 bold style={styles.heading} {...sectionHeading}>
+            My Tasks
+          </StyledText>
+          <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="View all tasks"
+            onPress={onMyTasks}
+            style={styles.viewAll}
+          >
+            <StyledText p bold color={colours.accent}>
+              View all tasks
+            </StyledText>
           </Pressable>
         </View>
-        {savedCases.length === 0 ? (
-          <View style={styles.emptyBox}>
-            <StyledText muted>You can access all your tagged cases here</StyledText>
-          </View>
-        ) : (
-          <View style={styles.caseRows}>
-            {savedCases.map((item) => (
-              <CaseRow
-                key={item.id}
-                title={item.title}
-                date={item.date}
-                suiteNo={item.suiteNo}
-                onPress={() => onSavedCase(item)}
-              />
-            ))}
-          </View>
-        )}
-
-        <StyledText h5 bold style={styles.heading} {...sectionHeading}>
-          My Tasks
-        </StyledText>
-        <TaskAgenda sections={sections} onTaskPress={onTaskPress} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="View all tasks"
-          onPress={onMyTasks}
-          style={styles.viewAll}
-        >
-          <StyledText p bold color={colours.accent}>
-            View all tasks
-          </StyledText>
-        </Pressable>
       </BottomSheetScrollView>
     </BottomSheet>
   );

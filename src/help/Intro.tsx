@@ -15,7 +15,8 @@ import {
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
-import { colours, StyledText } from '../ui';
+import { StyledText } from '../ui/StyledText';
+import { colours } from '../ui/theme';
 import { InertView } from '../ui/InertView';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
 import { introPages, type IntroPage } from './introPages';

@@ -1,5 +1,5 @@
 // The notice feed's rules: order, date labels, photos and the link preview's picture.
-import { formatDistance } from 'date-fns';
+import { formatDistance } from 'date-fns/formatDistance';
 
 import type { NotificationRecord, Photo } from '../backend/records';
 import { formatDate, parseTimeValue, type TimeValue } from '../lib/dates';

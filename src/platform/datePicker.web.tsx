@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
 import { colours } from '../ui/theme';
+import { DialogView } from '../ui/DialogView';
 import { sectionHeading } from '../ui/headings';
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -28,7 +29,7 @@ function PickerCard({
   const valid = chosen !== null && !Number.isNaN(chosen.getTime());
   return (
     <View style={styles.overlay}>
-      <View style={styles.card}>
+      <DialogView label={title} style={styles.card}>
         <Text style={styles.title} {...sectionHeading}>
           {title}
         </Text>
@@ -60,7 +61,7 @@ function PickerCard({
             <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
           </Pressable>
         </View>
-      </View>
+      </DialogView>
     </View>
   );
 }

@@ -1,6 +1,8 @@
 // The quick-add rules shared by the planner and the case view: presets, the quick-add state,
 // the reminder, the calendar event and the records pushed for a new task.
-import { addDays, addHours, addMinutes } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addHours } from 'date-fns/addHours';
+import { addMinutes } from 'date-fns/addMinutes';
 
 import type { CaseRecord } from '../backend/records';
 import { formatDate, toIsoUtc } from '../lib/dates';
