@@ -25,6 +25,7 @@ import {
   median,
   root,
   run,
+  webExportEnv,
   withBackend,
 } from '../scripts/lib.mjs';
 
@@ -77,7 +78,7 @@ function blankAppMainGzip(): number {
     const status = run(
       path.join(root, 'node_modules/.bin/expo'),
       ['export', '--platform', 'web', '--output-dir', path.join(dir, 'dist')],
-      { cwd: dir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'ignore' },
+      { cwd: dir, env: { ...process.env, ...webExportEnv }, stdio: 'ignore' },
     );
     if (status !== 0) throw new Error('the blank Expo app did not export');
     return scriptsIn(path.join(dir, 'dist')).reduce((sum, file) => sum + sizes(file).gzip, 0);

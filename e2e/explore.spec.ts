@@ -446,6 +446,10 @@ test('screenshots: the sheet at its three heights and closed, and the editor dia
   await shot(page, 'explore-editor-tag-case');
   await page.getByRole('button', { name: 'Close case search' }).click();
   await page.getByRole('button', { name: /March 20th, 2030/ }).click();
-  await expect(page.getByRole('textbox', { name: 'Pick date and time' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('dialog', { name: 'Pick date and time' })
+      .getByRole('textbox', { name: 'Pick date and time' }),
+  ).toBeVisible();
   await shot(page, 'explore-editor-date');
 });

@@ -33,6 +33,10 @@ const buildInputs = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  // How the export is made and finished.
+  'scripts/lib.mjs',
+  'scripts/finish-web-page.mjs',
+  'scripts/compress-web.mjs',
 ];
 
 function newestMtime(target) {
@@ -67,6 +71,17 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
+/**
+ * How the web build is exported. Unused exports are dropped (about a fifth of the signed-in
+ * chunk); the phone bundles keep Metro's default, as no device here could show a fault of it.
+ */
+export const webExportEnv = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** Builds the web app into dist/ unless the build there is newer than every input. */
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildIsFresh()) {
@@ -79,9 +94,7 @@ export function buildWeb({ force = false } = {}) {
   const status = run(
     path.join(root, 'node_modules/.bin/expo'),
     ['export', '--platform', 'web', '--output-dir', distDir],
-    {
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
+    { env: { ...process.env, ...webExportEnv } },
   );
   if (status === 0) {
     finishWebPage(distDir, root);

@@ -8,7 +8,7 @@ import {
 } from 'react-native-calendars';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { CALENDAR_AREA_ID } from './calendarOnWeb';
+import { CALENDAR_AREA_ID, fitCalendarToWeb } from './calendarOnWeb';
 import { useAppDispatch } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
 import type { CaseRecord } from '../backend/records';
@@ -20,6 +20,8 @@ import { openCase } from './openCase';
 import { useLightStatusBar } from './statusBar';
 
 // The calendar reports each day as its UTC midnight, and the day map is keyed the same way.
+fitCalendarToWeb();
+
 const dayStamp = (day: string) => Date.parse(day);
 
 const EMPTY_DAY = { id: '', empty: true } as const;

@@ -1,11 +1,6 @@
 // What the expandable calendar needs from react-native-web and does not get.
 import { AccessibilityInfo } from 'react-native';
 
-// Browsers cannot tell whether a screen reader runs and react-native-web answers "yes" always,
-// which swaps the calendar for a fixed month without its knob or week row. Its days stay
-// labelled buttons either way, so the expandable one serves everyone.
-AccessibilityInfo.isScreenReaderEnabled = () => Promise.resolve(false);
-
 /** The `nativeID` of the view that holds an expandable calendar on the web. */
 export const CALENDAR_AREA_ID = 'expandable-calendar-area';
 
@@ -23,11 +18,21 @@ function setNativeProps(this: HTMLElement, { style }: { style?: object } = {}) {
     );
   }
 }
-if (!('setNativeProps' in HTMLElement.prototype)) {
-  Object.defineProperty(HTMLElement.prototype, 'setNativeProps', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.closest(`#${CALENDAR_AREA_ID}`) ? setNativeProps : undefined;
-    },
-  });
+/**
+ * Called by the screens that show the calendar, before they draw it: a call, not an import for
+ * its side effects, so no build step can drop it.
+ */
+export function fitCalendarToWeb(): void {
+  // Browsers cannot tell whether a screen reader runs and react-native-web answers "yes" always,
+  // which swaps the calendar for a fixed month without its knob or week row. Its days stay
+  // labelled buttons either way, so the expandable one serves everyone.
+  AccessibilityInfo.isScreenReaderEnabled = () => Promise.resolve(false);
+  if (!('setNativeProps' in HTMLElement.prototype)) {
+    Object.defineProperty(HTMLElement.prototype, 'setNativeProps', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.closest(`#${CALENDAR_AREA_ID}`) ? setNativeProps : undefined;
+      },
+    });
+  }
 }
