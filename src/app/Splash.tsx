@@ -5,9 +5,11 @@ import { useStore } from 'react-redux';
 import { startLaunch, type LaunchStatus } from './launch';
 import { closeLinks } from './deepLinks';
 import { navigateTo } from './navigationRef';
+import { loadMainDrawer } from './signedInChunk';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
 import type { BackendServices } from '../backend/services';
+import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
@@ -37,6 +39,9 @@ function startOnce(
     currentPosition,
     geocodePosition: (latitude, longitude) => geocodePosition(latitude, longitude),
     onStatus: (status) => reportStatus(status),
+    onSignedIn: () => {
+      loadMainDrawer().catch((error) => log('signed-in screens not fetched ahead', error));
+    },
   });
 }
 

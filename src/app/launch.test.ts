@@ -97,6 +97,7 @@ async function launch(
     return { latitude: 5.55, longitude: -0.2 };
   });
   const geocodePosition = jest.fn(async () => 'Osu, Greater Accra Region, Ghana');
+  const onSignedIn = jest.fn();
   startLaunch({
     services: backend.services,
     dispatch: store.dispatch,
@@ -106,6 +107,7 @@ async function launch(
     currentPosition,
     geocodePosition,
     onStatus: (status) => statuses.push(status),
+    onSignedIn,
     readTimeLimitMs: options.readTimeLimitMs,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -117,6 +119,7 @@ async function launch(
     storage,
     currentPosition,
     geocodePosition,
+    onSignedIn,
     settle,
     app: () => store.getState().app,
   };
@@ -134,6 +137,9 @@ describe('launch without a signed-in user', () => {
     later.signIn(null);
     await later.settle();
     expect(later.routes).toEqual(['Auth']);
+    expect([first.onSignedIn, later.onSignedIn].map((told) => told.mock.calls.length)).toEqual([
+      0, 0,
+    ]);
   });
 });
 
@@ -141,6 +147,9 @@ describe('launch with a signed-in user', () => {
   it('loads the shared data and routes to the drawer', async () => {
     const run = await launch();
     run.signIn(accra);
+    // Told before any read, so the drawer's code loads alongside the data.
+    expect(run.onSignedIn).toHaveBeenCalledTimes(1);
+    expect(run.reads).toEqual([]);
     await run.settle();
     expect(run.currentPosition).toHaveBeenCalledWith(POSITION_REQUEST);
     expect(POSITION_REQUEST).toEqual({

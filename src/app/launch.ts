@@ -49,6 +49,8 @@ export interface LaunchDependencies {
   currentPosition: (request: PositionRequest) => Promise<Position>;
   geocodePosition: (latitude: number, longitude: number) => Promise<string>;
   onStatus?: (status: LaunchStatus) => void;
+  /** Told as a signed-in launch begins, so the signed-in screens' code can come meanwhile. */
+  onSignedIn?: () => void;
   /** A launch read that takes longer counts as failed, though its data still lands if it comes. */
   readTimeLimitMs?: number;
 }
@@ -203,8 +205,10 @@ export function startLaunch(deps: LaunchDependencies): () => void {
     generation += 1;
     endSubscriptions();
     const current = generation;
-    if (user) signedIn(user, current).catch((error) => log('launch failed', error));
-    else signedOut(current).catch((error) => log('launch failed', error));
+    if (user) {
+      deps.onSignedIn?.();
+      signedIn(user, current).catch((error) => log('launch failed', error));
+    } else signedOut(current).catch((error) => log('launch failed', error));
   });
 
   return () => {

@@ -4,13 +4,14 @@ import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import { authScreens } from './authScreens';
 import { deepLinkState, drawerPaths, namedLinks, openPendingLink } from './deepLinks';
 import { lazyScreen } from './lazyScreen';
+import { loadMainDrawer } from './signedInChunk';
 import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
 import { mayLeaveHalf, switchRouter } from './routers';
 import Splash from './Splash';
 import { noHeader, StackOf } from './stacks';
 
 // The signed-in half comes in its own chunk, fetched when the drawer is first reached.
-const MainDrawer = lazyScreen(() => import('./MainDrawer').then((m) => m.default), 'MainDrawer');
+const MainDrawer = lazyScreen(() => loadMainDrawer().then((m) => m.default), 'MainDrawer');
 
 function AuthStack() {
   return <StackOf node={authNavigator} screens={authScreens} />;
