@@ -146,7 +146,10 @@ test('search keeps its term across options and says plainly when nothing matches
   await caseField.fill('v');
   await expect(page.getByRole('button', { name: / v\. / }).first()).toBeVisible();
   await shot(page, 'search-cases');
-  await page.getByRole('radio', { name: 'Court' }).click();
+  // Chosen by the keyboard as well: Space on an option, as on the browser's own.
+  await page.getByRole('radio', { name: 'Court' }).focus();
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('radio', { name: 'Court' })).toHaveAttribute('aria-checked', 'true');
   await expect(courtField).toHaveValue('v');
   expect(problems).toEqual([]);
 });

@@ -48,6 +48,27 @@ test('sub-tasks are added one after another from the keyboard', async ({ page })
     .toEqual(['Call', 'Print', 'File']);
 });
 
+test('a sub-task box ticks and clears from the keyboard, by Space and by Enter', async ({
+  page,
+}) => {
+  const id = await openEditor(page);
+  const box = page.getByRole('checkbox', { name: 'Call' });
+  await box.focus();
+  for (const [key, ticked] of [
+    ['Space', true],
+    ['Enter', false],
+    ['Enter', true],
+    ['Space', false],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(box).toHaveAttribute('aria-checked', String(ticked));
+    await expect(box).toBeFocused();
+  }
+  await page.keyboard.press('Space');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect.poll(async () => (await stored(id)).subtask[0].isChecked).toBe(true);
+});
+
 test('a blank title is refused and the stored one kept', async ({ page }) => {
   const id = await openEditor(page);
   await page.getByLabel('Task title').fill('');

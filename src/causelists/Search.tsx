@@ -9,6 +9,7 @@ import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtType
 import { searchCases, searchCourts } from '../lib/caseSearch';
 import { CourtRow, listBatching, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { pressOnSpace } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
 import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchParts';
@@ -146,6 +147,7 @@ function RadioOption({
       aria-checked={chosen}
       hitSlop={10}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       style={styles.option}
     >
       <View style={styles.ring}>{chosen ? <View style={styles.dot} /> : null}</View>

@@ -28,6 +28,7 @@ import {
 } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';
+import { pressOnSpace } from '../ui/webFocus';
 import { CauseListFilterSheet } from './CauseListFilterSheet';
 import {
   casesOfCourt,
@@ -374,6 +375,7 @@ export default function CourtDetails() {
             accessibilityState={{ selected: tab === label }}
             aria-selected={tab === label}
             onPress={() => setTab(label)}
+            {...pressOnSpace(() => setTab(label))}
             style={styles.tab}
           >
             <StyledText

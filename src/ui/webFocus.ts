@@ -10,6 +10,24 @@ export function domNode(ref: unknown): HTMLElement | null {
   return ref instanceof HTMLElement ? ref : null;
 }
 
+type KeyEvent = { nativeEvent: { key: string; repeat?: boolean }; preventDefault(): void };
+
+/**
+ * react-native-web acts on Space only for buttons; check boxes, options and tabs take it as
+ * well, as browsers do for their own. Spread on the Pressable.
+ */
+export function pressOnSpace(onPress: () => void): object {
+  if (!onWeb) return {};
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.nativeEvent.key !== ' ') return;
+      // Held down, the key repeats: one press, and no scrolling of the page.
+      event.preventDefault();
+      if (!event.nativeEvent.repeat) onPress();
+    },
+  };
+}
+
 /** Takes a part out of the tab order and the accessibility tree, or gives it back. */
 export function setInert(ref: unknown, inert: boolean): void {
   const node = domNode(ref);
