@@ -97,6 +97,19 @@ test.describe('signed in', () => {
     const retry = page.getByRole('button', { name: 'Try again' });
     await expect(retry).toBeVisible({ timeout: 25_000 });
     await expect(page.getByText('The courts could not be loaded.')).toBeVisible();
+    // The launch picture covers the page, as the page's own copy of it drew before the script.
+    const pictures = await page
+      .getByTestId('splash')
+      .locator('div')
+      .evaluateAll((nodes) =>
+        nodes
+          .filter((node) => getComputedStyle(node).backgroundImage.includes('portrait-bg'))
+          .map((node) => {
+            const box = node.getBoundingClientRect();
+            return [getComputedStyle(node).backgroundSize, box.width, box.height];
+          }),
+      );
+    expect(pictures).toEqual([['cover', 390, 844]]);
     await shot(page, 'splash-failed');
     blocked = false;
     await retry.click();

@@ -4,9 +4,7 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Octicons from '@expo/vector-icons/Octicons';
 
@@ -20,7 +18,9 @@ import { InertView } from '../ui/InertView';
 import '../tasks/agendaLocale';
 import { swapIconFonts } from '../platform/iconFonts';
 
-swapIconFonts(Feather, FontAwesome, Ionicons, MaterialCommunityIcons, MaterialIcons, Octicons);
+// The families the home screen and the menu draw; the others load when one of their icons is
+// first drawn (the largest, 520 KB, only in the task editor), not all at once with the map.
+swapIconFonts(Feather, Ionicons, MaterialIcons, Octicons);
 
 /** A drawer entry draws nothing while another entry is current, so its screens are closed. */
 function drawerEntry(name: string) {

@@ -8,6 +8,7 @@ import { navigateTo } from './navigationRef';
 import { loadMainDrawer } from './signedInChunk';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
+import { prefetchMapParts } from '../backend/mapViewParts';
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
@@ -41,6 +42,7 @@ function startOnce(
     onStatus: (status) => reportStatus(status),
     onSignedIn: () => {
       loadMainDrawer().catch((error) => log('signed-in screens not fetched ahead', error));
+      prefetchMapParts();
     },
   });
 }
@@ -62,6 +64,8 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
     <ImageBackground
       source={require('../assets/photos/portrait-bg.png')}
       style={styles.screen}
+      // Without a size the web draws the picture at its own 1080 x 1920 from the top left corner.
+      imageStyle={styles.background}
       resizeMode="cover"
       testID="splash"
     >
@@ -101,6 +105,7 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.accent, alignItems: 'center' },
+  background: { width: '100%', height: '100%' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 153, height: 208, resizeMode: 'contain' },
   loading: { width: 60, height: 60, marginTop: 30, alignItems: 'center', justifyContent: 'center' },

@@ -16,6 +16,7 @@ import type * as Leaflet from 'leaflet';
 import { mapColours } from '../ui/theme';
 import { BASEMAP_CREDIT, townsShownAt, type Basemap } from './basemap';
 import type * as Api from './mapView';
+import { loadBasemap, loadLeaflet } from './mapViewParts.web';
 import { CourtList } from './mapViewCourtList';
 import { mapLook, type MapLook } from './mapViewLook';
 import { MarkerLayer, type MarkerBox } from './mapViewMarkerLayer';
@@ -221,7 +222,7 @@ export const MapView: typeof Api.MapView = function MapView({
   useEffect(() => {
     let cancelled = false;
     let observer: ResizeObserver | null = null;
-    void Promise.all([import('leaflet'), import('./basemapData')]).then(([mod, data]) => {
+    void Promise.all([loadLeaflet(), loadBasemap()]).then(([mod, data]) => {
       const element = host.current;
       if (cancelled || !element) return;
       const leaflet = ((mod as { default?: L }).default ?? mod) as L;
