@@ -89,6 +89,8 @@ async function openCourt(page: Page, court: LoadedCourt) {
   await button(page, court.region).click();
   await button(page, new RegExp(`^${escape(court.name)},`)).click();
   await expect(button(page, 'Navigate')).toBeVisible();
+  // The records handed from screen to screen stay out of the address.
+  expect(new URL(page.url()).search).toBe('');
 }
 
 test('court types, a type page with photos, description and judges, a region and a court', async ({

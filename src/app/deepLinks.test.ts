@@ -1,4 +1,5 @@
-import { drawerPaths, namedLinks, withoutRecordlessScreens } from './deepLinks';
+import { addressOf, drawerPaths, namedLinks, withoutRecordlessScreens } from './deepLinks';
+import { linkingConfig } from './navigation';
 import { drawerNavigator } from './navigationMap';
 
 const app = (entry: string, screens?: { name: string; params?: object }[]) => ({
@@ -77,5 +78,27 @@ describe('addresses of the drawer screens', () => {
     ['Notifications', 'Notifications'],
   ])('%s opens at /%s', (screen, path) => {
     expect(paths).toContainEqual([screen, path]);
+  });
+});
+
+describe('the address shown for a screen', () => {
+  const config = linkingConfig as never;
+  it.each([
+    [
+      'a record handed over is left out',
+      app('Courts', [{ name: 'CourtList' }, { name: 'Court', params: { item: { id: 'c1' } } }]),
+      '/CourtList/Court',
+    ],
+    [
+      'plain values stay in the query',
+      app('Courts', [
+        { name: 'CourtList' },
+        { name: 'Court', params: { item: { id: 'c1' }, tab: 'Judgements' } },
+      ]),
+      '/CourtList/Court?tab=Judgements',
+    ],
+    ['a drawer entry is its name', app('MyTask'), '/MyTask'],
+  ])('%s', (_, state, address) => {
+    expect(addressOf(state, config)).toBe(address);
   });
 });

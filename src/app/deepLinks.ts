@@ -2,6 +2,7 @@
 // the launch decision always runs first.
 import {
   getActionFromState,
+  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type ParamListBase,
@@ -60,6 +61,39 @@ export function withoutRecordlessScreens<S extends Partial<NestedState>>(state: 
     routes,
     index: routes.length === state.routes.length ? state.index : routes.length - 1,
   };
+}
+
+type Params = Record<string, unknown>;
+
+function withoutRecords(state: Partial<NestedState>): Partial<NestedState> {
+  if (!state.routes) return state;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Params | undefined;
+      const kept = params
+        ? Object.fromEntries(
+            Object.entries(params).filter(([, value]) => typeof value !== 'object' || !value),
+          )
+        : undefined;
+      return {
+        ...route,
+        params: kept && Object.keys(kept).length > 0 ? kept : undefined,
+        state: route.state ? withoutRecords(route.state) : undefined,
+      };
+    }),
+  };
+}
+
+/**
+ * The address shown for a screen. A record handed to a screen is no part of it: the address
+ * would read "?item=[object Object]" and could not bring the record back anyway.
+ */
+export function addressOf(state: object, config: Config): string {
+  return defaultPathFromState(
+    withoutRecords(state as Partial<NestedState>) as never,
+    config as never,
+  );
 }
 
 type ScreenPaths = { [name: string]: string | { path?: string; screens?: ScreenPaths } };

@@ -2,7 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { authScreens } from './authScreens';
-import { deepLinkState, drawerPaths, namedLinks, openPendingLink } from './deepLinks';
+import { addressOf, deepLinkState, drawerPaths, namedLinks, openPendingLink } from './deepLinks';
 import { lazyScreen } from './lazyScreen';
 import { loadMainDrawer } from './signedInChunk';
 import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
@@ -56,6 +56,7 @@ export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [DEEP_LINK_PREFIX],
   config,
   getStateFromPath: (path) => deepLinkState(path, config),
+  getPathFromState: (state) => addressOf(state, config),
 };
 
 export const openLinkAfterLaunch = () => openPendingLink(config);
