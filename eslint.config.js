@@ -114,6 +114,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    // Screens after the first are required where first drawn, so their modules run only then.
+    files: ['src/app/screens.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx'],
     // jest.mock factories run before imports, so they load their stand-ins with require.
     rules: { 'import/namespace': 'off', '@typescript-eslint/no-require-imports': 'off' },

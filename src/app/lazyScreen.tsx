@@ -17,6 +17,19 @@ export function lazyScreen(load: () => Promise<ComponentType>, name: string): Co
   return Screen;
 }
 
+/**
+ * A screen in this chunk whose module runs only when the screen is first drawn. `load` is a
+ * `require` (synchronous), so nothing suspends and no placeholder shows.
+ */
+export function onFirstDraw(load: () => { default: ComponentType }): ComponentType {
+  let Screen: ComponentType | undefined;
+  function FirstDraw() {
+    Screen ??= load().default;
+    return <Screen />;
+  }
+  return FirstDraw;
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colours.background },
 });

@@ -1,28 +1,9 @@
 // Which component draws each signed-in route; the signed-out ones are in authScreens.
 import type { ComponentType } from 'react';
 
-import Profile from '../accounts/Profile';
-import CaseView from '../causelists/CaseView';
-import CauseList from '../causelists/CauseList';
-import CauseListByType from '../causelists/CauseListByType';
-import Diary from '../causelists/Diary';
-import Search from '../causelists/Search';
-import SearchForCourt from '../causelists/SearchForCourt';
-import SearchPerCourt from '../causelists/SearchPerCourt';
-import WeeklyCauseList from '../causelists/WeeklyCauseList';
-import CourtDetails from '../courts/CourtDetails';
-import CourtDirectory from '../courts/CourtDirectory';
-import CourtsByRegion from '../courts/CourtsByRegion';
-import CourtTypePage from '../courts/CourtTypePage';
 import Explore from '../courts/Explore';
-import Saved from '../courts/Saved';
-import Help from '../help/Help';
-import Judgement from '../notices/Judgement';
-import Judgements from '../notices/Judgements';
-import NotificationItem from '../notices/NotificationItem';
-import Notifications from '../notices/Notifications';
-import MyTask from '../tasks/MyTask';
 import type { AuthRouteName } from './authScreens';
+import { onFirstDraw } from './lazyScreen';
 import type { RouteName } from './routes';
 
 // Screens read their parameters through the navigation hooks, so none takes props of its own.
@@ -31,29 +12,34 @@ type Screens = Record<
   ComponentType
 >;
 
+// The home screen is drawn at once; every other screen's code runs when it is first drawn, so
+// opening the app does not evaluate twenty screens and their calendars and tab views.
+const CaseView = onFirstDraw(() => require('../causelists/CaseView'));
+const Saved = onFirstDraw(() => require('../courts/Saved'));
+
 export const screens: Screens = {
   Explore,
-  Search,
-  Court: CourtDetails,
+  Search: onFirstDraw(() => require('../causelists/Search')),
+  Court: onFirstDraw(() => require('../courts/CourtDetails')),
   SavedList: Saved,
   SavedCase: CaseView,
-  CourtList: CourtDirectory,
-  Courts: CourtTypePage,
-  CourtsByRegion,
+  CourtList: onFirstDraw(() => require('../courts/CourtDirectory')),
+  Courts: onFirstDraw(() => require('../courts/CourtTypePage')),
+  CourtsByRegion: onFirstDraw(() => require('../courts/CourtsByRegion')),
   CaseView,
   Case: CaseView,
-  Judgement,
-  Diary,
-  SearchPerCourt,
-  SearchForCourt,
-  CauseList,
-  CauseListByType,
-  Modal: WeeklyCauseList,
-  Judgements,
+  Judgement: onFirstDraw(() => require('../notices/Judgement')),
+  Diary: onFirstDraw(() => require('../causelists/Diary')),
+  SearchPerCourt: onFirstDraw(() => require('../causelists/SearchPerCourt')),
+  SearchForCourt: onFirstDraw(() => require('../causelists/SearchForCourt')),
+  CauseList: onFirstDraw(() => require('../causelists/CauseList')),
+  CauseListByType: onFirstDraw(() => require('../causelists/CauseListByType')),
+  Modal: onFirstDraw(() => require('../causelists/WeeklyCauseList')),
+  Judgements: onFirstDraw(() => require('../notices/Judgements')),
   Saved,
-  Notifications,
-  NotificationItem,
-  MyTask,
-  Profile,
-  Help,
+  Notifications: onFirstDraw(() => require('../notices/Notifications')),
+  NotificationItem: onFirstDraw(() => require('../notices/NotificationItem')),
+  MyTask: onFirstDraw(() => require('../tasks/MyTask')),
+  Profile: onFirstDraw(() => require('../accounts/Profile')),
+  Help: onFirstDraw(() => require('../help/Help')),
 };
