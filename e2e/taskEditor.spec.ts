@@ -69,6 +69,12 @@ test('a sub-task box ticks and clears from the keyboard, by Space and by Enter',
   await expect.poll(async () => (await stored(id)).subtask[0].isChecked).toBe(true);
 });
 
+test('the return key in the title goes on to the notes', async ({ page }) => {
+  await openEditor(page);
+  await page.getByLabel('Task title').press('Enter');
+  await expect(page.getByLabel('Notes')).toBeFocused();
+});
+
 test('a blank title is refused and the stored one kept', async ({ page }) => {
   const id = await openEditor(page);
   await page.getByLabel('Task title').fill('');

@@ -62,13 +62,16 @@ describe('Profile', () => {
     expect(await screen.findByText('Other')).toBeTruthy();
   });
 
-  it('a new name reaches the store and the large title', async () => {
+  it.each([
+    ['Save', () => fireEvent.press(screen.getByRole('button', { name: 'Save' }))],
+    ['the return key', () => fireEvent(screen.getByLabelText('Full name'), 'submitEditing')],
+  ])('a new name saved by %s reaches the store and the large title', async (_, save) => {
     const { services } = backendWithRecord();
     const { store } = await renderScreen(<Profile />, services);
     await fireEvent.press(screen.getByRole('button', { name: 'Edit Full name' }));
     expect(screen.getByLabelText('Full name').props.value).toBe('Ama Serwaa');
     await fireEvent.changeText(screen.getByLabelText('Full name'), 'Ama Owusu');
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await save();
     await waitFor(() => expect(store.getState().app.userState.displayName).toBe('Ama Owusu'));
     expect(screen.getByTestId('profile-name').props.children).toBe('Ama Owusu');
   });

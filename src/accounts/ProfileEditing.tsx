@@ -202,6 +202,8 @@ export function EditSheet({
       {kind === 'name' ? (
         <FloatingLabelInput
           placeholder="Full name"
+          returnKeyType="done"
+          onSubmitEditing={onSave}
           value={typedName}
           onChangeText={onTypeName}
           autoCapitalize="words"
@@ -217,6 +219,8 @@ export function EditSheet({
       {kind === 'email' ? (
         <FloatingLabelInput
           placeholder="Email Address"
+          returnKeyType="done"
+          onSubmitEditing={onSave}
           value={typedEmail}
           onChangeText={onTypeEmail}
           keyboardType="email-address"
@@ -228,6 +232,8 @@ export function EditSheet({
       {kind === 'phone' ? (
         <FloatingLabelInput
           placeholder="Phone no."
+          returnKeyType="done"
+          onSubmitEditing={onSave}
           value={typedPhone}
           onChangeText={onTypePhone}
           keyboardType="number-pad"

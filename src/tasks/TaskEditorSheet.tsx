@@ -94,6 +94,7 @@ export function TaskEditorSheet({
   const [pickerStart, setPickerStart] = useState(() => new Date());
   const [notice, setNotice] = useState('');
   const snackBar = useRef<SnackBarHandle>(null);
+  const notesField = useRef<TextInput>(null);
   const motion = useSheetMotion();
 
   const latestTask = useRef(task);
@@ -212,7 +213,11 @@ export function TaskEditorSheet({
               style={styles.title}
               accessibilityLabel="Task title"
               numberOfLines={1}
-              returnKeyType="done"
+              // The return key goes on to the notes, the editor's next text field.
+              returnKeyType="next"
+              submitBehavior="submit"
+              blurOnSubmit={false}
+              onSubmitEditing={() => notesField.current?.focus()}
             />
             <Pressable
               accessibilityRole="button"
@@ -291,6 +296,7 @@ export function TaskEditorSheet({
 
             <SectionHeading>NOTES</SectionHeading>
             <TextInput
+              ref={notesField}
               value={task.notes ?? ''}
               onChangeText={(notes) => update({ notes })}
               placeholder="Tap to add notes"
