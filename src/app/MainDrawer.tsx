@@ -18,6 +18,9 @@ import { InertView } from '../ui/InertView';
 import '../tasks/agendaLocale';
 import { swapIconFonts } from '../platform/iconFonts';
 
+// Profile completion rides in this chunk (see authScreens).
+export { default as AddInfo } from '../accounts/AddInfo';
+
 // The families the home screen and the menu draw; the others load when one of their icons is
 // first drawn (the largest, 520 KB, only in the task editor), not all at once with the map.
 swapIconFonts(Feather, Ionicons, MaterialIcons, Octicons);

@@ -7,7 +7,6 @@ import { swapIconFonts } from '../platform/iconFonts';
 
 swapIconFonts(Ionicons, FontAwesome);
 
-export { default as AddInfo } from '../accounts/AddInfo';
 export { default as Forgot } from '../accounts/Forgot';
 export { default as Login } from '../accounts/Login';
 export { default as Phone } from '../accounts/Phone';

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import Landing from '../accounts/Landing';
 import { Intro } from '../help/Intro';
 import { lazyScreen } from './lazyScreen';
+import { loadMainDrawer } from './signedInChunk';
 
 export type AuthRouteName =
   'Intro' | 'Landing' | 'Login' | 'Signup' | 'Phone' | 'Forgot' | 'AddInfo';
@@ -18,5 +19,7 @@ export const authScreens: Record<AuthRouteName, ComponentType> = {
   Signup: lazyScreen(() => forms().then((m) => m.Signup), 'Signup'),
   Phone: lazyScreen(() => forms().then((m) => m.Phone), 'Phone'),
   Forgot: lazyScreen(() => forms().then((m) => m.Forgot), 'Forgot'),
-  AddInfo: lazyScreen(() => forms().then((m) => m.AddInfo), 'AddInfo'),
+  // Profile completion leads into the drawer and shares its profile editing: it comes in the
+  // drawer's chunk, which a new sign-in has already begun to fetch.
+  AddInfo: lazyScreen(() => loadMainDrawer().then((m) => m.AddInfo), 'AddInfo'),
 };
