@@ -14,8 +14,6 @@ import { drawerRouter } from './routers';
 import { screens } from './screens';
 import { StackOf } from './stacks';
 import { InertView } from '../ui/InertView';
-// Only signed-in screens show calendars: their names are registered with this chunk.
-import '../tasks/agendaLocale';
 import { swapIconFonts } from '../platform/iconFonts';
 
 // Profile completion rides in this chunk (see authScreens).

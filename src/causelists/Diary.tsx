@@ -18,6 +18,10 @@ import { colours, spacing } from '../ui/theme';
 import { fillDayMap, undatedCases, type DayMap } from './causeListRules';
 import { openCase } from './openCase';
 import { useLightStatusBar } from './statusBar';
+import { registerAgendaLocale } from '../tasks/agendaLocale';
+
+// The app's names for months and days, in place before this module's calendar first draws.
+registerAgendaLocale();
 
 // The calendar reports each day as its UTC midnight, and the day map is keyed the same way.
 fitCalendarToWeb();

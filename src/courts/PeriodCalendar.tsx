@@ -3,6 +3,10 @@ import { Calendar, type DateData } from 'react-native-calendars';
 
 import { colours } from '../ui/theme';
 import { noPeriod, pressDay } from './periodCalendarRules';
+import { registerAgendaLocale } from '../tasks/agendaLocale';
+
+// The app's names for months and days, in place before this module's calendar first draws.
+registerAgendaLocale();
 
 type CalendarSettings = Omit<
   ComponentProps<typeof Calendar>,

@@ -23,6 +23,10 @@ import { plannerRecord } from './reminderPresets';
 import { TaskCard, EmptyDay } from './TaskCard';
 import { TaskHostParts } from './TaskHostParts';
 import { useQuickAdd, useTaskHost } from './usePlanner';
+import { registerAgendaLocale } from './agendaLocale';
+
+// The app's names for months and days, in place before this module's calendar first draws.
+registerAgendaLocale();
 
 // One empty list for every missing one, so a missing list never counts as a replaced slice.
 const NONE: never[] = [];

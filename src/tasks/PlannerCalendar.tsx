@@ -14,6 +14,10 @@ import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
+import { registerAgendaLocale } from './agendaLocale';
+
+// The app's names for months and days, in place before this module's calendar first draws.
+registerAgendaLocale();
 
 export const calendarTheme = {
   selectedDayBackgroundColor: colours.accent,

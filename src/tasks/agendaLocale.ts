@@ -1,5 +1,5 @@
-// The names every calendar of the app shows, registered once before any screen draws (imported
-// for its effect at start-up). The key "fr" is only a slot: the names are English.
+// The names every calendar of the app shows, registered by each module that draws a calendar
+// before it first draws. The key "fr" is only a slot: the names are English.
 import { LocaleConfig } from 'react-native-calendars';
 
 export const AGENDA_LOCALE_KEY = 'fr';
