@@ -6,9 +6,15 @@ describe('htmlToText', () => {
     ['plain text stays', 'No tags here', 'No tags here'],
     ['tags with attributes go', '<a href="x" title="a b">Courts</a> list', 'Courts list'],
     [
-      'other character references stay',
-      '<p>Fish &amp; chips &lt;3&gt; &#39;ok&#39;</p>',
-      'Fish &amp; chips &lt;3&gt; &#39;ok&#39;',
+      'character references read as their characters',
+      '<p>Fish &amp; chips &lt;3&gt; &#39;ok&#39; &#x2014; &quot;yes&quot;</p>',
+      'Fish & chips <3> \'ok\' \u2014 "yes"',
+    ],
+    ['an escaped tag is text, not markup', '&lt;b&gt;bold&lt;/b&gt;', '<b>bold</b>'],
+    [
+      'unknown or impossible references stay as written',
+      '&copy; &#0; &#x110000; &amp',
+      '&copy; &#0; &#x110000; &amp',
     ],
     [
       'nested lists lose their markup only',
