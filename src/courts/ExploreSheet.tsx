@@ -68,8 +68,8 @@ export const ExploreSheet = memo(function ExploreSheet({
   onMyTasks,
 }: ExploreSheetProps) {
   const { height } = useWindowDimensions();
-  // A closed sheet is off screen: its controls must not take the keyboard. Set on the page
-  // itself, as a render of the sheet mid-gesture would disturb its snapping.
+  // A closed sheet is off screen: its controls must not take the keyboard or be read. Set on the
+  // element at each snap the sheet reports, rather than by rendering its whole content again.
   const content = useRef<View>(null);
   const changed = useCallback(
     (index: number) => {
@@ -100,7 +100,6 @@ export const ExploreSheet = memo(function ExploreSheet({
         contentContainerStyle={[styles.content, { minHeight: height * 0.8 }]}
         keyboardShouldPersistTaps="handled"
       >
-        {/* Inside the scroll view: around it, the wrapper would take the sheet's drag away. */}
         <View ref={content}>
           <Pressable
             accessibilityRole="button"

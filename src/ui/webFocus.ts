@@ -37,10 +37,7 @@ export function setInert(ref: unknown, inert: boolean): void {
   else node.removeAttribute('aria-hidden');
 }
 
-/**
- * Takes content out of the tab order and the accessibility tree by hiding it, for parts that are
- * off screen anyway; unlike `inert`, it leaves the pointer handling of what holds it alone.
- */
+/** Hides content that is off screen anyway: out of the tab order and the accessibility tree. */
 export function hideFromKeyboard(ref: unknown, hidden: boolean): void {
   const node = domNode(ref);
   if (node) node.style.visibility = hidden ? 'hidden' : '';
