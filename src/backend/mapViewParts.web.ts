@@ -6,6 +6,6 @@ export const loadBasemap = () => import('./basemapData');
 
 export function prefetchMapParts(): void {
   Promise.all([loadLeaflet(), loadBasemap()]).catch(() => {
-    // Fetched again when the map is shown, where a failure is told.
+    // Nothing to tell here: the map asks for them again when it is shown.
   });
 }
