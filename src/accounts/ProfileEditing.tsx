@@ -186,6 +186,8 @@ export function EditSheet({
   currentType?: string | null;
   onChooseType: (type: string) => void;
 }) {
+  // Each sheet holds one field: the return key saves it.
+  const savedByReturn = { returnKeyType: 'done', onSubmitEditing: onSave } as const;
   return (
     <ContentSheet
       visible={kind !== null}
@@ -202,8 +204,7 @@ export function EditSheet({
       {kind === 'name' ? (
         <FloatingLabelInput
           placeholder="Full name"
-          returnKeyType="done"
-          onSubmitEditing={onSave}
+          {...savedByReturn}
           value={typedName}
           onChangeText={onTypeName}
           autoCapitalize="words"
@@ -219,8 +220,7 @@ export function EditSheet({
       {kind === 'email' ? (
         <FloatingLabelInput
           placeholder="Email Address"
-          returnKeyType="done"
-          onSubmitEditing={onSave}
+          {...savedByReturn}
           value={typedEmail}
           onChangeText={onTypeEmail}
           keyboardType="email-address"
@@ -232,8 +232,7 @@ export function EditSheet({
       {kind === 'phone' ? (
         <FloatingLabelInput
           placeholder="Phone no."
-          returnKeyType="done"
-          onSubmitEditing={onSave}
+          {...savedByReturn}
           value={typedPhone}
           onChangeText={onTypePhone}
           keyboardType="number-pad"

@@ -9,7 +9,7 @@ import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtType
 import { searchCases, searchCourts } from '../lib/caseSearch';
 import { CourtRow, listBatching, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { colours, spacing } from '../ui/theme';
-import { pressOnSpace } from '../ui/webFocus';
+import { pressWithSpace } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
 import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchParts';
@@ -146,8 +146,7 @@ function RadioOption({
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       hitSlop={10}
-      onPress={onPress}
-      {...pressOnSpace(onPress)}
+      {...pressWithSpace(onPress)}
       style={styles.option}
     >
       <View style={styles.ring}>{chosen ? <View style={styles.dot} /> : null}</View>

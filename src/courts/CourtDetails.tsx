@@ -28,7 +28,7 @@ import {
 } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';
-import { pressOnSpace } from '../ui/webFocus';
+import { pressWithSpace } from '../ui/webFocus';
 import { CauseListFilterSheet } from './CauseListFilterSheet';
 import {
   casesOfCourt,
@@ -374,8 +374,7 @@ export default function CourtDetails() {
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === label }}
             aria-selected={tab === label}
-            onPress={() => setTab(label)}
-            {...pressOnSpace(() => setTab(label))}
+            {...pressWithSpace(() => setTab(label))}
             style={styles.tab}
           >
             <StyledText

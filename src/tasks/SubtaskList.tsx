@@ -8,7 +8,7 @@ import type { Subtask } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { StyledText } from '../ui';
 import { colours } from '../ui/theme';
-import { pressOnSpace } from '../ui/webFocus';
+import { pressWithSpace } from '../ui/webFocus';
 import { editorLook } from './editorLook';
 import { appendSubtask, removeSubtasks, toggleSubtask } from './taskEditing';
 
@@ -42,8 +42,7 @@ export function SubtaskList({
             // react-native-web reads the aria-* props only, not accessibilityState.
             aria-checked={item.isChecked}
             hitSlop={10}
-            onPress={() => onChange(toggleSubtask(subtask, index))}
-            {...pressOnSpace(() => onChange(toggleSubtask(subtask, index)))}
+            {...pressWithSpace(() => onChange(toggleSubtask(subtask, index)))}
             style={styles.checkRow}
           >
             <View style={[styles.checkbox, item.isChecked && styles.checkboxTicked]}>

@@ -13,19 +13,19 @@ export function domNode(ref: unknown): HTMLElement | null {
 type KeyEvent = { nativeEvent: { key: string; repeat?: boolean }; preventDefault(): void };
 
 /**
- * react-native-web acts on Space only for buttons; check boxes, options and tabs take it as
- * well, as browsers do for their own. Spread on the Pressable.
+ * The press handlers of a check box, option or tab: react-native-web acts on Space for buttons
+ * only, and these take it as well, as browsers do for their own. Spread on the Pressable.
  */
-export function pressOnSpace(onPress: () => void): object {
-  if (!onWeb) return {};
-  return {
-    onKeyDown: (event: KeyEvent) => {
-      if (event.nativeEvent.key !== ' ') return;
-      // Held down, the key repeats: one press, and no scrolling of the page.
-      event.preventDefault();
-      if (!event.nativeEvent.repeat) onPress();
-    },
+export function pressWithSpace(onPress: () => void): { onPress: () => void } {
+  if (!onWeb) return { onPress };
+  const onKeyDown = (event: KeyEvent) => {
+    if (event.nativeEvent.key !== ' ') return;
+    // Held down, the key repeats: one press, and no scrolling of the page.
+    event.preventDefault();
+    if (!event.nativeEvent.repeat) onPress();
   };
+  // onKeyDown is a web prop that React Native's types do not list.
+  return { onPress, onKeyDown } as { onPress: () => void };
 }
 
 /** Takes a part out of the tab order and the accessibility tree, or gives it back. */
