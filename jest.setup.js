@@ -2,7 +2,25 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-reanimated', () => {
+  // Reanimated's start-up for phones hands a CSS event handler to its module; the JavaScript
+  // module that tests get refuses it, although nothing in a test ever sends such an event.
+  const { createJSReanimatedModule } = jest.requireActual(
+    'react-native-reanimated/src/ReanimatedModule/js-reanimated/JSReanimated',
+  );
+  Object.getPrototypeOf(createJSReanimatedModule()).setCSSEventHandler = () => {};
+  const mock = require('react-native-reanimated/mock');
+  // The gesture handler listens to shared values; in tests nothing changes them from elsewhere.
+  const { useSharedValue } = mock;
+  const quiet = () => {};
+  mock.useSharedValue = function useListenableSharedValue(init) {
+    return new Proxy(useSharedValue(init), {
+      get: (target, prop) =>
+        prop === 'addListener' || prop === 'removeListener' ? quiet : Reflect.get(target, prop),
+    });
+  };
+  return mock;
+});
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(
   'react-native-safe-area-context',
@@ -22,3 +40,11 @@ console.warn = (message, ...rest) => {
     return;
   warn(message, ...rest);
 };
+// Native modules without a working stand-in of their own in the test environment.
+jest.mock('expo-notifications', () => require('./src/testing/standIns/expoNotifications'));
+jest.mock('@react-native-community/datetimepicker', () =>
+  require('./src/testing/standIns/dateTimePicker'),
+);
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  require('./src/testing/standIns/swipeable'),
+);

@@ -9,6 +9,7 @@ import {
   View,
   type TextInputProps,
   type TextStyle,
+  type TextInputInstance,
 } from 'react-native';
 import { colours } from '../ui/theme';
 
@@ -37,7 +38,7 @@ type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 /** A text field whose placeholder rises above it as a label while it is focused or filled. */
-const FloatingLabelInput = forwardRef<TextInput, FloatingLabelInputProps>(
+const FloatingLabelInput = forwardRef<TextInputInstance, FloatingLabelInputProps>(
   function FloatingLabelInput(
     {
       placeholder,

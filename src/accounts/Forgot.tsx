@@ -51,7 +51,7 @@ export default function Forgot() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="send"
-          onSubmitEditing={handleSubmit(reset)}
+          onSubmitEditing={() => void handleSubmit(reset)()}
           errorMessage={messageOf('email')}
         />
         <FilledButton title="Continue" onPress={handleSubmit(reset)} style={styles.submit} />

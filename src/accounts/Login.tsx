@@ -88,7 +88,7 @@ export default function Login() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
-          onSubmitEditing={handleSubmit(logIn)}
+          onSubmitEditing={() => void handleSubmit(logIn)()}
           errorMessage={messageOf('password')}
         />
         <FilledButton title="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Profile from './Profile';
 import { MAX_NAME_LENGTH, NAME_TOO_LONG } from './profileRules';
-import { account, fakeBackend, renderScreen } from '../testing';
+import { account, fakeBackend, renderScreen, switchIsOn } from '../testing';
 import { settings } from '../config/settings';
 import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
@@ -195,9 +195,9 @@ describe('Profile', () => {
     const { services } = backendWithRecord();
     await renderScreen(<Profile />, services);
     const toggle = screen.getByLabelText('Receive notifications');
-    expect(toggle.props.value).toBe(true);
+    expect(switchIsOn(toggle)).toBe(true);
     await fireEvent(toggle, 'valueChange', false);
-    expect(screen.getByLabelText('Receive notifications').props.value).toBe(false);
+    expect(switchIsOn(screen.getByLabelText('Receive notifications'))).toBe(false);
     expect(screen.getByText('Enabled')).toBeTruthy();
   });
 });

@@ -117,7 +117,7 @@ export default function Signup() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"
-          onSubmitEditing={handleSubmit(signUp)}
+          onSubmitEditing={() => void handleSubmit(signUp)()}
           errorMessage={messageOf('password')}
         />
         <Pressable

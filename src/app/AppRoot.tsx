@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StatusBar, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
@@ -14,6 +14,7 @@ import { createAppStore } from './store';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { hideLaunchShell } from '../platform/launchShell';
+import { StatusBarUnderlay } from '../platform/statusBar';
 import { settings } from '../config/settings';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
@@ -68,7 +69,6 @@ export default function AppRoot() {
         <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
           <GestureRoot style={{ flex: 1 }}>
             <SafeAreaProvider>
-              <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
               <NavigationContainer
                 ref={navigationRef}
                 onReady={() => {
@@ -85,6 +85,7 @@ export default function AppRoot() {
               >
                 <RootNavigator />
               </NavigationContainer>
+              <StatusBarUnderlay />
             </SafeAreaProvider>
           </GestureRoot>
         </AppearanceProvider>

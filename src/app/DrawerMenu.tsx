@@ -2,7 +2,17 @@ import { useEffect, useRef } from 'react';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Octicons from '@expo/vector-icons/Octicons';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings } from '../config/settings';
@@ -69,8 +79,8 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const { user } = useSignedInUser();
   const current = state.routes[state.index]?.name;
   const open = useDrawerStatus() === 'open';
-  const menuRef = useRef<ScrollView>(null);
-  const firstEntryRef = useRef<View>(null);
+  const menuRef = useRef<ScrollViewInstance>(null);
+  const firstEntryRef = useRef<ViewInstance>(null);
   useDrawerFocus(open, menuRef, firstEntryRef, () => navigation.closeDrawer());
 
   const openRoute = (route: string) => {
@@ -149,8 +159,8 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
  */
 function useDrawerFocus(
   open: boolean,
-  menuRef: React.RefObject<ScrollView | null>,
-  firstEntryRef: React.RefObject<View | null>,
+  menuRef: React.RefObject<ScrollViewInstance | null>,
+  firstEntryRef: React.RefObject<ViewInstance | null>,
   close: () => void,
 ) {
   const opener = useRef<HTMLElement | null>(null);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
@@ -69,7 +69,6 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
       resizeMode="cover"
       testID="splash"
     >
-      <StatusBar barStyle="light-content" backgroundColor={colours.accent} />
       <View style={styles.middle}>
         <Image
           source={require('../assets/photos/logo2x.png')}

@@ -1,7 +1,15 @@
 // The way to the web map's courts by keyboard and screen reader: the markers are pictures on a
 // canvas, so a control over the map opens them as a list of buttons.
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { DialogView } from '../ui/DialogView';
 import { listBatching } from '../ui/lists';
@@ -17,8 +25,8 @@ export function CourtList({
 }) {
   const [open, setOpen] = useState(false);
   const [focused, setFocused] = useState(false);
-  const opener = useRef<View>(null);
-  const closer = useRef<View>(null);
+  const opener = useRef<ViewInstance>(null);
+  const closer = useRef<ViewInstance>(null);
 
   const close = () => {
     setOpen(false);

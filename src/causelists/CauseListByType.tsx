@@ -1,5 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../app/store';
@@ -34,7 +40,7 @@ export default function CauseListByType() {
     [causeList],
   );
   const [searchTerm, setSearchTerm] = useState('');
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();
   useLightStatusBar();
   useKeyboardCollapse(scrollRef);

@@ -7,7 +7,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { watchKeyboard } from '../platform/keyboard';
@@ -134,7 +134,7 @@ export function CaseResultList({
 }
 
 export function useKeyboardCollapse(
-  scrollRef: RefObject<ScrollView | null>,
+  scrollRef: RefObject<ScrollViewInstance | null>,
   { reopenOnHide = false }: { reopenOnHide?: boolean } = {},
 ) {
   const { height } = useWindowDimensions();
@@ -203,7 +203,7 @@ export function SearchLayout({
   testID,
   children,
 }: SearchLayoutProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();
   const barHeight = useHeaderBarHeight();
   useLightStatusBar();

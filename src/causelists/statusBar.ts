@@ -1,20 +1,9 @@
-import { useContext, useEffect } from 'react';
-import { Platform, StatusBar } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
-
+import { useStatusBarLook } from '../platform/statusBar';
 import { colours } from '../ui/theme';
 
-function lightStatusBar() {
-  StatusBar.setBarStyle('light-content');
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(colours.accent);
-}
+const ACCENT_LIGHT = { background: colours.accent, icons: 'light' } as const;
 
-/** Light status bar text, on the accent colour on Android, now and each time focus returns. */
+/** Light status bar icons on the accent colour, now and each time focus returns. */
 export function useLightStatusBar() {
-  // Read softly so that the screen also draws outside a navigator (tests).
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    lightStatusBar();
-    return navigation?.addListener('focus', lightStatusBar);
-  }, [navigation]);
+  useStatusBarLook(ACCENT_LIGHT);
 }

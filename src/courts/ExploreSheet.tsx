@@ -7,6 +7,7 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
+  type ViewInstance,
 } from 'react-native';
 import BottomSheet, {
   BottomSheetHandle,
@@ -70,7 +71,7 @@ export const ExploreSheet = memo(function ExploreSheet({
   const { height } = useWindowDimensions();
   // A closed sheet is off screen: its controls must not take the keyboard or be read. Set on the
   // element at each snap the sheet reports, rather than by rendering its whole content again.
-  const content = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
   const changed = useCallback(
     (index: number) => {
       hideFromKeyboard(content.current, index < 0);

@@ -1,33 +1,17 @@
 // Small pieces the directory screens and the court page share.
-import { useContext, useEffect, type ComponentProps } from 'react';
-import {
-  LayoutAnimation,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type ComponentProps } from 'react';
+import { LayoutAnimation, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { NavigationContext } from '@react-navigation/native';
 
+import { useStatusBarLook } from '../platform/statusBar';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 
-function lightStatusBar() {
-  StatusBar.setBarStyle('light-content');
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(colours.accent);
-}
+const ACCENT_LIGHT = { background: colours.accent, icons: 'light' } as const;
 
-/** Light status bar text now and each time the screen gains focus again. */
+/** Light status bar icons on the accent colour, now and each time the screen gains focus again. */
 export function useLightStatusBar() {
-  // Read softly so that the screen also draws outside a navigator (tests).
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    lightStatusBar();
-    return navigation?.addListener('focus', lightStatusBar);
-  }, [navigation]);
+  useStatusBarLook(ACCENT_LIGHT);
 }
 
 /**

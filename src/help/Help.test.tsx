@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { setHelpState } from '../app/store';
 import { fakeBackend, renderScreen } from '../testing';
 import Help from './Help';
+
+// An Android emulator reaches the development machine's loopback as 10.0.2.2.
+const localOrigin = Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://127.0.0.1:8080';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -44,7 +48,7 @@ describe('Help', () => {
     expect(await screen.findByText('Open the\nmap')).toBeOnTheScreen();
     expect(fetcher).toHaveBeenCalledTimes(1);
     expect(fetcher).toHaveBeenCalledWith(
-      'http://127.0.0.1:8080/v1/tribora/objects?read_key=local-help-key&limit=20&type=posts&props=slug,title,content',
+      `${localOrigin}/v1/tribora/objects?read_key=local-help-key&limit=20&type=posts&props=slug,title,content`,
       { headers: { 'Accept-Encoding': 'gzip, deflate' } },
     );
     expect(store.getState().app.helpState.helpState).toEqual([

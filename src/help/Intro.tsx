@@ -11,6 +11,7 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   type TextStyle,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -29,7 +30,7 @@ export function Intro() {
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const [pager, dispatch] = useReducer(introPagerReducer, firstIntroPage);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const lastPage = isLastIntroPage(pager, PAGE_COUNT);
   const openAuth = () => navigation.navigate('Auth');
 

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
@@ -6,12 +7,12 @@ import type * as Api from './notifications';
 
 const BACKGROUND_TASK = 'tribora-background-data-message';
 
-const importances: Record<Api.ChannelSettings['importance'], Notifications.AndroidImportance> = {
-  max: Notifications.AndroidImportance.MAX,
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
-  min: Notifications.AndroidImportance.MIN,
+const importances: Record<Api.ChannelSettings['importance'], AndroidImportance> = {
+  max: AndroidImportance.MAX,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
+  min: AndroidImportance.MIN,
 };
 
 function opened(response: Notifications.NotificationResponse): Api.OpenedNotification {
@@ -121,7 +122,7 @@ export const registerBackgroundMessageTask: typeof Api.registerBackgroundMessage
     };
     handler(
       { data: payload.data ?? {}, messageId: payload.messageId, sentTime: payload.sentTime },
-      AppState.currentState,
+      AppState.currentState ?? 'background',
     );
     return Promise.resolve();
   });

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -33,7 +34,7 @@ export interface QuickAddMotion {
 
 export interface QuickAddBarProps {
   state: QuickAddState;
-  input: RefObject<TextInput | null>;
+  input: RefObject<TextInputInstance | null>;
   motion: QuickAddMotion;
   onChoose: (name: PresetName) => void;
   onChangeText: (text: string) => void;

@@ -1,8 +1,6 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-// The Animated-based row: it measures its actions by layout, which also works in a browser (the
-// Reanimated row measures on the UI thread and never opens there).
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Feather from '@expo/vector-icons/Feather';
 
 import type { TaskRecord } from '../backend/records';
@@ -22,7 +20,7 @@ const DRAG_CLICK_MS = 400;
 
 /** A task with its labels, title, sub-task count and time; swiped sideways it offers edit and delete. */
 export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskCardProps) {
-  const swipeable = useRef<Swipeable>(null);
+  const swipeable = useRef<SwipeableMethods>(null);
   // A browser ends a mouse drag with a click on the card; that click is not a tap. A tap on a
   // card whose actions are shown puts the card back.
   const open = useRef(false);

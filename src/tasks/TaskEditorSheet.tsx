@@ -10,6 +10,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type TextInputInstance,
 } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
@@ -94,7 +95,7 @@ export function TaskEditorSheet({
   const [pickerStart, setPickerStart] = useState(() => new Date());
   const [notice, setNotice] = useState('');
   const snackBar = useRef<SnackBarHandle>(null);
-  const notesField = useRef<TextInput>(null);
+  const notesField = useRef<TextInputInstance>(null);
   const motion = useSheetMotion();
 
   const latestTask = useRef(task);

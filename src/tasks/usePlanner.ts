@@ -1,7 +1,7 @@
 // The parts the planner and the case view share: the quick-add bar's state and adding, the
 // hosting of the task editor, and deleting through the confirmation.
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import type { TextInputInstance } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 
 import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../app/store';
@@ -50,7 +50,7 @@ export type RecordBuilder = (title: string, date: Date | '', now: Date) => Recor
 export function useQuickAdd(buildRecord: RecordBuilder) {
   const services = useBackend();
   const [state, send] = useReducer(quickAdd, initialQuickAdd);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   const add = useLatest(() => {
     const { title, date } = state;

@@ -8,9 +8,9 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
   type StyleProp,
   type ViewStyle,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import {
@@ -37,7 +37,7 @@ export interface CollapsingHeaderProps extends Omit<HeaderBarRowProps, 'titleOpa
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
   /** For screens that move the content themselves (search screens collapse it for the keyboard). */
-  scrollRef?: RefObject<ScrollView | null>;
+  scrollRef?: RefObject<ScrollViewInstance | null>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
 }
 
@@ -63,7 +63,7 @@ export function CollapsingHeader({
   );
   const [scrollY] = useState(() => new Animated.Value(0));
   const [minHeight, setMinHeight] = useState<number | undefined>(undefined);
-  const ownScrollRef = useRef<ScrollView>(null);
+  const ownScrollRef = useRef<ScrollViewInstance>(null);
   const scrollRef = givenScrollRef ?? ownScrollRef;
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { colours } from './theme';
 import {
@@ -47,7 +47,7 @@ export function SnackBar({
   ]);
 
   // Hidden, the bar is only transparent: its HIDE must leave the tab order too.
-  const bar = useRef<View>(null);
+  const bar = useRef<ViewInstance>(null);
   useEffect(() => setInert(bar.current, !shown), [shown]);
 
   return (
