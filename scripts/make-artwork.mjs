@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const photos = join(root, 'src/assets/photos');
 const icons = join(root, 'src/assets/icons');
+const appArt = join(root, 'src/assets/app');
 
 const C = {
   accent: '#F9496E',
@@ -285,16 +286,48 @@ function background() {
 // The wordmark sits on its own white pill, so the logo reads on the pink launch screen and on
 // the white sign-in screens alike.
 function logo() {
-  const W = 306;
-  const H = 416;
-  const body = `
+  return svg(306, 416, logoBody());
+}
+
+function logoBody() {
+  return `
     <circle cx="153" cy="140" r="124" fill="#fff"/>
     <circle cx="153" cy="140" r="106" fill="none" stroke="${C.accent}" stroke-width="3" opacity="0.35"/>
     ${courtFront({ x: 81, y: 80, w: 144, colour: C.accent, detail: '#fff' })}
     <rect x="38" y="290" width="230" height="80" rx="40" fill="#fff"/>
     <rect x="38" y="290" width="230" height="80" rx="40" fill="none" stroke="${C.accent}" stroke-width="3" opacity="0.35"/>
     <text x="153" y="350" font-family="${FONT}" font-weight="600" font-size="56" fill="${C.accent}" text-anchor="middle" letter-spacing="1">Tribora</text>`;
-  return svg(W, H, body);
+}
+
+// The whole portrait logo, scaled to fit a square of `size` at `share` of its height, centred.
+function fittedLogo(size, share) {
+  const scale = (size * share) / 416;
+  const x = (size - 306 * scale) / 2;
+  const y = (size - 416 * scale) / 2;
+  return `<g transform="translate(${x} ${y}) scale(${scale})">${logoBody()}</g>`;
+}
+
+// The store icon: the whole logo on the accent colour, nothing cut off at the top or bottom.
+function appIcon() {
+  return svg(
+    1024,
+    1024,
+    `<rect width="1024" height="1024" fill="${C.accent}"/>${fittedLogo(1024, 0.8)}`,
+  );
+}
+
+// Launchers cut the adaptive icon to a circle, squircle or square; everything drawn stays inside
+// the central circle of 66/108 of the side that all masks keep.
+function adaptiveForeground() {
+  const safe = (1024 * 66) / 108;
+  return svg(1024, 1024, fittedLogo(1024, (safe / Math.hypot(306, 416)) * (416 / 1024)));
+}
+
+// Themed launcher icons and notification icons use only the shape: the court front in white.
+function courtSilhouette(size, width) {
+  const x = (size - width) / 2;
+  const y = (size - width * 0.82) / 2;
+  return svg(size, size, courtFront({ x, y, w: width, colour: '#fff', detail: 'none' }));
 }
 
 function makerLogo() {
@@ -382,6 +415,28 @@ const artwork = {
   'portrait-bg': [join(photos, 'portrait-bg.png'), 1080, 1920, portraitBg, { palette: true }],
   background: [join(photos, 'background.png'), 1080, 600, background],
   logo2x: [join(photos, 'logo2x.png'), 306, 416, logo],
+  'app-icon': [join(appArt, 'icon.png'), 1024, 1024, appIcon, { palette: true }],
+  'adaptive-icon': [
+    join(appArt, 'adaptive-icon.png'),
+    1024,
+    1024,
+    adaptiveForeground,
+    { palette: true },
+  ],
+  'monochrome-icon': [
+    join(appArt, 'monochrome-icon.png'),
+    1024,
+    1024,
+    () => courtSilhouette(1024, 520),
+    { palette: true },
+  ],
+  'notification-icon': [
+    join(appArt, 'notification-icon.png'),
+    96,
+    96,
+    () => courtSilhouette(96, 72),
+    { palette: true },
+  ],
   'rq-logo': [join(photos, 'rq-logo.png'), 250, 86, makerLogo],
   court: [join(icons, 'court.png'), 48, 48, () => courtIcon(C.grey5)],
   courtselected: [join(icons, 'courtselected.png'), 48, 48, () => courtIcon(C.accent)],

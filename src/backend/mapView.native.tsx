@@ -1,7 +1,22 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import Constants from 'expo-constants';
 import GoogleMap, { Callout, Marker, PROVIDER_GOOGLE, type MapMarker } from 'react-native-maps';
 
 import type * as Api from './mapView';
+import { colours } from '../ui/theme';
+
+export const MAP_UNAVAILABLE = 'Map unavailable in this build';
+
+/**
+ * Whether this build carries the platform's Google Maps key (app.config.ts says so in `extra`).
+ * Without one the Maps SDK stops the app on Android and draws nothing on iOS.
+ */
+export function googleMapsConfigured(): boolean {
+  const extra = Constants.expoConfig?.extra as
+    { googleMaps?: Partial<Record<'android' | 'ios', boolean>> } | undefined;
+  return extra?.googleMaps?.[Platform.OS as 'android' | 'ios'] === true;
+}
 
 // Where the callout sits on the marker picture (fractions on Android, points on iOS).
 const CALLOUT_ANCHOR = { x: 0.5, y: 0.4 };
@@ -52,7 +67,24 @@ const CourtMarker = memo(function CourtMarker({
   );
 });
 
-export const MapView: typeof Api.MapView = function MapView({
+/** In place of the map in a build without a key; the sheet and lists over it work as usual. */
+function MapUnavailable({ style }: { style: Api.MapViewProps['style'] }) {
+  return (
+    <View style={[style, styles.unavailable]} testID="map-unavailable">
+      <Text style={styles.unavailableText}>{MAP_UNAVAILABLE}</Text>
+    </View>
+  );
+}
+
+export const MapView: typeof Api.MapView = function MapView(props) {
+  return googleMapsConfigured() ? (
+    <GoogleMapView {...props} />
+  ) : (
+    <MapUnavailable style={props.style} />
+  );
+};
+
+function GoogleMapView({
   style,
   customMapStyle,
   mapType,
@@ -64,7 +96,7 @@ export const MapView: typeof Api.MapView = function MapView({
   onMarkerPress,
   onCalloutPress,
   ref,
-}) {
+}: Api.MapViewProps) {
   const map = useRef<GoogleMap>(null);
   const handles = useRef(new Map<string, MapMarker>());
   // The first region only: later moves go through the handle.
@@ -109,4 +141,13 @@ export const MapView: typeof Api.MapView = function MapView({
       ))}
     </GoogleMap>
   );
-};
+}
+
+const styles = StyleSheet.create({
+  unavailable: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.background,
+  },
+  unavailableText: { color: colours.textMuted, fontSize: 15 },
+});

@@ -2,6 +2,7 @@
 // hosting of the task editor, and deleting through the confirmation.
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { TextInputInstance } from 'react-native';
+import { getRandomBytes } from 'expo-crypto';
 import { v4 as uuidv4 } from 'uuid';
 
 import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../app/store';
@@ -37,12 +38,10 @@ function useLatest<A extends unknown[], R>(handler: (...args: A) => R) {
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-// Hermes has no `crypto` on a phone; a reminder id needs to be unique, not secret, so there the
-// sixteen random bytes come from Math.random.
+// Hermes has no `crypto` on a phone; the platform's random source gives the id's bytes there and
+// in every browser, secure page or not.
 function newReminderId(): string {
-  if (typeof globalThis.crypto?.getRandomValues === 'function') return uuidv4();
-  const random = new Uint8Array(16).map(() => Math.floor(Math.random() * 256));
-  return uuidv4({ random });
+  return uuidv4({ random: getRandomBytes(16) });
 }
 
 export type RecordBuilder = (title: string, date: Date | '', now: Date) => Record<string, unknown>;
