@@ -27,6 +27,12 @@ function nodeTestCounts(output) {
   return { passed: pick('pass'), failed: pick('fail') };
 }
 
+// The checks of this project's own scripts end on "N passed, N failed".
+function plainCounts(output) {
+  const line = output.match(/^(\d+) passed, (\d+) failed$/m);
+  return { passed: Number(line?.[1] ?? 0), failed: Number(line?.[2] ?? 0) };
+}
+
 function playwrightCounts() {
   if (!existsSync(e2eJson)) return { passed: 0, failed: 0 };
   const { stats } = JSON.parse(readFileSync(e2eJson, 'utf8'));
@@ -81,12 +87,33 @@ const steps = [
     counts: playwrightCounts,
     needsChromium: true,
   },
+  // Plain JavaScript with source maps (not bytecode), so that the next step can run them.
   ...['android', 'ios'].map((platform) => ({
     name: `${platform} bundle`,
     command: bin('expo'),
-    args: ['export', '--platform', platform, '--output-dir', path.join(exportDir, platform)],
+    args: [
+      'export',
+      '--platform',
+      platform,
+      '--no-bytecode',
+      '--source-maps',
+      '--output-dir',
+      path.join(exportDir, platform),
+    ],
     env: { EXPO_OFFLINE: '1', CI: '1' },
   })),
+  {
+    name: 'native bundles start',
+    command: process.execPath,
+    args: [path.join(root, 'scripts/check-native-bundles.mjs'), exportDir],
+    counts: plainCounts,
+  },
+  {
+    name: 'native projects',
+    command: process.execPath,
+    args: [path.join(root, 'scripts/check-prebuild.mjs')],
+    counts: plainCounts,
+  },
 ].filter(Boolean);
 
 function runStep(step) {
