@@ -198,6 +198,17 @@ try {
   });
   if (local) {
     commonChecks('local', local);
+    check('local: an adaptive launcher icon with a themed shape, and the notification icon', () => {
+      const res = path.join(dir, 'android/app/src/main/res');
+      const adaptive = readFileSync(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        expect(adaptive.includes(`<${layer} `), `no ${layer} layer in the adaptive icon`);
+      }
+      for (const density of ['mdpi', 'xxxhdpi']) {
+        readFileSync(path.join(res, `drawable-${density}/notification_icon.png`));
+        readFileSync(path.join(res, `mipmap-${density}/ic_launcher_monochrome.webp`));
+      }
+    });
     check('local: plain http allowed, no maps keys, no Facebook SDK settings, no push mode', () => {
       expect(local.manifest.includes('android:usesCleartextTraffic="true"'), 'cleartext refused');
       expect(
