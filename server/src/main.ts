@@ -16,7 +16,7 @@ import { appPageHeaders } from './http/security';
 import { StaticSite } from './http/static';
 import { createRouter } from './http/router';
 import { isLoopback } from './http/util';
-import { BufferBudget, Connection, DEFAULT_LIMITS } from './rtdb/connection';
+import { Connection, DEFAULT_LIMITS, Gate } from './rtdb/connection';
 import { Database } from './rtdb/database';
 import { Rules } from './rtdb/rules';
 import { isBranch, parsePath, setAt, type Value } from './rtdb/tree';
@@ -187,7 +187,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const connections = new Set<Connection>();
   const limits = { ...DEFAULT_LIMITS, ...opts.databaseLimits };
-  const budget = new BufferBudget(limits.maxBufferedBytes);
+  const gate = new Gate(limits);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   httpServer.off('upgrade', notReady);
   httpServer.on('upgrade', (req, socket, head) => {
@@ -196,7 +196,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       socket.destroy();
       return;
     }
-    if (connections.size >= limits.maxConnections) {
+    const address = req.socket.remoteAddress ?? '';
+    if (!gate.admit(address)) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -207,8 +208,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         (token) => accounts.authContext(token),
         req.headers.host ?? url,
         (c) => connections.delete(c),
-        limits,
-        budget,
+        gate,
+        address,
       );
       connections.add(connection);
     });
