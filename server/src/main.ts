@@ -21,7 +21,7 @@ import { Database } from './rtdb/database';
 import { Rules } from './rtdb/rules';
 import { isBranch, parsePath, setAt, type Value } from './rtdb/tree';
 import {
-  loadDatabase,
+  loadDatabaseSliced,
   openJournal,
   saveDatabase,
   type DatabaseJournal,
@@ -134,7 +134,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         throw new Error(
           `${join(dir, 'database.json')} is missing; move the folder away to start afresh`,
         );
-      loaded = loadDatabase(dir, replay);
+      loaded = await loadDatabaseSliced(dir, replay);
       db.load(loaded.root);
       accounts.load(readJsonFile<AccountsSnapshot>(join(dir, 'accounts.json')));
       storage.load(
