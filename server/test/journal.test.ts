@@ -7,11 +7,11 @@ import {
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { writeSync } from 'node:fs';
 
 import { loadDatabase, openJournal, saveDatabase } from '../src/journal';
 import { Database, NotSaved } from '../src/rtdb/database';
