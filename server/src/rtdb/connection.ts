@@ -16,7 +16,7 @@ import {
 import { DEFAULT_LIMITS, Gate, type Member } from './gate';
 import { Query } from './query';
 import type { AuthContext } from './rules';
-import { hashValue, InvalidDataError, pathString } from './tree';
+import { hashValue, InvalidDataError, jsonText, pathString } from './tree';
 import {
   BadRequest,
   Bodies,
@@ -275,7 +275,16 @@ export class Connection implements ListenerSink, Member {
   private get(r: number | undefined, b: GetBody): void {
     if (!this.db.canRead(b.p, this.auth))
       return this.reply(r, 'permission_denied', 'Permission denied');
-    this.reply(r, 'ok', this.db.read(b.p, b.q ? new Query(b.q) : undefined));
+    const value = this.db.read(b.p, b.q ? new Query(b.q) : undefined);
+    if (r === undefined) return;
+    let text: string;
+    try {
+      text = '{"t":"d","d":{"r":' + r + ',"b":{"s":"ok","d":' + jsonText(value) + '}}}';
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      return this.reply(r, 'too_big', TOO_BIG);
+    }
+    this.sendText(text);
   }
 
   private write(r: number | undefined, op: WriteOp, hash?: string): void {

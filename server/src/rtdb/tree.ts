@@ -120,6 +120,7 @@ function isEmpty(branch: Branch): boolean {
 // Cached facts about a branch stay true only until one of its children changes.
 function changed(branch: Branch, key: string, added: boolean, removed: boolean): void {
   hashCache.delete(branch);
+  textCache.delete(branch);
   if ((!added && !removed) || !isChildKey(key)) return;
   const keys = sortedKeysCache.get(branch);
   if (!keys) return;
@@ -237,6 +238,28 @@ function doubleHex(n: number): string {
 }
 
 const hashCache = new WeakMap<Branch, string>();
+const textCache = new WeakMap<Branch, string>();
+const CACHED_TEXT = 256 * 1024;
+
+/**
+ * The value as JSON, as JSON.stringify writes it. Texts of branches up to a size are kept until
+ * the branch changes, so data read again and again (by every new listener) is encoded once.
+ */
+export function jsonText(value: Value | { readonly [key: string]: Value }): string {
+  if (!isBranch(value as Value)) return JSON.stringify(value);
+  const branch = value as Branch;
+  const cached = textCache.get(branch);
+  if (cached !== undefined) return cached;
+  let text = '{';
+  let first = true;
+  for (const key in branch) {
+    text += (first ? '' : ',') + JSON.stringify(key) + ':' + jsonText(branch[key]!);
+    first = false;
+  }
+  text += '}';
+  if (text.length <= CACHED_TEXT) textCache.set(branch, text);
+  return text;
+}
 
 // The client's hash of a value, used by transactions (compare-and-set) and to skip resending
 // data a listening client already holds.

@@ -6,6 +6,7 @@ import {
   getAt,
   isBranch,
   isPrefix,
+  jsonText,
   newBranch,
   pathString,
   type Node,
@@ -325,8 +326,13 @@ function canonical(value: unknown): string {
   );
 }
 
-export function dataMessage(action: 'd' | 'm', path: string, data: unknown, tag?: number): string {
-  const body: Record<string, unknown> = { p: path, d: data };
-  if (tag !== undefined) body.t = tag;
-  return JSON.stringify({ t: 'd', d: { a: action, b: body } });
+export function dataMessage(
+  action: 'd' | 'm',
+  path: string,
+  data: Value | Record<string, Value>,
+  tag?: number,
+): string {
+  const t = tag !== undefined ? ',"t":' + tag : '';
+  const body = '{"p":' + JSON.stringify(path) + ',"d":' + jsonText(data) + t + '}';
+  return '{"t":"d","d":{"a":"' + action + '","b":' + body + '}}';
 }
