@@ -48,7 +48,13 @@ export function normalize(input: unknown, ctx: ServerValueContext, at: string[] 
   if (at.length > 32) throw new InvalidDataError('Data is nested too deeply');
   const source = input as Record<string, unknown>;
   if (Object.hasOwn(source, '.sv')) return serverValue(source['.sv'], ctx, at);
-  const priority = checkPriority(source[PRIORITY]);
+  // A priority may itself be a server value (a timestamp), resolved like any other.
+  const rawPriority = source[PRIORITY];
+  const priority = checkPriority(
+    isBranch(rawPriority as Value) && Object.hasOwn(rawPriority as object, '.sv')
+      ? serverValue((rawPriority as Branch)['.sv'], ctx, [...at, PRIORITY])
+      : rawPriority,
+  );
   if (Object.hasOwn(source, VALUE)) {
     const value = normalize(source[VALUE], ctx, at);
     if (value === null || priority === null) return value;
