@@ -115,7 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     objects: storage.snapshot(),
   }));
 
-  let journal: DatabaseJournal;
+  let journal: DatabaseJournal | null = null;
   let loaded: LoadedDatabase;
   try {
     let meta = readJsonFile<Meta>(join(dir, 'meta.json'));
@@ -134,7 +134,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         throw new Error(
           `${join(dir, 'database.json')} is missing; move the folder away to start afresh`,
         );
-      loaded = await loadDatabaseSliced(dir, replay);
+      // Stored addresses of served files follow the server to a new address as they load.
+      const moved = meta.publicUrl !== publicUrl;
+      const from = meta.publicUrl;
+      loaded = await loadDatabaseSliced(dir, (root, changes) =>
+        replay(
+          root,
+          moved ? changes.map(([path, value]) => [path, rebase(value, from, publicUrl)]) : changes,
+        ),
+      );
       db.load(loaded.root);
       accounts.load(readJsonFile<AccountsSnapshot>(join(dir, 'accounts.json')));
       storage.load(
@@ -142,15 +150,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       );
       content =
         readJsonFile<{ objects: ContentObject[] }>(join(dir, 'content.json'))?.objects ?? [];
-      if (meta.publicUrl !== publicUrl) {
-        // Stored addresses of served files follow the server to its new address.
-        db.load(rebase(db.root, meta.publicUrl, publicUrl));
-        loaded = saveDatabase(dir, db.root);
+      if (moved) {
+        // Saved as a fresh snapshot, written in slices like any compaction.
+        journal = openJournal(dir, loaded, () => db.root);
+        await journal.compact(true);
         meta = { ...meta, publicUrl };
         writeFileAtomicSync(join(dir, 'meta.json'), JSON.stringify(meta));
       }
     }
-    journal = openJournal(dir, loaded, () => db.root);
+    journal ??= openJournal(dir, loaded, () => db.root);
   } catch (error) {
     httpServer.close();
     throw error;

@@ -1,5 +1,6 @@
 import {
   closeSync,
+  fsync,
   fsyncSync,
   openSync,
   readFileSync,
@@ -126,6 +127,10 @@ export async function writeSnapshotSliced(
     unlinkSync(temp);
     throw error;
   }
+  // The sync of a large file is waited for off the event loop.
+  await new Promise<void>((resolve, reject) =>
+    fsync(fd, (error) => (error ? reject(error) : resolve())),
+  );
   finish(dir, temp, fd);
   return bytes;
 }
