@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import * as v from 'valibot';
 
 import { encodeRecord, readRecords } from './journal-records';
 import { type Value, writeJson } from './rtdb/tree';
@@ -52,7 +53,14 @@ export interface LoadedDatabase {
   snapshotBytes: number;
 }
 
-const parse = (text: string) => JSON.parse(text, revive) as unknown;
+// A record is a list of changes, each a path and the value put there.
+const Entries = v.array(v.tuple([v.string(), v.unknown()]));
+
+function parse(text: string): unknown {
+  const entries = JSON.parse(text, revive) as unknown;
+  if (!v.is(Entries, entries)) throw new Error('not a list of changes');
+  return entries;
+}
 
 function generations(dir: string): number[] {
   return existsSync(dir)

@@ -125,6 +125,9 @@ test(
     writeFileSync(file, '[["/a",1]]\n[["/b",2[["/c",3]]\n');
     assert.throws(() => loadDatabase(dir, replay), /byte 11/);
     assert.equal(statSync(file).size, 30);
+    // A line that is JSON but no list of changes is no change either.
+    writeFileSync(file, '[["/a",1]]\n[5]\n[["/c",3]]\n');
+    assert.throws(() => loadDatabase(dir, replay), /byte 11/);
   }),
 );
 
