@@ -248,7 +248,64 @@ async function load(): Promise<void> {
   await stop(server);
 }
 
-const scenarios: Record<string, () => Promise<void>> = { update, listens, sockets, load };
+async function disconnect(): Promise<void> {
+  const server = await start();
+  try {
+    const { socket, uid } = await signedIn(server);
+    const big = 'd'.repeat(9 * 1024 * 1024);
+    const outcomes = new Map<string, number>();
+    for (let i = 0; i < 30; i++) {
+      const status = await socket.request('o', { p: `/users/${uid}/gone${i}`, d: big });
+      outcomes.set(status, (outcomes.get(status) ?? 0) + 1);
+    }
+    const odd = [{ '.sv': 'nope' }, { 'a.b': 1 }];
+    const refused = await Promise.all(
+      odd.map((d) => socket.request('o', { p: `/users/${uid}/x`, d })),
+    );
+    socket.ws.close();
+    await new Promise((r) => setTimeout(r, 2000));
+    const again = await signedIn(server);
+    console.log(
+      `30 queued on-disconnect sets of 9 MB: ${[...outcomes].map(([s, n]) => `${n}x ${s}`).join(', ')}; odd values: ${refused.join(', ')}`,
+    );
+    again.socket.ws.terminate();
+  } finally {
+    await stop(server);
+  }
+}
+
+async function buffers(): Promise<void> {
+  const server = await start();
+  try {
+    const holders: Socket[] = [];
+    // Together just under the 64 MB that all sockets may hold.
+    for (let i = 0; i < 4; i++) {
+      const socket = new Socket(server.port);
+      await socket.opened();
+      socket.ws.send('1024');
+      for (let f = 0; f < 1023; f++) socket.ws.send('x'.repeat(16_380));
+      holders.push(socket);
+    }
+    await new Promise((r) => setTimeout(r, 1500));
+    const { socket, uid } = await signedIn(server);
+    const status = await socket.request('p', { p: `/users/${uid}/task`, d: 't'.repeat(100_000) });
+    console.log(
+      `4 signed-out sockets sending 16.8 MB each: ${holders.filter((h) => !h.closed).length} still open; a signed-in 100 KB write: ${status}`,
+    );
+    for (const h of holders) h.ws.terminate();
+  } finally {
+    await stop(server);
+  }
+}
+
+const scenarios: Record<string, () => Promise<void>> = {
+  update,
+  listens,
+  sockets,
+  disconnect,
+  buffers,
+  load,
+};
 async function main(): Promise<void> {
   const chosen = process.argv.slice(2);
   for (const name of chosen.length ? chosen : Object.keys(scenarios)) await scenarios[name]!();
