@@ -151,7 +151,7 @@ async function measure(target: Target): Promise<{ sets: number; read: number; fa
     );
     await set(ref(writer.db, `${target.base}/list`), list);
     const reads: number[] = [];
-    for (let run = 0; run < 7; run++) {
+    for (let run = 0; run < 21; run++) {
       const reader = await connect(target);
       apps.push(reader.app);
       const start = performance.now();
@@ -203,7 +203,7 @@ async function main(): Promise<void> {
       `${what}: ours ${a.toFixed(1)} ms, peer ${b.toFixed(1)} ms, ratio ${(a / b).toFixed(2)}`,
     );
   line(`${SETS} sequential set() (ours durable)`, o.sets, p.sets);
-  line('read of 500 children (median of 7)', o.read, p.read);
+  line('read of 500 children (median of 21)', o.read, p.read);
   line(`one write seen by ${FANOUT} listeners (median of 15)`, o.fanout, p.fanout);
   process.exit(0);
 }

@@ -16,7 +16,7 @@ import {
 import { DEFAULT_LIMITS, Gate, type Member } from './gate';
 import { Query } from './query';
 import type { AuthContext } from './rules';
-import { hashValue, InvalidDataError, jsonText, pathString } from './tree';
+import { hashValue, InvalidDataError, isBranch, jsonText, keptFor, pathString } from './tree';
 import {
   BadRequest,
   Bodies,
@@ -259,14 +259,18 @@ export class Connection implements ListenerSink, Member {
     const { value } = this.db.addListen(this, path, tag, queryObject);
     // A client that already holds exactly this data is not sent it again.
     if (!(typeof b.h === 'string' && b.h !== '' && b.h === hashValue(value))) {
-      let text: string;
+      let message: Prepared;
       try {
-        text = dataMessage('d', pathString(path), value, tag);
+        // Every new listener of unchanged data gets the same encoded frames.
+        const make = () => prepare(dataMessage('d', pathString(path), value, tag));
+        message = isBranch(value)
+          ? keptFor(value, `d${tag ?? ''}:${pathString(path)}`, make)
+          : make();
       } catch (error) {
         this.db.removeListen(this, path, tag);
         throw error;
       }
-      this.sendText(text);
+      this.sendPrepared(message);
     }
     this.proven();
     this.reply(r, 'ok', {});

@@ -121,6 +121,7 @@ function isEmpty(branch: Branch): boolean {
 function changed(branch: Branch, key: string, added: boolean, removed: boolean): void {
   hashCache.delete(branch);
   textCache.delete(branch);
+  keptCache.delete(branch);
   if ((!added && !removed) || !isChildKey(key)) return;
   const keys = sortedKeysCache.get(branch);
   if (!keys) return;
@@ -239,6 +240,21 @@ function doubleHex(n: number): string {
 
 const hashCache = new WeakMap<Branch, string>();
 const textCache = new WeakMap<Branch, string>();
+const keptCache = new WeakMap<Branch, Map<string, unknown>>();
+
+/**
+ * Something worked out from a branch (an encoded message), kept under `key` until the branch
+ * changes; only for branches small enough to have their text kept.
+ */
+export function keptFor<T>(branch: Branch, key: string, make: () => T): T {
+  let kept = keptCache.get(branch);
+  if (kept?.has(key)) return kept.get(key) as T;
+  const made = make();
+  if (!textCache.has(branch)) return made;
+  if (!kept) keptCache.set(branch, (kept = new Map()));
+  kept.set(key, made);
+  return made;
+}
 const CACHED_TEXT = 256 * 1024;
 
 /**
