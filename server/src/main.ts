@@ -16,12 +16,12 @@ import { appPageHeaders } from './http/security';
 import { StaticSite } from './http/static';
 import { createRouter } from './http/router';
 import { isLoopback } from './http/util';
-import { BufferBudget, Connection, DEFAULT_LIMITS } from './rtdb/connection';
+import { Connection, DEFAULT_LIMITS, Gate } from './rtdb/connection';
 import { Database } from './rtdb/database';
 import { Rules } from './rtdb/rules';
 import { isBranch, parsePath, setAt, type Value } from './rtdb/tree';
 import {
-  loadDatabase,
+  loadDatabaseSliced,
   openJournal,
   saveDatabase,
   type DatabaseJournal,
@@ -115,7 +115,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     objects: storage.snapshot(),
   }));
 
-  let journal: DatabaseJournal;
+  let journal: DatabaseJournal | null = null;
   let loaded: LoadedDatabase;
   try {
     let meta = readJsonFile<Meta>(join(dir, 'meta.json'));
@@ -134,7 +134,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         throw new Error(
           `${join(dir, 'database.json')} is missing; move the folder away to start afresh`,
         );
-      loaded = loadDatabase(dir, replay);
+      // Stored addresses of served files follow the server to a new address as they load.
+      const moved = meta.publicUrl !== publicUrl;
+      const from = meta.publicUrl;
+      loaded = await loadDatabaseSliced(dir, (root, changes) =>
+        replay(
+          root,
+          moved ? changes.map(([path, value]) => [path, rebase(value, from, publicUrl)]) : changes,
+        ),
+      );
       db.load(loaded.root);
       accounts.load(readJsonFile<AccountsSnapshot>(join(dir, 'accounts.json')));
       storage.load(
@@ -142,15 +150,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       );
       content =
         readJsonFile<{ objects: ContentObject[] }>(join(dir, 'content.json'))?.objects ?? [];
-      if (meta.publicUrl !== publicUrl) {
-        // Stored addresses of served files follow the server to its new address.
-        db.load(rebase(db.root, meta.publicUrl, publicUrl));
-        loaded = saveDatabase(dir, db.root);
+      if (moved) {
+        // Saved as a fresh snapshot, written in slices like any compaction.
+        journal = openJournal(dir, loaded, () => db.root);
+        await journal.compact(true);
         meta = { ...meta, publicUrl };
         writeFileAtomicSync(join(dir, 'meta.json'), JSON.stringify(meta));
       }
     }
-    journal = openJournal(dir, loaded, () => db.root);
+    journal ??= openJournal(dir, loaded, () => db.root);
   } catch (error) {
     httpServer.close();
     throw error;
@@ -187,7 +195,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   const connections = new Set<Connection>();
   const limits = { ...DEFAULT_LIMITS, ...opts.databaseLimits };
-  const budget = new BufferBudget(limits.maxBufferedBytes);
+  const gate = new Gate(limits);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   httpServer.off('upgrade', notReady);
   httpServer.on('upgrade', (req, socket, head) => {
@@ -196,7 +204,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       socket.destroy();
       return;
     }
-    if (connections.size >= limits.maxConnections) {
+    const address = req.socket.remoteAddress ?? '';
+    if (!gate.admit(address)) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n');
       return;
     }
@@ -207,8 +216,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
         (token) => accounts.authContext(token),
         req.headers.host ?? url,
         (c) => connections.delete(c),
-        limits,
-        budget,
+        gate,
+        address,
       );
       connections.add(connection);
     });

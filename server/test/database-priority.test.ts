@@ -7,6 +7,7 @@ import {
   query,
   ref,
   runTransaction,
+  serverTimestamp,
   set,
   setPriority,
   setWithPriority,
@@ -123,5 +124,25 @@ describe('priorities', () => {
     await setWithPriority(ref(c.db, `${base}/counter`), 1, 9);
     await runTransaction(ref(c.db, `${base}/counter`), (n) => (n ?? 0) + 1);
     assert.deepEqual(await stored(`${base}/counter`), { '.value': 2, '.priority': 9 });
+  });
+
+  test('a transaction may set a server timestamp as value and priority; readers see the same', async () => {
+    const at = ref(c.db, `${base}/stamped`);
+    const seen: { value: unknown; priority: unknown }[] = [];
+    const stop = onValue(at, (s) => {
+      if (s.val() !== null) seen.push({ value: s.val(), priority: s.priority });
+    });
+    const result = await runTransaction(at, () => ({
+      '.value': serverTimestamp(),
+      '.priority': serverTimestamp(),
+    }));
+    assert.equal(result.committed, true);
+    const stored = await get(at);
+    assert.equal(typeof stored.val(), 'number');
+    assert.ok(Math.abs(Date.now() - (stored.val() as number)) < 10_000);
+    assert.equal(stored.priority, stored.val());
+    await waitFor(() => seen.at(-1)?.value === stored.val(), 'the listener sees the server time');
+    assert.deepEqual(seen.at(-1), { value: stored.val(), priority: stored.val() });
+    stop();
   });
 });

@@ -3,11 +3,24 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer } from 'node:net';
 import { describe, test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { get, onValue, ref, set } from 'firebase/database';
 
+import { loadDatabase, saveDatabase } from '../src/journal';
+import { startServer } from '../src/main';
+import { parsePath, setAt, type Value } from '../src/rtdb/tree';
 import { client, signUp, startTestServer, waitFor } from './helpers';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 const fresh = () => mkdtempSync(join(tmpdir(), 'tribora-persist-'));
 
@@ -105,6 +118,39 @@ describe('persistence', () => {
     );
     await c.close();
     await server.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('while a large database loads, requests are answered 503 at once', async () => {
+    const dataDir = fresh();
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    const replay = (root: Value, changes: [string, Value][]) =>
+      changes.reduce((r, [path, value]) => setAt(r, parsePath(path), value), root);
+    const { root } = loadDatabase(dataDir, replay);
+    const filler = Object.fromEntries(
+      Array.from({ length: 300_000 }, (_, i) => [`n${i}`, { text: 'x'.repeat(100), i }]),
+    );
+    saveDatabase(dataDir, setAt(root, ['filler'], filler as Value));
+    const port = await freePort();
+    let started = false;
+    const starting = startServer({ port, dataDir, quiet: true }).then((s) => {
+      started = true;
+      return s;
+    });
+    const statuses: number[] = [];
+    while (!started) {
+      const response = await fetch(`http://127.0.0.1:${port}/v1/tribora/objects?read_key=x`).catch(
+        () => null,
+      );
+      if (response) statuses.push(response.status);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const server = await starting;
+    assert.ok(statuses.includes(503), `answers while loading: ${statuses.join(' ')}`);
+    const dump = (await (await fetch(`${server.url}/_local/dump`)).json()) as any;
+    assert.equal(Object.keys(dump.database.filler).length, 300_000);
+    await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 });

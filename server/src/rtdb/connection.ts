@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import {
   DataStale,
   dataMessage,
+  NotSaved,
   PermissionDenied,
   prepare,
   QuotaExceeded,
@@ -12,9 +13,23 @@ import {
   type Prepared,
   type WriteOp,
 } from './database';
-import { Query, type WireQuery } from './query';
+import { DEFAULT_LIMITS, Gate, type Member } from './gate';
+import { Query } from './query';
 import type { AuthContext } from './rules';
-import { checkPath, hashValue, InvalidDataError, parsePath, pathString } from './tree';
+import { hashValue, InvalidDataError, isBranch, jsonText, keptFor, pathString } from './tree';
+import {
+  BadRequest,
+  Bodies,
+  Control,
+  Frame,
+  isMessage,
+  parseBody,
+  Request,
+  type GetBody,
+  type ListenBody,
+} from './wire';
+
+export { DEFAULT_LIMITS, Gate, type ConnectionLimits } from './gate';
 
 const MAX_FRAME = 16384;
 
@@ -22,55 +37,25 @@ export interface TokenVerifier {
   (token: unknown): (AuthContext & { exp: number }) | null;
 }
 
-export interface ConnectionLimits {
-  /** Most open database sockets. */
-  maxConnections: number;
-  /** Most bytes of one unfinished multi-frame message. */
-  maxMessageBytes: number;
-  /** Most bytes of unfinished messages over all sockets. */
-  maxBufferedBytes: number;
-  /** A socket that has not signed in is closed after this long without a request. */
-  idleMs: number;
-}
-
-export const DEFAULT_LIMITS: ConnectionLimits = {
-  maxConnections: 5000,
-  maxMessageBytes: 16 * 1024 * 1024,
-  maxBufferedBytes: 64 * 1024 * 1024,
-  idleMs: 60_000,
-};
-
-/** Bytes of unfinished messages held for all sockets together. */
-export class BufferBudget {
-  used = 0;
-  constructor(readonly limit: number) {}
-}
-
-/** A request the protocol cannot carry out as sent. */
-class BadRequest extends Error {}
-
-type Body = Record<string, unknown>;
-
-type Pending =
-  | { kind: 'set'; path: string[]; value: unknown }
-  | { kind: 'merge'; path: string[]; children: Record<string, unknown> };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** An on-disconnect write, with the quota bytes it holds until it runs or is cancelled. */
+interface Queued {
+  op: WriteOp;
+  held: Map<string, number>;
 }
 
 // One client connection speaking the database's WebSocket protocol. Everything a client sends is
 // checked before use; a request that cannot be understood is answered with an error status, and
 // a socket that sends what is not the protocol at all is closed.
-export class Connection implements ListenerSink {
+export class Connection implements ListenerSink, Member {
   auth: AuthContext | null = null;
   private frames: string[] | null = null;
   private expected = 0;
-  private buffered = 0;
-  private onDisconnect: Pending[] = [];
+  private onDisconnect: Queued[] = [];
   private expiry: NodeJS.Timeout | null = null;
   private idle: NodeJS.Timeout | null = null;
   private closed = false;
+  /** Signed in or listened at some point: the longer idle time applies from then on. */
+  private everProven = false;
 
   constructor(
     private readonly socket: WebSocket,
@@ -78,8 +63,8 @@ export class Connection implements ListenerSink {
     private readonly verify: TokenVerifier,
     host: string,
     private readonly onClose: (c: Connection) => void,
-    private readonly limits: ConnectionLimits = DEFAULT_LIMITS,
-    private readonly budget = new BufferBudget(limits.maxBufferedBytes),
+    private readonly gate = new Gate(DEFAULT_LIMITS),
+    readonly address = '',
   ) {
     socket.on('message', (data, isBinary) => {
       try {
@@ -93,21 +78,40 @@ export class Connection implements ListenerSink {
     });
     socket.on('close', () => this.close());
     socket.on('error', () => this.close());
+    gate.add(this);
     this.touch();
     const session = randomBytes(12).toString('base64url');
     this.send({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: session } } });
   }
 
-  // Sockets that never sign in are let go once idle; the SDK reconnects when it needs to.
+  private get limits() {
+    return this.gate.limits;
+  }
+
+  // Sockets that are not signed in and listen to nothing are let go once idle (sooner when
+  // they never did either); the SDK reconnects when it needs to.
   private touch(): void {
     if (this.idle) clearTimeout(this.idle);
     this.idle = null;
     if (this.auth || this.closed) return;
+    const wait = this.everProven
+      ? this.limits.idleMs
+      : Math.min(this.limits.graceMs, this.limits.idleMs);
     this.idle = setTimeout(() => {
-      if (!this.auth && this.db.listensOf(this).length === 0) this.fail(1000, 'Idle');
+      if (!this.auth && this.db.listenCount(this) === 0) this.fail(1000, 'Idle');
       else this.touch();
-    }, this.limits.idleMs);
+    }, wait);
     this.idle.unref();
+  }
+
+  private proven(): void {
+    const proven = this.auth !== null || this.db.listenCount(this) > 0;
+    if (proven) this.everProven = true;
+    this.gate.setProven(this, proven);
+  }
+
+  evict(): void {
+    this.fail(1013, 'Too many connections');
   }
 
   sendPrepared(message: Prepared): void {
@@ -123,22 +127,15 @@ export class Connection implements ListenerSink {
     this.sendText(JSON.stringify(message));
   }
 
-  private release(): void {
-    this.budget.used -= this.buffered;
-    this.buffered = 0;
-    this.frames = null;
-  }
-
   private receiveFrame(text: string): void {
     if (this.frames) {
       this.frames.push(text);
-      this.buffered += text.length;
-      this.budget.used += text.length;
-      if (this.buffered > this.limits.maxMessageBytes || this.budget.used > this.budget.limit)
+      if (!this.gate.take(this, text.length, this.auth === null))
         return this.fail(1009, 'Message too big');
       if (this.frames.length === this.expected) {
         const whole = this.frames.join('');
-        this.release();
+        this.frames = null;
+        this.gate.release(this);
         this.receiveMessage(whole);
       }
       return;
@@ -146,11 +143,10 @@ export class Connection implements ListenerSink {
     if (text === '0') return; // keep-alive
     if (text.length <= 6 && /^\d+$/.test(text)) {
       const count = Number(text);
-      if (count < 1 || count > Math.ceil(this.limits.maxMessageBytes / MAX_FRAME))
+      if (count < 1 || count > Math.ceil(this.gate.messageLimit(this.auth === null) / MAX_FRAME))
         return this.fail(1009, 'Message too big');
       this.frames = [];
       this.expected = count;
-      this.buffered = 0;
       return;
     }
     this.receiveMessage(text);
@@ -163,18 +159,17 @@ export class Connection implements ListenerSink {
     } catch {
       return this.fail();
     }
-    if (!isObject(message) || typeof message.t !== 'string') return this.fail();
-    this.touch();
+    if (!isMessage(Frame, message)) return this.fail();
     if (message.t === 'c') {
-      if (isObject(message.d) && message.d.t === 'p') this.send({ t: 'c', d: { t: 'o', d: {} } });
+      // A ping is answered but is not activity: it keeps no idle socket open.
+      if (isMessage(Control, message.d) && message.d.t === 'p')
+        this.send({ t: 'c', d: { t: 'o', d: {} } });
       return;
     }
     if (message.t !== 'd') return;
-    const request = message.d;
-    if (!isObject(request)) return this.fail();
-    const r = request.r;
-    if (r !== undefined && !(typeof r === 'number' && Number.isSafeInteger(r))) return this.fail();
-    this.handle(r, request.a, request.b);
+    if (!isMessage(Request, message.d)) return this.fail();
+    this.touch();
+    this.handle(message.d.r, message.d.a, message.d.b);
   }
 
   private fail(code = 1002, reason = 'Message not understood'): void {
@@ -197,31 +192,38 @@ export class Connection implements ListenerSink {
   private handle(r: number | undefined, a: unknown, body: unknown): void {
     try {
       if (typeof a !== 'string') throw new BadRequest('Missing action');
-      if (body !== undefined && !isObject(body)) throw new BadRequest('Invalid request body');
-      const b: Body = body ?? {};
       switch (a) {
         case 'q':
-          return this.listen(r, b);
-        case 'n':
-          this.db.removeListen(this, pathOf(b), tagOf(b));
-          return this.reply(r, 'ok');
-        case 'g':
-          return this.get(r, b);
-        case 'p':
-          return this.write(r, { kind: 'set', path: pathOf(b), value: b.d }, hashOf(b));
-        case 'm':
-          return this.write(r, { kind: 'merge', path: pathOf(b), children: childrenOf(b.d) });
-        case 'o':
-        case 'om':
-          return this.queueDisconnect(r, a, b);
-        case 'oc': {
-          const path = pathOf(b);
-          this.onDisconnect = this.onDisconnect.filter((op) => !startsWith(op.path, path));
+          return this.listen(r, parseBody(Bodies.listen, body));
+        case 'n': {
+          const b = parseBody(Bodies.unlisten, body);
+          this.db.removeListen(this, b.p, b.t);
+          this.proven();
           return this.reply(r, 'ok');
         }
+        case 'g':
+          return this.get(r, parseBody(Bodies.get, body));
+        case 'p': {
+          const b = parseBody(Bodies.put, body);
+          return this.write(r, { kind: 'set', path: b.p, value: b.d }, b.h);
+        }
+        case 'm': {
+          const b = parseBody(Bodies.merge, body);
+          return this.write(r, { kind: 'merge', path: b.p, children: b.d });
+        }
+        case 'o': {
+          const b = parseBody(Bodies.put, body);
+          return this.queueDisconnect(r, { kind: 'set', path: b.p, value: b.d });
+        }
+        case 'om': {
+          const b = parseBody(Bodies.merge, body);
+          return this.queueDisconnect(r, { kind: 'merge', path: b.p, children: b.d });
+        }
+        case 'oc':
+          return this.cancelDisconnect(r, parseBody(Bodies.cancel, body).p);
         case 'auth':
         case 'gauth':
-          return this.authenticate(r, b.cred);
+          return this.authenticate(r, parseBody(Bodies.auth, body).cred);
         case 'unauth':
           this.setAuth(null);
           return this.reply(r, 'ok');
@@ -240,38 +242,53 @@ export class Connection implements ListenerSink {
       if (error instanceof InvalidDataError) return this.reply(r, 'invalid_data', error.message);
       if (error instanceof BadRequest) return this.reply(r, 'invalid_request', error.message);
       if (error instanceof QuotaExceeded) return this.reply(r, 'too_big', error.message);
+      if (error instanceof NotSaved)
+        return this.reply(r, 'unavailable', 'The change could not be saved');
       if (error instanceof RangeError) return this.reply(r, 'too_big', TOO_BIG);
       throw error;
     }
   }
 
-  private listen(r: number | undefined, b: Body): void {
-    const path = pathOf(b);
-    const tag = tagOf(b);
-    const queryObject = tag !== undefined ? queryOf(b) : undefined;
+  private listen(r: number | undefined, b: ListenBody): void {
+    const { p: path, t: tag } = b;
+    const queryObject = tag !== undefined ? (b.q ?? undefined) : undefined;
     if (!this.db.canRead(path, this.auth))
       return this.reply(r, 'permission_denied', 'Permission denied');
+    if (this.db.listenCount(this) >= this.limits.maxListens)
+      throw new BadRequest(`At most ${this.limits.maxListens} listens on one connection`);
     const { value } = this.db.addListen(this, path, tag, queryObject);
     // A client that already holds exactly this data is not sent it again.
     if (!(typeof b.h === 'string' && b.h !== '' && b.h === hashValue(value))) {
-      let text: string;
+      let message: Prepared;
       try {
-        text = dataMessage('d', pathString(path), value, tag);
+        // Every new listener of unchanged data gets the same encoded frames.
+        const make = () => prepare(dataMessage('d', pathString(path), value, tag));
+        message = isBranch(value)
+          ? keptFor(value, `d${tag ?? ''}:${pathString(path)}`, make)
+          : make();
       } catch (error) {
         this.db.removeListen(this, path, tag);
         throw error;
       }
-      this.sendText(text);
+      this.sendPrepared(message);
     }
+    this.proven();
     this.reply(r, 'ok', {});
   }
 
-  private get(r: number | undefined, b: Body): void {
-    const path = pathOf(b);
-    const wire = queryOf(b);
-    if (!this.db.canRead(path, this.auth))
+  private get(r: number | undefined, b: GetBody): void {
+    if (!this.db.canRead(b.p, this.auth))
       return this.reply(r, 'permission_denied', 'Permission denied');
-    this.reply(r, 'ok', this.db.read(path, wire ? new Query(wire) : undefined));
+    const value = this.db.read(b.p, b.q ? new Query(b.q) : undefined);
+    if (r === undefined) return;
+    let text: string;
+    try {
+      text = '{"t":"d","d":{"r":' + r + ',"b":{"s":"ok","d":' + jsonText(value) + '}}}';
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      return this.reply(r, 'too_big', TOO_BIG);
+    }
+    this.sendText(text);
   }
 
   private write(r: number | undefined, op: WriteOp, hash?: string): void {
@@ -283,15 +300,24 @@ export class Connection implements ListenerSink {
     );
   }
 
-  private queueDisconnect(r: number | undefined, action: 'o' | 'om', b: Body): void {
-    const path = pathOf(b);
-    const op: Pending =
-      action === 'o'
-        ? { kind: 'set', path, value: b.d }
-        : { kind: 'merge', path, children: childrenOf(b.d) };
-    // Rules are checked now, with the identity of the moment, as the hosted database does.
-    this.db.checkWrite(op, this.auth);
-    this.onDisconnect.push(op);
+  // Rules, data and quota are checked now, with the identity of the moment, as the hosted
+  // database does; the write itself runs when the socket closes.
+  private queueDisconnect(r: number | undefined, op: WriteOp): void {
+    if (this.onDisconnect.length >= this.limits.maxDisconnectWrites)
+      throw new BadRequest(
+        `At most ${this.limits.maxDisconnectWrites} on-disconnect writes on one connection`,
+      );
+    const held = this.db.reserve(op, this.auth);
+    this.onDisconnect.push({ op, held });
+    this.reply(r, 'ok');
+  }
+
+  private cancelDisconnect(r: number | undefined, path: string[]): void {
+    this.onDisconnect = this.onDisconnect.filter((queued) => {
+      if (!startsWith(queued.op.path, path)) return true;
+      this.db.release(queued.held);
+      return false;
+    });
     this.reply(r, 'ok');
   }
 
@@ -325,7 +351,6 @@ export class Connection implements ListenerSink {
       this.expiry = null;
     }
     this.auth = auth;
-    this.touch();
     for (const listen of this.db.listensOf(this)) {
       if (!this.db.canRead(listen.path, auth)) {
         this.db.removeListen(this, listen.path, listen.tag);
@@ -334,19 +359,23 @@ export class Connection implements ListenerSink {
         this.send({ t: 'd', d: { a: 'c', b: body } });
       }
     }
+    this.proven();
+    this.touch();
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.release();
+    this.frames = null;
+    this.gate.remove(this);
     if (this.expiry) clearTimeout(this.expiry);
     if (this.idle) clearTimeout(this.idle);
     for (const listen of this.db.listensOf(this))
       this.db.removeListen(this, listen.path, listen.tag);
     const pending = this.onDisconnect;
     this.onDisconnect = [];
-    for (const op of pending) {
+    for (const { op, held } of pending) {
+      this.db.release(held);
       try {
         this.db.write(op, undefined);
       } catch (error) {
@@ -366,66 +395,6 @@ export class Connection implements ListenerSink {
 
 const TOO_BIG =
   'The data requested exceeds the maximum size that can be accessed with a single request.';
-
-function pathOf(b: Body): string[] {
-  if (typeof b.p !== 'string') throw new BadRequest('Missing path');
-  const path = parsePath(b.p);
-  checkPath(path);
-  return path;
-}
-
-function tagOf(b: Body): number | undefined {
-  if (b.t === undefined) return undefined;
-  if (typeof b.t !== 'number' || !Number.isSafeInteger(b.t)) throw new BadRequest('Invalid tag');
-  return b.t;
-}
-
-function hashOf(b: Body): string | undefined {
-  if (b.h === undefined) return undefined;
-  if (typeof b.h !== 'string') throw new BadRequest('Invalid hash');
-  return b.h;
-}
-
-const QUERY_FIELDS: Record<string, (v: unknown) => boolean> = {
-  sp: isIndexValue,
-  ep: isIndexValue,
-  sn: (v) => typeof v === 'string',
-  en: (v) => typeof v === 'string',
-  sin: (v) => typeof v === 'boolean',
-  ein: (v) => typeof v === 'boolean',
-  l: (v) => typeof v === 'number' && Number.isSafeInteger(v) && v > 0,
-  vf: (v) => v === 'l' || v === 'r',
-  i: (v) => typeof v === 'string' && isIndex(v),
-};
-
-function isIndexValue(v: unknown): boolean {
-  return v === null || ['string', 'number', 'boolean'].includes(typeof v);
-}
-
-function isIndex(i: string): boolean {
-  if (i === '.key' || i === '.value' || i === '.priority') return true;
-  try {
-    checkPath(parsePath(i));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function queryOf(b: Body): WireQuery | undefined {
-  if (b.q === undefined || b.q === null) return undefined;
-  if (!isObject(b.q)) throw new BadRequest('Invalid query');
-  for (const [field, value] of Object.entries(b.q)) {
-    const check = QUERY_FIELDS[field];
-    if (check && !check(value)) throw new BadRequest(`Invalid query field ${field}`);
-  }
-  return b.q as WireQuery;
-}
-
-function childrenOf(data: unknown): Record<string, unknown> {
-  if (!isObject(data)) throw new InvalidDataError('Merge needs an object');
-  return data;
-}
 
 function startsWith(path: string[], prefix: string[]): boolean {
   return prefix.every((segment, i) => path[i] === segment);

@@ -13,20 +13,9 @@ import {
   type Node,
   type Value,
 } from './tree';
+import type { WireQuery } from './wire';
 
-// A query as the client sends it: start/end values and names, inclusiveness, limit, anchor side
-// and index (".key", ".value", a child path, or absent for priority order).
-export interface WireQuery {
-  sp?: unknown;
-  sn?: string;
-  sin?: boolean;
-  ep?: unknown;
-  en?: string;
-  ein?: boolean;
-  l?: number;
-  vf?: 'l' | 'r';
-  i?: string;
-}
+export type { WireQuery } from './wire';
 
 type IndexValue = Value;
 

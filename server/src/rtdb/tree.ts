@@ -54,7 +54,7 @@ export function compareKeys(a: string, b: string): number {
 const sortedKeysCache = new WeakMap<Branch, string[]>();
 
 export const PRIORITY = '.priority';
-const VALUE = '.value';
+export const VALUE = '.value';
 
 const isChildKey = (key: string) => key !== PRIORITY && key !== VALUE;
 
@@ -120,6 +120,8 @@ function isEmpty(branch: Branch): boolean {
 // Cached facts about a branch stay true only until one of its children changes.
 function changed(branch: Branch, key: string, added: boolean, removed: boolean): void {
   hashCache.delete(branch);
+  textCache.delete(branch);
+  keptCache.delete(branch);
   if ((!added && !removed) || !isChildKey(key)) return;
   const keys = sortedKeysCache.get(branch);
   if (!keys) return;
@@ -218,87 +220,6 @@ export function setAt(root: Value, path: readonly string[], value: Value): Value
   return top;
 }
 
-export class InvalidDataError extends Error {}
-
-const BAD_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
-
-export function checkKey(key: string): void {
-  if (key === '' || BAD_KEY.test(key) || Buffer.byteLength(key) > 768) {
-    throw new InvalidDataError(`Invalid key "${key.slice(0, 40)}"`);
-  }
-}
-
-export function checkPath(path: readonly string[]): void {
-  if (path.length > 32) throw new InvalidDataError('Path is too deep');
-  // A path may end at a node's priority.
-  path.forEach((segment, i) => {
-    if (!(segment === PRIORITY && i === path.length - 1 && i > 0)) checkKey(segment);
-  });
-}
-
-function checkPriority(p: unknown): string | number | null {
-  if (p === null || p === undefined) return null;
-  if (typeof p === 'string' || (typeof p === 'number' && Number.isFinite(p))) return p;
-  throw new InvalidDataError('Invalid priority');
-}
-
-export interface ServerValueContext {
-  now: number;
-  current: (relative: readonly string[]) => Value;
-}
-
-// Turns written JSON into a stored value: arrays become objects keyed by index, nulls and empty
-// objects vanish, priorities are dropped and server values (timestamp, increment) are resolved.
-export function normalize(input: unknown, ctx: ServerValueContext, at: string[] = []): Value {
-  if (input === null || input === undefined) return null;
-  if (typeof input === 'string') {
-    if (Buffer.byteLength(input) > 10 * 1024 * 1024) throw new InvalidDataError('String too long');
-    return input;
-  }
-  if (typeof input === 'boolean') return input;
-  if (typeof input === 'number') {
-    if (!Number.isFinite(input)) throw new InvalidDataError('Invalid number');
-    return input;
-  }
-  if (typeof input !== 'object') throw new InvalidDataError('Invalid value');
-  if (at.length > 32) throw new InvalidDataError('Data is nested too deeply');
-  const source = input as Record<string, unknown>;
-  if (Object.hasOwn(source, '.sv')) return serverValue(source['.sv'], ctx, at);
-  const priority = checkPriority(source[PRIORITY]);
-  if (Object.hasOwn(source, VALUE)) {
-    const value = normalize(source[VALUE], ctx, at);
-    if (value === null || priority === null) return value;
-    const out = isBranch(value) ? (value as Mutable) : newBranch();
-    if (!isBranch(value)) out[VALUE] = value;
-    out[PRIORITY] = priority;
-    return out;
-  }
-  const out = newBranch();
-  let count = 0;
-  for (const key of Object.keys(source)) {
-    if (key === PRIORITY) continue;
-    checkKey(key);
-    const child = normalize(source[key], ctx, [...at, key]);
-    if (child !== null) {
-      out[key] = child;
-      count++;
-    }
-  }
-  if (count === 0) return null;
-  if (priority !== null) out[PRIORITY] = priority;
-  return out;
-}
-
-function serverValue(spec: unknown, ctx: ServerValueContext, at: string[]): Value {
-  if (spec === 'timestamp') return ctx.now;
-  if (isBranch(spec as Value) && typeof (spec as Branch).increment === 'number') {
-    const delta = (spec as { increment: number }).increment;
-    const current = ctx.current(at);
-    return typeof current === 'number' ? current + delta : delta;
-  }
-  throw new InvalidDataError('Unknown server value');
-}
-
 export function deepEqual(a: Value, b: Value): boolean {
   if (a === b) return true;
   if (!isBranch(a) || !isBranch(b)) return false;
@@ -318,6 +239,43 @@ function doubleHex(n: number): string {
 }
 
 const hashCache = new WeakMap<Branch, string>();
+const textCache = new WeakMap<Branch, string>();
+const keptCache = new WeakMap<Branch, Map<string, unknown>>();
+
+/**
+ * Something worked out from a branch (an encoded message), kept under `key` until the branch
+ * changes; only for branches small enough to have their text kept.
+ */
+export function keptFor<T>(branch: Branch, key: string, make: () => T): T {
+  let kept = keptCache.get(branch);
+  if (kept?.has(key)) return kept.get(key) as T;
+  const made = make();
+  if (!textCache.has(branch)) return made;
+  if (!kept) keptCache.set(branch, (kept = new Map()));
+  kept.set(key, made);
+  return made;
+}
+const CACHED_TEXT = 256 * 1024;
+
+/**
+ * The value as JSON, as JSON.stringify writes it. Texts of branches up to a size are kept until
+ * the branch changes, so data read again and again (by every new listener) is encoded once.
+ */
+export function jsonText(value: Value | { readonly [key: string]: Value }): string {
+  if (!isBranch(value as Value)) return JSON.stringify(value);
+  const branch = value as Branch;
+  const cached = textCache.get(branch);
+  if (cached !== undefined) return cached;
+  let text = '{';
+  let first = true;
+  for (const key in branch) {
+    text += (first ? '' : ',') + JSON.stringify(key) + ':' + jsonText(branch[key]!);
+    first = false;
+  }
+  text += '}';
+  if (text.length <= CACHED_TEXT) textCache.set(branch, text);
+  return text;
+}
 
 // The client's hash of a value, used by transactions (compare-and-set) and to skip resending
 // data a listening client already holds.
@@ -391,33 +349,11 @@ export function sizeOf(value: Value): number {
   return n;
 }
 
-/**
- * Writes a value as JSON in pieces, so that no single string has to hold all of it (a large
- * tree is longer than the longest string the engine allows).
- */
-export function writeJson(value: Value, out: (piece: string) => void): void {
-  let buffer = '';
-  const emit = (text: string) => {
-    buffer += text;
-    if (buffer.length >= 1 << 20) {
-      out(buffer);
-      buffer = '';
-    }
-  };
-  const walk = (node: Value) => {
-    if (!isBranch(node)) {
-      emit(JSON.stringify(node));
-      return;
-    }
-    emit('{');
-    let first = true;
-    for (const key in node) {
-      emit((first ? '' : ',') + JSON.stringify(key) + ':');
-      first = false;
-      walk(node[key]!);
-    }
-    emit('}');
-  };
-  walk(value);
-  if (buffer) out(buffer);
-}
+export {
+  checkKey,
+  checkPath,
+  InvalidDataError,
+  normalize,
+  writeJson,
+  type ServerValueContext,
+} from './values';
