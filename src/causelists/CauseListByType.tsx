@@ -13,6 +13,7 @@ import {
   CourtRow,
   HEADER_BAR_ROW_HEIGHT,
   listBatching,
+  listInsideScroll,
   StyledText,
 } from '../ui';
 import { colours } from '../ui/theme';
@@ -79,7 +80,7 @@ export default function CauseListByType() {
           <FlatList
             data={shownCourts}
             keyExtractor={(court, index) => `${court.id}-${index}`}
-            scrollEnabled={false}
+            {...listInsideScroll}
             style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}
@@ -97,7 +98,7 @@ export default function CauseListByType() {
           <FlatList
             data={shownCases}
             keyExtractor={(item, index) => `${item.id}-${index}`}
-            scrollEnabled={false}
+            {...listInsideScroll}
             style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}

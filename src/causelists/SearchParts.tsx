@@ -18,6 +18,7 @@ import {
   CollapsingHeader,
   CourtRow,
   listBatching,
+  listInsideScroll,
   StyledText,
   useHeaderBarHeight,
 } from '../ui';
@@ -91,7 +92,7 @@ export function CourtResultList({
     <FlatList
       data={courts}
       keyExtractor={(court, index) => `${court.id}-${index}`}
-      scrollEnabled={false}
+      {...listInsideScroll}
       {...listBatching}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (
@@ -118,7 +119,7 @@ export function CaseResultList({
     <FlatList
       data={cases}
       keyExtractor={(item, index) => `${item.id}-${index}`}
-      scrollEnabled={false}
+      {...listInsideScroll}
       {...listBatching}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (

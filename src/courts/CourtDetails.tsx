@@ -22,6 +22,7 @@ import {
   CaseTitleRow,
   CollapsingHeader,
   listBatching,
+  listInsideScroll,
   SnackBar,
   StyledText,
   type SnackBarHandle,
@@ -304,7 +305,7 @@ export default function CourtDetails() {
       ) : (
         <FlatList
           data={shown}
-          scrollEnabled={false}
+          {...listInsideScroll}
           keyExtractor={(item, index) => `${index}:${item.id}`}
           {...listBatching}
           renderItem={({ item }) => (
@@ -326,7 +327,7 @@ export default function CourtDetails() {
       </StyledText>
       <FlatList
         data={page.judgementCases}
-        scrollEnabled={false}
+        {...listInsideScroll}
         keyExtractor={(item, index) => `${index}:${item.id}`}
         {...listBatching}
         renderItem={({ item }) => (

@@ -5,7 +5,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { CourtRecord } from '../backend/records';
-import { CollapsingHeader, CourtRow, listBatching, SnackBar, type SnackBarHandle } from '../ui';
+import {
+  CollapsingHeader,
+  CourtRow,
+  listBatching,
+  listInsideScroll,
+  SnackBar,
+  type SnackBarHandle,
+} from '../ui';
 import { colours } from '../ui/theme';
 import { chooseCourtType } from './courtDirectoryRules';
 import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
@@ -39,7 +46,7 @@ export default function CourtDirectory() {
       >
         <FlatList
           data={courtTypes}
-          scrollEnabled={false}
+          {...listInsideScroll}
           keyExtractor={(entry) => entry.label}
           {...listBatching}
           renderItem={({ item }) => (

@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import type { AppNavigation, RouteParams } from '../app/routes';
 import type { CourtRecord } from '../backend/records';
-import { CollapsingHeader, CourtRow, listBatching, StyledText } from '../ui';
+import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { photosOf, sortByName, textOf } from './courtDirectoryRules';
 import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
@@ -47,7 +47,7 @@ export default function CourtsByRegion() {
       >
         <FlatList
           data={sorted}
-          scrollEnabled={false}
+          {...listInsideScroll}
           keyExtractor={(court, index) => `${index}:${textOf(court.id)}`}
           {...listBatching}
           renderItem={({ item: court }) => (
