@@ -150,11 +150,9 @@ test('the court directory, a region and its search scroll to their last court', 
   expect(problems).toEqual([]);
 });
 
-test('search, the courts of a type and a week of hearings scroll to their ends', async ({
-  page,
-}) => {
+test('search scrolls to the last court type and to the last court found', async ({ page }) => {
   const problems = watchForProblems(page);
-  const { courts, cases } = await openSignedIn(page);
+  const { courts } = await openSignedIn(page);
   await openFromMenu(page, 'Cause List');
   await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
   await reachLastRow(
@@ -171,7 +169,17 @@ test('search, the courts of a type and a week of hearings scroll to their ends',
     courtRow(page, found.at(-1)!.name).last(),
     'search-courts',
   );
-  await headerButton(page).click();
+  expect(problems).toEqual([]);
+});
+
+test('the courts of a type, a week of hearings and the diary scroll to their ends', async ({
+  page,
+}) => {
+  // 85 Circuit Courts, swiped and wheeled through one after another.
+  test.slow();
+  const problems = watchForProblems(page);
+  const { courts, cases } = await openSignedIn(page);
+  await openFromMenu(page, 'Cause List');
 
   await page.getByRole('button', { name: 'Circuit Court Cause List' }).click();
   const circuit = courts.filter((c) => c.type.toLowerCase().includes('circuit court'));
@@ -356,4 +364,69 @@ test('a case with many tasks keeps its quick-add field in view, typing included'
     await me.close();
   }
   expect(problems).toEqual([]);
+});
+
+test.describe('on a 320 px wide phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** Whether the text, in the element's own font, fits the element's inner width. */
+  const fitsInside = (target: Locator, text: string) =>
+    target.evaluate((element, shown) => {
+      const style = getComputedStyle(element);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      const inner =
+        element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return context.measureText(shown).width <= inner;
+    }, text);
+
+  test('the week’s hint, the diary’s month and the task editor’s close button all show', async ({
+    page,
+  }) => {
+    const problems = watchForProblems(page);
+    const me = await createAccount({ displayName: 'Esi Quansah' });
+    try {
+      const { courts } = await openSignedIn(page, me);
+      await push(ref(me.database, `/users/${me.uid}/tasks`), {
+        title: 'Serve the hearing notice',
+        created: Date.now(),
+        date: new Date(Date.now() + 86_400_000).toISOString(),
+      });
+      await openFromMenu(page, 'My Task');
+      await page
+        .getByRole('button', { name: /^Serve the hearing notice/ })
+        .first()
+        .click();
+      await expect(page.getByLabel('Task title')).toHaveValue('Serve the hearing notice');
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await expect(close).toBeInViewport({ ratio: 1 });
+      await shot(page, 'narrow-task-editor');
+      await close.click();
+      await expect(page.getByLabel('Task title')).toBeHidden();
+
+      await openFromMenu(page, 'Cause List');
+      await page.getByRole('button', { name: 'High Court Cause List' }).click();
+      const court = courts.find((c) => c.type === 'High Court')!;
+      await page
+        .getByRole('textbox', { name: 'Please enter court name' })
+        .filter({ visible: true })
+        .fill(court.name);
+      await courtRow(page, court.name).first().click();
+      const hint = 'Search by title, party name or suite no.';
+      const field = page.getByRole('textbox', { name: hint });
+      await expect(field).toBeInViewport({ ratio: 1 });
+      expect(await fitsInside(field, hint), 'the whole hint shows').toBe(true);
+      await shot(page, 'narrow-week');
+
+      await page.getByRole('button', { name: 'View Previous Cause List' }).click();
+      const month = new Date().toLocaleString('en-GB', { month: 'long', year: 'numeric' });
+      const title = page.getByText(`Courts Diary - ${month}`);
+      await expect(title).toBeInViewport({ ratio: 1 });
+      expect(await fitsInside(title, `Courts Diary - ${month}`), 'the month shows').toBe(true);
+      await shot(page, 'narrow-diary');
+    } finally {
+      await me.close();
+    }
+    expect(problems).toEqual([]);
+  });
 });

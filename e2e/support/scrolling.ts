@@ -1,6 +1,6 @@
 // Scrolling as people do it: the mouse wheel and a finger's swipe, never a click (which scrolls a
 // hidden overflow into view by itself and so hides a list that cannot be scrolled).
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 /** Whether the whole of the element lies inside the window. */
 export async function wholyInView(page: Page, target: Locator): Promise<boolean> {
@@ -16,9 +16,15 @@ function nextFrame(page: Page): Promise<unknown> {
   );
 }
 
+const sessions = new WeakMap<Page, CDPSession>();
+
 /** One upward swipe of a finger from `fromY` to `toY` at `x`, through the browser's touch input. */
 export async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
   const steps = 8;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
@@ -31,7 +37,6 @@ export async function swipe(page: Page, x: number, fromY: number, toY: number): 
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 export type Gesture = 'wheel' | 'swipe';

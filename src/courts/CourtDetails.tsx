@@ -46,7 +46,6 @@ import {
   partStyles,
   TextButton,
   useLightStatusBar,
-  useScreenFrame,
 } from './courtParts';
 import { isSaved, toggleSavedCourt } from './savedCourts';
 import { sectionHeading } from '../ui/headings';
@@ -69,7 +68,6 @@ export default function CourtDetails() {
   const name = textOf(court.name);
   const photos = photosOf(court);
   useLightStatusBar();
-  const frame = useScreenFrame();
 
   const fetchedCases = useAppSelector((state) => {
     const causeList = state.app.causeList;
@@ -342,7 +340,7 @@ export default function CourtDetails() {
   );
 
   return (
-    <View style={[styles.screen, frame]} testID="screen-Court">
+    <View style={styles.screen} testID="screen-Court">
       <CollapsingHeader
         title={name}
         left="back"

@@ -15,7 +15,7 @@ import {
 } from '../ui';
 import { colours } from '../ui/theme';
 import { chooseCourtType } from './courtDirectoryRules';
-import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
+import { IconButton, useLightStatusBar } from './courtParts';
 import { courtClass, courtTypes, type CourtTypeEntry } from './courtTypes';
 
 const NONE: CourtRecord[] = [];
@@ -26,7 +26,6 @@ export default function CourtDirectory() {
   const courts = useAppSelector((state) => state.app.courtList.courts ?? NONE);
   const snackBar = useRef<SnackBarHandle>(null);
   useLightStatusBar();
-  const frame = useScreenFrame();
 
   const open = (entry: CourtTypeEntry) => {
     const choice = chooseCourtType(courts, entry);
@@ -36,7 +35,7 @@ export default function CourtDirectory() {
   };
 
   return (
-    <View style={[styles.screen, frame]} testID="screen-CourtList">
+    <View style={styles.screen} testID="screen-CourtList">
       <CollapsingHeader
         title="Courts"
         left="menu"

@@ -1,14 +1,6 @@
 // Small pieces the directory screens and the court page share.
 import { useContext, useEffect, type ComponentProps } from 'react';
-import {
-  LayoutAnimation,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { LayoutAnimation, Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
 
@@ -28,15 +20,6 @@ export function useLightStatusBar() {
     lightStatusBar();
     return navigation?.addListener('focus', lightStatusBar);
   }, [navigation]);
-}
-
-/**
- * A screen exactly one window high. On the web the stack lets its page grow with the content so
- * the browser can scroll it; these screens scroll inside their own header and keep a bottom bar.
- */
-export function useScreenFrame() {
-  const { height } = useWindowDimensions();
-  return { flex: 1, maxHeight: height } as const;
 }
 
 /** The next layout change eases in and out. */
