@@ -85,6 +85,7 @@ async function expectHeaderInPlace(page: Page, name = '') {
 async function reachLastRow(page: Page, first: Locator, last: Locator, name: string) {
   await expect(first).toBeVisible();
   await expectHeaderInPlace(page, name);
+  expect(await wholyInView(page, last), `${name}: last row starts out of view`).toBe(false);
   for (const gesture of ['swipe', 'wheel'] as Gesture[]) {
     if (gesture === 'wheel') await wheelBackTo(page, first);
     await scrollIntoViewBy(page, gesture, last);
@@ -150,9 +151,11 @@ test('the court directory, a region and its search scroll to their last court', 
   expect(problems).toEqual([]);
 });
 
-test('search scrolls to the last court type and to the last court found', async ({ page }) => {
+test('search, and a court page’s search of its week, scroll to their last rows', async ({
+  page,
+}) => {
   const problems = watchForProblems(page);
-  const { courts } = await openSignedIn(page);
+  const { courts, cases } = await openSignedIn(page);
   await openFromMenu(page, 'Cause List');
   await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
   await reachLastRow(
@@ -168,6 +171,33 @@ test('search scrolls to the last court type and to the last court found', async 
     courtRow(page, found[0]!.name).first(),
     courtRow(page, found.at(-1)!.name).last(),
     'search-courts',
+  );
+
+  // A court page hands its week, by title, to its own search, which lists each suit once.
+  const week = hearingDays();
+  const weekOf = (name: string) =>
+    cases
+      .filter((k) => k.court === name && week.includes(k.date))
+      .sort((a, b) => a.title.localeCompare(b.title));
+  const court = [...courts].sort((a, b) => weekOf(b.name).length - weekOf(a.name).length)[0]!;
+  const heard = weekOf(court.name);
+  expect(heard.length).toBeGreaterThan(2);
+  await page.getByRole('textbox', { name: 'Please enter court name' }).fill(court.name);
+  await courtRow(page, court.name).first().click();
+  await expect(page.getByTestId('screen-Court')).toBeVisible();
+  // A week holds a few hearings a court; a short phone still needs to scroll them.
+  await page.setViewportSize({ width: 390, height: 560 });
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Search here' })).toBeVisible();
+  const caseRow = (item: Case) =>
+    page.getByRole('button', { name: new RegExp(`^${escape(item.title)}, `) }).filter({
+      visible: true,
+    });
+  await reachLastRow(
+    page,
+    caseRow(heard[0]!).first(),
+    caseRow(heard.at(-1)!).last(),
+    'search-per-court',
   );
   expect(problems).toEqual([]);
 });
