@@ -5,7 +5,13 @@ import { push, ref, set } from 'firebase/database';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
 import { openMenu, shot, watchForProblems } from './support/pages';
-import { scrollIntoViewBy, wheelBackTo, wholyInView, type Gesture } from './support/scrolling';
+import {
+  scrollIntoViewBy,
+  uncovered,
+  wheelBackTo,
+  wholyInView,
+  type Gesture,
+} from './support/scrolling';
 
 test.use({ timezoneId: 'Africa/Accra' });
 
@@ -90,6 +96,7 @@ async function reachLastRow(page: Page, first: Locator, last: Locator, name: str
     if (gesture === 'wheel') await wheelBackTo(page, first);
     await scrollIntoViewBy(page, gesture, last);
     expect(await wholyInView(page, last), `${name}: last row in view by ${gesture}`).toBe(true);
+    expect(await uncovered(last), `${name}: last row not under a bar`).toBe(true);
     await expectHeaderInPlace(page, `${name}, after ${gesture}:`);
   }
   await shot(page, `scrolled-${name}`);
@@ -380,9 +387,11 @@ test('a case with many tasks keeps its quick-add field in view, typing included'
       await tab(name).click();
       await expect(field).toBeInViewport({ ratio: 1 });
     }
-    await expect(
-      page.getByRole('button', { name: /^Prepare exhibit 12, / }).filter({ visible: true }),
-    ).toBeAttached();
+    const task = (n: number) =>
+      page.getByRole('button', { name: new RegExp(`^Prepare exhibit ${n}, `) }).filter({
+        visible: true,
+      });
+    await reachLastRow(page, task(1), task(12), 'case-tasks');
     await expectHeaderInPlace(page);
     await field.pressSequentially('File the witness statement');
     await expect(field).toBeInViewport({ ratio: 1 });

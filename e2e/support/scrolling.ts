@@ -41,9 +41,41 @@ export async function swipe(page: Page, x: number, fromY: number, toY: number): 
 
 export type Gesture = 'wheel' | 'swipe';
 
+/** Resolves once no scroller on the page has moved for a few frames (a fling has run out). */
+export function scrollRest(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let last = '';
+    let still = 0;
+    for (let count = 0; count < 300 && still < 3; count += 1) {
+      await frame();
+      const now = Array.from(document.querySelectorAll('div'))
+        .filter((element) => element.scrollHeight > element.clientHeight)
+        .map((element) => element.scrollTop)
+        .join();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  });
+}
+
+/** Whether the middle of the element is the element itself, not a bar drawn over it. */
+export function uncovered(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
+async function inPlainView(page: Page, target: Locator): Promise<boolean> {
+  return (await wholyInView(page, target)) && (await uncovered(target).catch(() => false));
+}
+
 /**
  * Moves the content up by wheel or swipe in the middle of the window (over the list's rows)
- * until the target is wholly in view; fails when the content does not move far enough.
+ * until the target rests wholly in view and uncovered; a fling that carries it past the middle of
+ * the window is taken back a little. Fails when the content does not move far enough.
  */
 export async function scrollIntoViewBy(
   page: Page,
@@ -54,8 +86,12 @@ export async function scrollIntoViewBy(
   const height = page.viewportSize()?.height ?? 844;
   await page.mouse.move(x, height * 0.6);
   for (let attempt = 0; attempt < attempts; attempt += 1) {
-    if (await wholyInView(page, target)) return;
-    if (gesture === 'wheel') await page.mouse.wheel(0, height * 0.5);
+    await scrollRest(page);
+    if (await inPlainView(page, target)) return;
+    const box = await target.boundingBox().catch(() => null);
+    const passed = box !== null && box.y < height * 0.4;
+    if (gesture === 'wheel') await page.mouse.wheel(0, passed ? -height * 0.2 : height * 0.5);
+    else if (passed) await swipe(page, x, height * 0.45, height * 0.6);
     else await swipe(page, x, height * 0.8, height * 0.35);
     await nextFrame(page);
   }
