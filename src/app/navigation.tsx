@@ -8,7 +8,7 @@ import { loadMainDrawer } from './signedInChunk';
 import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
 import { mayLeaveHalf, switchRouter } from './routers';
 import Splash from './Splash';
-import { noHeader, StackOf } from './stacks';
+import { screenFrame, StackOf } from './stacks';
 
 // The signed-in half comes in its own chunk, fetched when the drawer is first reached.
 const MainDrawer = lazyScreen(() => loadMainDrawer().then((m) => m.default), 'MainDrawer');
@@ -28,7 +28,7 @@ export default function RootNavigator() {
     <Root.Navigator
       initialRouteName="Splash"
       UNSTABLE_router={switchRouter(switchNavigator)}
-      screenOptions={{ ...noHeader, animation: 'none' }}
+      screenOptions={{ ...screenFrame, animation: 'none' }}
       screenListeners={{
         beforeRemove: (event) => {
           if (!mayLeaveHalf(event.data.action)) event.preventDefault();

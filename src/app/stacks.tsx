@@ -6,7 +6,15 @@ import type { NavigatorNode } from './navigationMap';
 
 export type ScreenMap = Readonly<Record<string, ComponentType>>;
 
-export const noHeader: StackNavigationOptions = { headerShown: false };
+/**
+ * Every card is exactly as tall as its navigator. On the web the stack would otherwise let the
+ * focused card grow with its content for the document to scroll, but the document never scrolls
+ * here: the list inside would stand still and focus would shift the whole card out of place.
+ */
+export const screenFrame: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { flex: 1, overflow: 'hidden' },
+};
 
 /** A stack of the map: its routes in order, nested stacks where the map has them. */
 export function StackOf({
@@ -20,7 +28,7 @@ export function StackOf({
 }) {
   const Stack = stackFor(node);
   return (
-    <Stack.Navigator screenOptions={{ ...noHeader, gestureEnabled: gestures }}>
+    <Stack.Navigator screenOptions={{ ...screenFrame, gestureEnabled: gestures }}>
       {node.routes.map((name) => {
         const child = node.children?.[name];
         const component = child ? nestedStack(child, name, screens) : screens[name];

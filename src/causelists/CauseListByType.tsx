@@ -19,6 +19,7 @@ import {
   CourtRow,
   HEADER_BAR_ROW_HEIGHT,
   listBatching,
+  listInsideScroll,
   StyledText,
 } from '../ui';
 import { colours } from '../ui/theme';
@@ -85,7 +86,7 @@ export default function CauseListByType() {
           <FlatList
             data={shownCourts}
             keyExtractor={(court, index) => `${court.id}-${index}`}
-            scrollEnabled={false}
+            {...listInsideScroll}
             style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}
@@ -103,7 +104,7 @@ export default function CauseListByType() {
           <FlatList
             data={shownCases}
             keyExtractor={(item, index) => `${item.id}-${index}`}
-            scrollEnabled={false}
+            {...listInsideScroll}
             style={styles.list}
             {...listBatching}
             ItemSeparatorComponent={Separator}

@@ -7,7 +7,14 @@ import type { AppNavigation } from '../app/routes';
 import type { CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
-import { CourtRow, listBatching, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import {
+  CourtRow,
+  listBatching,
+  listInsideScroll,
+  SnackBar,
+  StyledText,
+  type SnackBarHandle,
+} from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { pressWithSpace } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
@@ -72,7 +79,7 @@ export default function Search() {
       <FlatList
         data={courtTypes}
         keyExtractor={(entry) => entry.label}
-        scrollEnabled={false}
+        {...listInsideScroll}
         {...listBatching}
         ItemSeparatorComponent={Separator}
         renderItem={({ item }) => (

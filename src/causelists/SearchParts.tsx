@@ -1,6 +1,6 @@
 // Pieces the search screens and the cause lists share: the field in the header bar, the
 // no-match line, the thin separator and the keyboard's collapsing of the header.
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -18,9 +18,12 @@ import {
   CollapsingHeader,
   CourtRow,
   listBatching,
+  listInsideScroll,
   StyledText,
   useHeaderBarHeight,
 } from '../ui';
+import { headerFieldWidth } from '../ui/HeaderBar';
+import { fittedFontSize } from '../ui/textFit';
 import { colours, spacing } from '../ui/theme';
 import { useLightStatusBar } from './statusBar';
 
@@ -33,6 +36,12 @@ export interface HeaderSearchFieldProps {
 /** The search field that stands in the header bar in place of a small title. */
 export function HeaderSearchField({ value, onChangeText, placeholder }: HeaderSearchFieldProps) {
   const { width } = useWindowDimensions();
+  const fieldWidth = Math.min(width * 0.9, headerFieldWidth(width));
+  // The whole hint shows on a narrow phone, in a smaller size if need be.
+  const fontSize = useMemo(
+    () => fittedFontSize(placeholder, fieldWidth - 2 * FIELD_PADDING, FIELD_FONT_SIZE, 12),
+    [placeholder, fieldWidth],
+  );
   return (
     <TextInput
       value={value}
@@ -43,7 +52,7 @@ export function HeaderSearchField({ value, onChangeText, placeholder }: HeaderSe
       autoCorrect={false}
       autoCapitalize="none"
       returnKeyType="search"
-      style={[styles.field, { maxWidth: width * 0.9 }]}
+      style={[styles.field, { maxWidth: width * 0.9, fontSize }]}
     />
   );
 }
@@ -91,7 +100,7 @@ export function CourtResultList({
     <FlatList
       data={courts}
       keyExtractor={(court, index) => `${court.id}-${index}`}
-      scrollEnabled={false}
+      {...listInsideScroll}
       {...listBatching}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (
@@ -118,7 +127,7 @@ export function CaseResultList({
     <FlatList
       data={cases}
       keyExtractor={(item, index) => `${item.id}-${index}`}
-      scrollEnabled={false}
+      {...listInsideScroll}
       {...listBatching}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (
@@ -155,6 +164,9 @@ export function useKeyboardCollapse(
   }, [scrollRef, travel, reopenOnHide]);
 }
 
+const FIELD_FONT_SIZE = 16;
+const FIELD_PADDING = spacing.sm;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   largeTitle: { alignItems: 'center' },
@@ -163,8 +175,8 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 40,
     color: colours.textOnAccent,
-    fontSize: 16,
-    paddingHorizontal: spacing.sm,
+    fontSize: FIELD_FONT_SIZE,
+    paddingHorizontal: FIELD_PADDING,
     // The browser's own focus ring is dark and hard to see on the accent.
     outlineColor: colours.textOnAccent,
     borderBottomWidth: StyleSheet.hairlineWidth,

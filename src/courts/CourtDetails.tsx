@@ -22,6 +22,7 @@ import {
   CaseTitleRow,
   CollapsingHeader,
   listBatching,
+  listInsideScroll,
   SnackBar,
   StyledText,
   type SnackBarHandle,
@@ -45,7 +46,6 @@ import {
   partStyles,
   TextButton,
   useLightStatusBar,
-  useScreenFrame,
 } from './courtParts';
 import { isSaved, toggleSavedCourt } from './savedCourts';
 import { sectionHeading } from '../ui/headings';
@@ -68,7 +68,6 @@ export default function CourtDetails() {
   const name = textOf(court.name);
   const photos = photosOf(court);
   useLightStatusBar();
-  const frame = useScreenFrame();
 
   const fetchedCases = useAppSelector((state) => {
     const causeList = state.app.causeList;
@@ -304,7 +303,7 @@ export default function CourtDetails() {
       ) : (
         <FlatList
           data={shown}
-          scrollEnabled={false}
+          {...listInsideScroll}
           keyExtractor={(item, index) => `${index}:${item.id}`}
           {...listBatching}
           renderItem={({ item }) => (
@@ -326,7 +325,7 @@ export default function CourtDetails() {
       </StyledText>
       <FlatList
         data={page.judgementCases}
-        scrollEnabled={false}
+        {...listInsideScroll}
         keyExtractor={(item, index) => `${index}:${item.id}`}
         {...listBatching}
         renderItem={({ item }) => (
@@ -341,7 +340,7 @@ export default function CourtDetails() {
   );
 
   return (
-    <View style={[styles.screen, frame]} testID="screen-Court">
+    <View style={styles.screen} testID="screen-Court">
       <CollapsingHeader
         title={name}
         left="back"

@@ -5,10 +5,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { CourtRecord } from '../backend/records';
-import { CollapsingHeader, CourtRow, listBatching, SnackBar, type SnackBarHandle } from '../ui';
+import {
+  CollapsingHeader,
+  CourtRow,
+  listBatching,
+  listInsideScroll,
+  SnackBar,
+  type SnackBarHandle,
+} from '../ui';
 import { colours } from '../ui/theme';
 import { chooseCourtType } from './courtDirectoryRules';
-import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
+import { IconButton, useLightStatusBar } from './courtParts';
 import { courtClass, courtTypes, type CourtTypeEntry } from './courtTypes';
 
 const NONE: CourtRecord[] = [];
@@ -19,7 +26,6 @@ export default function CourtDirectory() {
   const courts = useAppSelector((state) => state.app.courtList.courts ?? NONE);
   const snackBar = useRef<SnackBarHandle>(null);
   useLightStatusBar();
-  const frame = useScreenFrame();
 
   const open = (entry: CourtTypeEntry) => {
     const choice = chooseCourtType(courts, entry);
@@ -29,7 +35,7 @@ export default function CourtDirectory() {
   };
 
   return (
-    <View style={[styles.screen, frame]} testID="screen-CourtList">
+    <View style={styles.screen} testID="screen-CourtList">
       <CollapsingHeader
         title="Courts"
         left="menu"
@@ -39,7 +45,7 @@ export default function CourtDirectory() {
       >
         <FlatList
           data={courtTypes}
-          scrollEnabled={false}
+          {...listInsideScroll}
           keyExtractor={(entry) => entry.label}
           {...listBatching}
           renderItem={({ item }) => (

@@ -23,7 +23,6 @@ import {
   partStyles,
   TextButton,
   useLightStatusBar,
-  useScreenFrame,
 } from './courtParts';
 import { sectionHeading } from '../ui/headings';
 
@@ -48,7 +47,6 @@ export default function CourtTypePage() {
   const allCourts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
   const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);
   useLightStatusBar();
-  const frame = useScreenFrame();
 
   // Photos and regions are taken once, when the page opens.
   const [photos] = useState(() => uniquePhotos(item));
@@ -69,7 +67,7 @@ export default function CourtTypePage() {
   };
 
   return (
-    <View style={[styles.screen, frame]} testID="screen-Courts">
+    <View style={styles.screen} testID="screen-Courts">
       <CollapsingHeader
         title={type}
         left="back"

@@ -4,10 +4,10 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import type { AppNavigation, RouteParams } from '../app/routes';
 import type { CourtRecord } from '../backend/records';
-import { CollapsingHeader, CourtRow, listBatching, StyledText } from '../ui';
+import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { photosOf, sortByName, textOf } from './courtDirectoryRules';
-import { IconButton, useLightStatusBar, useScreenFrame } from './courtParts';
+import { IconButton, useLightStatusBar } from './courtParts';
 
 const NO_COURTS: CourtRecord[] = [];
 
@@ -20,10 +20,9 @@ export default function CourtsByRegion() {
   const type = textOf(item[0]?.type);
   const region = textOf(item[0]?.region);
   useLightStatusBar();
-  const frame = useScreenFrame();
 
   return (
-    <View style={[styles.screen, frame]} testID="screen-CourtsByRegion">
+    <View style={styles.screen} testID="screen-CourtsByRegion">
       <CollapsingHeader
         title={type}
         left="back"
@@ -47,7 +46,7 @@ export default function CourtsByRegion() {
       >
         <FlatList
           data={sorted}
-          scrollEnabled={false}
+          {...listInsideScroll}
           keyExtractor={(court, index) => `${index}:${textOf(court.id)}`}
           {...listBatching}
           renderItem={({ item: court }) => (

@@ -2,7 +2,7 @@
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { CourtRecord, SavedCaseRecord, SavedCourtRecord } from '../backend/records';
-import { CaseRow, listBatching, StyledText } from '../ui';
+import { CaseRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { CourtCard } from './CourtCard';
 
@@ -28,7 +28,7 @@ export function TaggedCases({
     <FlatList
       data={cases}
       keyExtractor={(item, index) => `${index}:${item.id}`}
-      scrollEnabled={false}
+      {...listInsideScroll}
       {...listBatching}
       ItemSeparatorComponent={Separator}
       renderItem={({ item }) => (

@@ -1,6 +1,6 @@
 // Small pieces the directory screens and the court page share.
 import { type ComponentProps } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { useStatusBarLook } from '../platform/statusBar';
@@ -12,15 +12,6 @@ const ACCENT_LIGHT = { background: colours.accent, icons: 'light' } as const;
 /** Light status bar icons on the accent colour, now and each time the screen gains focus again. */
 export function useLightStatusBar() {
   useStatusBarLook(ACCENT_LIGHT);
-}
-
-/**
- * A screen exactly one window high. On the web the stack lets its page grow with the content so
- * the browser can scroll it; these screens scroll inside their own header and keep a bottom bar.
- */
-export function useScreenFrame() {
-  const { height } = useWindowDimensions();
-  return { flex: 1, maxHeight: height } as const;
 }
 
 /** The next layout change eases in and out. */

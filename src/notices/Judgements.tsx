@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { CaseRecord } from '../backend/records';
-import { CollapsingHeader, listBatching, StyledText } from '../ui';
+import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
 import { FeedCard } from './FeedCard';
 import { judgementList } from './judgementRules';
 import { dateLabel } from './noticeRules';
@@ -25,7 +25,7 @@ export default function Judgements() {
       <FlatList
         data={judgements}
         keyExtractor={(item) => item.id}
-        scrollEnabled={false}
+        {...listInsideScroll}
         {...listBatching}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { NotificationRecord } from '../backend/records';
-import { CollapsingHeader, listBatching, StyledText } from '../ui';
+import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { FeedCard } from './FeedCard';
 import { dateLabel, noticeOrder } from './noticeRules';
@@ -20,7 +20,7 @@ export default function Notifications() {
       <FlatList
         data={ordered}
         keyExtractor={(item, index) => item.id ?? String(index)}
-        scrollEnabled={false}
+        {...listInsideScroll}
         {...listBatching}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

@@ -398,7 +398,15 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 8,
   },
-  title: { flex: 1, fontSize: 22, color: colours.text, paddingVertical: 6, marginRight: 12 },
+  // A text field is as wide as its characters by default; the close button keeps its place.
+  title: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 22,
+    color: colours.text,
+    paddingVertical: 6,
+    marginRight: 12,
+  },
   closeButton: {
     width: 36,
     height: 36,

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -13,9 +13,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { DrawerActions, NavigationContext } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fittedFontSize } from './textFit';
 import { colours } from './theme';
 
 export const HEADER_BAR_ROW_HEIGHT = 60;
+const ROW_PADDING = 6;
+const LEFT_BUTTON = 44;
+const FIELD_GAP = 4;
+const TITLE_GAP = 8;
+const TITLE_SIZE = 18;
+const SMALLEST_TITLE_SIZE = 14;
+
+/** The width a field in place of the title gets, in a row without right buttons. */
+export function headerFieldWidth(windowWidth: number): number {
+  return windowWidth - 2 * ROW_PADDING - LEFT_BUTTON - FIELD_GAP;
+}
 
 const headerBackground = require('../assets/photos/background.png');
 
@@ -56,6 +68,11 @@ export function HeaderBarRow({
   // Read softly so that the header also draws outside a navigator (tests, previews).
   const navigation = useContext(NavigationContext);
   const { width } = useWindowDimensions();
+  const titleWidth = width * 0.7;
+  const titleSize = useMemo(
+    () => fittedFontSize(title, titleWidth, TITLE_SIZE, SMALLEST_TITLE_SIZE),
+    [title, titleWidth],
+  );
   const onPress =
     onLeftPress ??
     (() => {
@@ -82,7 +99,7 @@ export function HeaderBarRow({
           numberOfLines={1}
           style={[
             styles.title,
-            { width: width * 0.7, color: ink },
+            { width: titleWidth, fontSize: titleSize, color: ink },
             titleOpacity && { opacity: titleOpacity },
           ]}
         >
@@ -139,10 +156,15 @@ const styles = StyleSheet.create({
     height: HEADER_BAR_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: ROW_PADDING,
   },
-  leftButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { color: colours.textOnAccent, fontSize: 18, marginLeft: 8 },
-  field: { flex: 1, marginLeft: 4, justifyContent: 'center' },
+  leftButton: {
+    width: LEFT_BUTTON,
+    height: LEFT_BUTTON,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colours.textOnAccent, fontSize: TITLE_SIZE, marginLeft: TITLE_GAP },
+  field: { flex: 1, marginLeft: FIELD_GAP, justifyContent: 'center' },
   right: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
 });

@@ -15,7 +15,7 @@ export {
   type HeaderLeftButton,
 } from './HeaderBar';
 export { InitialsAvatar, type InitialsAvatarProps } from './InitialsAvatar';
-export { LIST_BATCH_ROWS, LIST_INITIAL_ROWS, listBatching } from './lists';
+export { LIST_BATCH_ROWS, LIST_INITIAL_ROWS, listBatching, listInsideScroll } from './lists';
 export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
 export { SnackBar, type SnackBarHandle, type SnackBarProps } from './SnackBar';
 export { StyledText, type StyledTextProps } from './StyledText';
