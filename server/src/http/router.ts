@@ -4,6 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { assetFor } from '../assets';
 import type { AuthRest } from '../auth/rest';
 import type { Config } from '../config';
+import { publishList, PublishError } from '../publish/publish';
+import { checkHearings, ListError } from '../publish/readList';
 import type { Database } from '../rtdb/database';
 import { parsePath } from '../rtdb/tree';
 import type { StorageRest } from '../storage/rest';
@@ -93,11 +95,33 @@ export function createRouter(parts: RouterParts) {
       res.end(req.method === 'HEAD' ? undefined : asset.body);
       return;
     }
+    if (path === '/_admin/publish' && req.method === 'POST') {
+      checkAdmin(req, admin);
+      const body = await readJson(req, 64 * 1024 * 1024);
+      if (!isRecord(body) || typeof body.court !== 'string' || !Array.isArray(body.hearings))
+        throw new HttpError(400, 'Expected {court, hearings}');
+      const optionalDay = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      try {
+        const rows = checkHearings(
+          body.hearings.map((entry, i) => [`Hearing ${i + 1}`, entry]),
+          body.court,
+        );
+        const report = await publishList(db, {
+          court: body.court,
+          from: optionalDay(body.from),
+          to: optionalDay(body.to),
+          hearings: rows.map((row) => row.hearing),
+          dryRun: body.dryRun === true,
+        });
+        return sendJson(res, 200, report);
+      } catch (error) {
+        if (error instanceof PublishError || error instanceof ListError)
+          throw new HttpError(400, error.message);
+        throw error;
+      }
+    }
     if (path === '/_admin/write' && req.method === 'POST') {
-      // Maintainers' writes, for whoever can read this data folder's secret.
-      const given = Buffer.from(String(req.headers.authorization ?? '').replace(/^Admin\s+/, ''));
-      if (given.length !== admin.length || !timingSafeEqual(given, admin))
-        throw new HttpError(403, 'Permission denied');
+      checkAdmin(req, admin);
       const body = await readJson(req, 64 * 1024 * 1024);
       if (!isRecord(body) || typeof body.path !== 'string')
         throw new HttpError(400, 'Expected {path, mode}');
@@ -120,6 +144,13 @@ export function createRouter(parts: RouterParts) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => fail(res, error));
   };
+}
+
+/** Maintainers' writes, for whoever can read this data folder's secret. */
+function checkAdmin(req: IncomingMessage, admin: Buffer): void {
+  const given = Buffer.from(String(req.headers.authorization ?? '').replace(/^Admin\s+/, ''));
+  if (given.length !== admin.length || !timingSafeEqual(given, admin))
+    throw new HttpError(403, 'Permission denied');
 }
 
 /**

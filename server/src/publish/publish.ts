@@ -1,0 +1,209 @@
+import { randomBytes } from 'node:crypto';
+
+import {
+  alertsFor,
+  caseFollowId,
+  compareLists,
+  followerIndex,
+  weekOf,
+  type AlertKind,
+  type Hearing,
+  type ListChange,
+} from '../../../src/lib/followAlerts';
+import { pushId } from '../../seed/generate';
+import type { Database } from '../rtdb/database';
+import { isBranch, type Value } from '../rtdb/tree';
+
+// A registry publishes a court's list for a period: the stored hearings of that court and period
+// are replaced by the list, and followers are told what changed, in one write.
+export class PublishError extends Error {}
+
+export interface PublishRequest {
+  court: string;
+  from?: string;
+  to?: string;
+  hearings: Hearing[];
+  /** Where each hearing stands in the file, for messages. */
+  where?: string[];
+  dryRun?: boolean;
+}
+
+export interface PublishReport {
+  court: string;
+  from: string;
+  to: string;
+  changes: {
+    added: Hearing[];
+    moved: { from: string; hearing: Hearing }[];
+    remarks: { from: string; hearing: Hearing }[];
+    judgement: Hearing[];
+    removed: Hearing[];
+  };
+  unchanged: number;
+  /** Alerts per kind, and how many followers they reach. */
+  alerts: Partial<Record<AlertKind, { alerts: number; followers: number }>>;
+  written: boolean;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function shift(day: string, days: number): string {
+  const date = new Date(`${day}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + days);
+  return date.toISOString().slice(0, 10);
+}
+
+type Tree = Record<string, Value | undefined>;
+
+function branch(value: Value | Tree | undefined): Tree {
+  return value && typeof value === 'object' && isBranch(value as Value) ? (value as Tree) : {};
+}
+
+function asHearing(id: string, value: Value | undefined): Hearing | null {
+  const record = branch(value);
+  if (typeof record.court !== 'string' || typeof record.date !== 'string') return null;
+  return {
+    ...(record as unknown as Hearing),
+    id: typeof record.id === 'string' && record.id ? record.id : id,
+  };
+}
+
+/** The period a publication covers: the one given, or the weeks its hearings fall in. */
+export function periodOf(request: PublishRequest): { from: string; to: string } {
+  for (const [name, day] of [
+    ['--from', request.from],
+    ['--to', request.to],
+  ] as const) {
+    if (day !== undefined && !(DAY.test(day) && !Number.isNaN(Date.parse(day)))) {
+      throw new PublishError(`${name} must be a day in the form yyyy-mm-dd (got "${day}")`);
+    }
+  }
+  const days = request.hearings.map((h) => h.date).sort();
+  const first = days[0];
+  const last = days[days.length - 1];
+  const from = request.from ?? (first ? weekOf(first) : undefined);
+  const to = request.to ?? (last ? shift(weekOf(last), 6) : undefined);
+  if (!from || !to) throw new PublishError('An empty list needs --from and --to');
+  if (from > to) throw new PublishError(`--from ${from} comes after --to ${to}`);
+  request.hearings.forEach((hearing, i) => {
+    if (hearing.date < from || hearing.date > to) {
+      const where = request.where?.[i] ?? `Hearing ${i + 1}`;
+      throw new PublishError(
+        `${where}: field "date" is ${hearing.date}, outside the period ${from} to ${to}`,
+      );
+    }
+  });
+  return { from, to };
+}
+
+export async function publishList(
+  db: Database,
+  request: PublishRequest,
+  now = Date.now(),
+): Promise<PublishReport> {
+  const { from, to } = periodOf(request);
+  const courtName = request.court.trim();
+  const courts = Object.values(branch(db.read(['courts'])));
+  const court = courts
+    .map((c) => branch(c).name)
+    .find((name): name is string => typeof name === 'string' && name.trim() === courtName);
+  if (!court) throw new PublishError(`No court is named "${courtName}"`);
+
+  const sameCourt = (h: Hearing) => h.court.trim().toLowerCase() === court.toLowerCase();
+  const all = Object.entries(branch(db.read(['cases'])))
+    .map(([key, value]) => asHearing(key, value))
+    .filter((h): h is Hearing => h !== null && sameCourt(h));
+  const stored = all.filter((h) => h.date >= from && h.date <= to);
+  const earlier = new Map<string, string>();
+  for (const h of all) {
+    if (h.date >= from) continue;
+    const key = caseFollowId(h);
+    if ((earlier.get(key) ?? '') < h.date) earlier.set(key, h.date);
+  }
+
+  const published: Hearing[] = request.hearings.map((h) => ({ ...h, court }));
+  const changes = compareLists(stored, published, (key) => earlier.get(key));
+  assignKeys(stored, published, changes, now);
+
+  const users = branch(db.read(['users']));
+  const followers = followerIndex(
+    Object.entries(users).map(([uid, user]) => [uid, branch(branch(user).follows)]),
+  );
+  const weeksBefore = new Set(all.map((h) => weekOf(h.date)));
+  const alerts = alertsFor({ court, weeksBefore, published, changes }, followers, now).filter(
+    // An alert already sent (and perhaps read) is not sent again.
+    ({ uid, id }) => branch(branch(branch(users[uid]).alerts))[id] === undefined,
+  );
+
+  const report = summarise(court, from, to, published.length, changes, alerts);
+  if (request.dryRun) return report;
+
+  const children: Record<string, unknown> = {};
+  const kept = new Set(published.map((h) => h.id));
+  for (const h of stored) if (!kept.has(h.id)) children[`cases/${h.id}`] = null;
+  for (const { id, ...h } of published) children[`cases/${id}`] = h;
+  for (const { uid, id, alert } of alerts) children[`users/${uid}/alerts/${id}`] = alert;
+  db.write({ kind: 'merge', path: [], children }, undefined);
+  await db.durable();
+  return { ...report, written: true };
+}
+
+/** A hearing that stays (or moves) keeps its record's key, so links to it stay good. */
+function assignKeys(stored: Hearing[], published: Hearing[], changes: ListChange[], now: number) {
+  const moved = new Map<Hearing, string>();
+  for (const change of changes) {
+    if (change.kind === 'moved' && change.before.id) moved.set(change.hearing, change.before.id);
+  }
+  const free = new Map<string, Hearing[]>();
+  for (const h of stored) {
+    const key = `${caseFollowId(h)}@${h.date}`;
+    free.set(key, [...(free.get(key) ?? []), h]);
+  }
+  const rnd = () => (randomBytes(1)[0] ?? 0) / 256;
+  published.forEach((h, i) => {
+    const same = free.get(`${caseFollowId(h)}@${h.date}`)?.shift();
+    h.id = same?.id ?? moved.get(h) ?? pushId(now + i, rnd);
+  });
+}
+
+function summarise(
+  court: string,
+  from: string,
+  to: string,
+  publishedCount: number,
+  changes: ListChange[],
+  alerts: ReturnType<typeof alertsFor>,
+): PublishReport {
+  const report: PublishReport = {
+    court,
+    from,
+    to,
+    changes: { added: [], moved: [], remarks: [], judgement: [], removed: [] },
+    unchanged: 0,
+    alerts: {},
+    written: false,
+  };
+  for (const change of changes) {
+    if (change.kind === 'added') report.changes.added.push(change.hearing);
+    else if (change.kind === 'moved')
+      report.changes.moved.push({ from: change.before.date, hearing: change.hearing });
+    else if (change.kind === 'remarks')
+      report.changes.remarks.push({ from: change.before.type ?? '', hearing: change.hearing });
+    else if (change.kind === 'judgement') report.changes.judgement.push(change.hearing);
+    else report.changes.removed.push(change.before);
+  }
+  const touched = new Set(
+    changes.flatMap((c) => (c.kind === 'removed' || c.kind === 'added' ? [] : [c.hearing])),
+  );
+  report.unchanged = publishedCount - report.changes.added.length - touched.size;
+  const followersByKind = new Map<AlertKind, Set<string>>();
+  for (const { uid, alert } of alerts) {
+    const entry = (report.alerts[alert.kind] ??= { alerts: 0, followers: 0 });
+    entry.alerts += 1;
+    const seen = followersByKind.get(alert.kind) ?? new Set<string>();
+    seen.add(uid);
+    followersByKind.set(alert.kind, seen);
+    entry.followers = seen.size;
+  }
+  return report;
+}
