@@ -14,6 +14,7 @@ import { drawerRouter } from './routers';
 import { screens } from './screens';
 import { StackOf } from './stacks';
 import { InertView } from '../ui/InertView';
+import { useAlertNotifications } from '../follows/useAlertNotifications';
 import { swapIconFonts } from '../platform/iconFonts';
 
 // Profile completion rides in this chunk (see authScreens).
@@ -48,6 +49,7 @@ const Drawer = createDrawerNavigator<ParamListBase>();
 
 export default function MainDrawer() {
   const { width } = useWindowDimensions();
+  useAlertNotifications();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Drawer.Navigator

@@ -74,6 +74,8 @@ const data: Record<string, Child[]> = {
   '/users/u1/savedCases': [{ key: 's1', value: { title: 'Saved' } }],
   '/users/u1/savedCourts': [{ key: 'c1', value: { id: 'c1', name: 'High Court, Accra' } }],
   '/users/u1/tasks': [{ key: 't1', value: { title: 'Call registry' } }],
+  '/users/u1/follows': [{ key: 'court|X', value: { kind: 'court', court: 'X', createdAt: 1 } }],
+  '/users/u1/alerts': [{ key: 'a1', value: { kind: 'courtWeek', read: false } }],
   '/users/u2/tasks': [{ key: 't9', value: { title: 'Other user task' } }],
 };
 
@@ -169,11 +171,17 @@ describe('launch with a signed-in user', () => {
     expect(app.savedCases.savedCases).toEqual([{ id: 's1', title: 'Saved' }]);
     expect(app.savedCourts.savedCourts).toEqual([{ id: 'c1', name: 'High Court, Accra' }]);
     expect(app.tasks.tasks).toEqual([{ id: 't1', title: 'Call registry' }]);
+    expect(app.follows.follows).toEqual([
+      { id: 'court|X', kind: 'court', court: 'X', createdAt: 1 },
+    ]);
+    expect(app.alerts.alerts).toEqual([{ id: 'a1', kind: 'courtWeek', read: false }]);
     expect(run.watchers.map((w) => [w.path, w.last])).toEqual([
       ['/notifications', 20],
       ['/users/u1/savedCases', undefined],
       ['/users/u1/savedCourts', undefined],
       ['/users/u1/tasks', undefined],
+      ['/users/u1/follows', undefined],
+      ['/users/u1/alerts', 200],
     ]);
     expect(run.reads).toContainEqual({ path: '/cases', last: 500 });
   });
@@ -269,12 +277,14 @@ describe('launch with a signed-in user', () => {
     // a late callback of the first user's subscription
     firstTasks.listener([{ key: 'late', value: { title: 'late' } }], null);
     expect(run.app().tasks.tasks).toEqual([{ id: 't9', title: 'Other user task' }]);
-    // subscriptions do not pile up: only the second user's four remain live
+    // subscriptions do not pile up: only the second user's remain live
     expect(run.watchers.filter((w) => !w.stopped).map((w) => w.path)).toEqual([
       '/notifications',
       '/users/u2/savedCases',
       '/users/u2/savedCourts',
       '/users/u2/tasks',
+      '/users/u2/follows',
+      '/users/u2/alerts',
     ]);
   });
 

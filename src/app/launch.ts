@@ -3,8 +3,10 @@
 import type { Dispatch } from 'redux';
 
 import {
+  setAlerts,
   setCauseListState,
   setCourtListState,
+  setFollows,
   setJudgeState,
   setMapState,
   setNotificationState,
@@ -15,8 +17,10 @@ import {
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import {
   paths,
+  type AlertEntry,
   type CaseRecord,
   type CourtRecord,
+  type FollowEntry,
   type NotificationRecord,
   type SavedCaseRecord,
   type SavedCourtRecord,
@@ -37,6 +41,7 @@ export const POSITION_REQUEST: PositionRequest = {
 export const LOCATION_UNAVAILABLE = 'Location unavailable';
 export const NOTICES_SHOWN = 20;
 export const CASES_LOADED = 500;
+export const ALERTS_KEPT = 200;
 
 export type LaunchStatus = { kind: 'loading' } | { kind: 'courts-failed'; retry: () => void };
 
@@ -198,6 +203,17 @@ export function startLaunch(deps: LaunchDependencies): () => void {
       paths.tasks(user.uid),
       (tasks) => dispatch(setTaskState({ tasks })),
       current,
+    );
+    watchList<FollowEntry>(
+      paths.follows(user.uid),
+      (follows) => dispatch(setFollows({ follows })),
+      current,
+    );
+    watchList<AlertEntry>(
+      paths.alerts(user.uid),
+      (alerts) => dispatch(setAlerts({ alerts })),
+      current,
+      ALERTS_KEPT,
     );
   }
 

@@ -98,7 +98,7 @@ describe('alerts', () => {
     expect(sent).toEqual([
       {
         uid: 'ama',
-        id: expect.stringMatching(/^moved-/),
+        id: expect.stringMatching(/-moved-/),
         alert: expect.objectContaining({
           kind: 'moved',
           oldDate: '2026-12-21',
@@ -126,12 +126,23 @@ describe('alerts', () => {
     ).toEqual(['ama', 'kofi', 'kofi']);
   });
 
-  it('give the same change the same key, so a second run sends nothing new', () => {
-    const first = publish([hearing()], [hearing({ type: 'Ruling' })]);
-    const again = publish([hearing()], [hearing({ type: 'Ruling' })]);
-    expect(again.map((a) => a.id)).toEqual(first.map((a) => a.id));
-    const other = publish([hearing()], [hearing({ type: 'Judgement' })]);
-    expect(other[0]?.id).not.toBe(first[0]?.id);
+  it('are keyed in the order they were sent, each change apart', () => {
+    const at = (now: number, type: string) =>
+      alertsFor(
+        {
+          court,
+          weeksBefore: new Set(['2026-12-21']),
+          published: [hearing({ type })],
+          changes: compareLists([hearing()], [hearing({ type })]),
+        },
+        follows,
+        now,
+      )[0]!.id;
+    expect([at(9_000, 'Ruling'), at(10_000, 'Ruling')].sort()).toEqual([
+      at(9_000, 'Ruling'),
+      at(10_000, 'Ruling'),
+    ]);
+    expect(at(1000, 'Ruling')).not.toBe(at(1000, 'Judgement'));
   });
 
   it('are not sent for a list published twice', () => {

@@ -207,7 +207,10 @@ function caseAlert(change: ListChange, now: number): AlertRecord {
   }
 }
 
-/** The part of an alert that names the change itself, which its key is made from. */
+/**
+ * An alert's key: its time first, so that key order is the order alerts were sent in (the app
+ * keeps the latest ones), then what changed, so that alerts sent together stay apart.
+ */
 function alertKey(alert: AlertRecord): string {
   const what = [
     alert.followId,
@@ -218,7 +221,8 @@ function alertKey(alert: AlertRecord): string {
     alert.oldRemarks,
     alert.newRemarks,
   ];
-  return `${alert.kind}-${hash(what.map((part) => part ?? '').join('\u0001'))}`;
+  const stamp = Math.max(0, Math.floor(alert.createdAt)).toString(36).padStart(9, '0');
+  return `${stamp}-${alert.kind}-${hash(what.map((part) => part ?? '').join('\u0001'))}`;
 }
 
 export interface Publication {

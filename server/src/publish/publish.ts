@@ -130,10 +130,8 @@ export async function publishList(
     Object.entries(users).map(([uid, user]) => [uid, branch(branch(user).follows)]),
   );
   const weeksBefore = new Set(all.map((h) => weekOf(h.date)));
-  const alerts = alertsFor({ court, weeksBefore, published, changes }, followers, now).filter(
-    // An alert already sent (and perhaps read) is not sent again.
-    ({ uid, id }) => branch(branch(branch(users[uid]).alerts))[id] === undefined,
-  );
+  // What is stored already is never told again: the same list twice has no changes.
+  const alerts = alertsFor({ court, weeksBefore, published, changes }, followers, now);
 
   const report = summarise(court, from, to, published.length, changes, alerts);
   if (request.dryRun) return report;

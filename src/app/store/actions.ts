@@ -1,6 +1,8 @@
 import type {
+  AlertEntry,
   CaseRecord,
   CourtRecord,
+  FollowEntry,
   JudgeEntry,
   NotificationRecord,
   SavedCaseRecord,
@@ -25,6 +27,8 @@ export const RESET_ADD_COURT_STATE = 'clear_state';
 export const SET_APP_STATE = 'set_app_state';
 export const SET_HELP_STATE = 'set_help_state';
 export const SET_USER_STATE = 'set_user_state';
+export const SET_FOLLOWS = 'set_follows';
+export const SET_ALERTS = 'set_alerts';
 
 export interface MapState {
   latitude: number;
@@ -72,6 +76,8 @@ export interface AppStoreState {
   savedCases: { savedCases: SavedCaseRecord[] };
   savedCourts: { savedCourts: SavedCourtRecord[] };
   notifications: { notifications: NotificationRecord[] };
+  follows: { follows: FollowEntry[] };
+  alerts: { alerts: AlertEntry[] };
   mapState: MapState;
   userState: UserState;
   selectedCase?: Partial<CaseRecord>;
@@ -131,6 +137,8 @@ export const onClearState = creator<typeof RESET_ADD_COURT_STATE, Payload<'court
 export const setAppState = creator<typeof SET_APP_STATE, Payload<'appState'>>(SET_APP_STATE);
 export const setHelpState = creator<typeof SET_HELP_STATE, Payload<'helpState'>>(SET_HELP_STATE);
 export const setUserState = creator<typeof SET_USER_STATE, Partial<UserState>>(SET_USER_STATE);
+export const setFollows = creator<typeof SET_FOLLOWS, Payload<'follows'>>(SET_FOLLOWS);
+export const setAlerts = creator<typeof SET_ALERTS, Payload<'alerts'>>(SET_ALERTS);
 
 /** Which slice each type merges into. */
 export const sliceOfType: Readonly<Record<string, keyof AppStoreState>> = {
@@ -150,4 +158,6 @@ export const sliceOfType: Readonly<Record<string, keyof AppStoreState>> = {
   [SET_APP_STATE]: 'appState',
   [SET_HELP_STATE]: 'helpState',
   [SET_USER_STATE]: 'userState',
+  [SET_FOLLOWS]: 'follows',
+  [SET_ALERTS]: 'alerts',
 };

@@ -10,6 +10,8 @@ export function initialAppState(initialPhotoUrl: string = settings.initialPhotoU
     savedCases: { savedCases: [] },
     savedCourts: { savedCourts: [] },
     notifications: { notifications: [] },
+    follows: { follows: [] },
+    alerts: { alerts: [] },
     mapState: {
       latitude: 5.5913754,
       longitude: -0.2497695,
