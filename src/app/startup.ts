@@ -96,7 +96,9 @@ export function runStartSteps(deps: StartDependencies): () => void {
   return services.watchOpenedNotifications((notification) => {
     log('notification opened', notification);
     const alert = notification.data?.alert;
-    if (typeof alert === 'string') navigateTo('Following', { alert });
+    // The drawer entry holds a stack whose first screen is the list itself.
+    if (typeof alert === 'string')
+      navigateTo('Following', { screen: 'Following', params: { alert } });
   });
 }
 

@@ -4,6 +4,7 @@ import {
   alertsFor,
   caseFollowId,
   compareLists,
+  courtFollowId,
   followerIndex,
   weekOf,
   type AlertKind,
@@ -101,53 +102,96 @@ export async function publishList(
   request: PublishRequest,
   now = Date.now(),
 ): Promise<PublishReport> {
-  const { from, to } = periodOf(request);
   const courtName = request.court.trim();
-  const courts = Object.values(branch(db.read(['courts'])));
-  const court = courts
+  const court = Object.values(branch(db.read(['courts'])))
     .map((c) => branch(c).name)
     .find((name): name is string => typeof name === 'string' && name.trim() === courtName);
   if (!court) throw new PublishError(`No court is named "${courtName}"`);
-
   const sameCourt = (h: Hearing) => h.court.trim().toLowerCase() === court.toLowerCase();
-  const all = Object.entries(branch(db.read(['cases'])))
+  const courtHearings = Object.entries(branch(db.read(['cases'])))
     .map(([key, value]) => asHearing(key, value))
     .filter((h): h is Hearing => h !== null && sameCourt(h));
-  const stored = all.filter((h) => h.date >= from && h.date <= to);
-  const earlier = new Map<string, string>();
-  for (const h of all) {
-    if (h.date >= from) continue;
-    const key = caseFollowId(h);
-    if ((earlier.get(key) ?? '') < h.date) earlier.set(key, h.date);
-  }
 
-  const published: Hearing[] = request.hearings.map((h) => ({ ...h, court }));
-  const changes = compareLists(stored, published, (key) => earlier.get(key));
-  assignKeys(stored, published, changes, now);
-
+  const rnd = () => (randomBytes(1)[0] ?? 0) / 256;
+  const draft = comparePublication(request, court, courtHearings, (i) => pushId(now + i, rnd));
   const users = branch(db.read(['users']));
   const followers = followerIndex(
     Object.entries(users).map(([uid, user]) => [uid, branch(branch(user).follows)]),
   );
-  const weeksBefore = new Set(all.map((h) => weekOf(h.date)));
-  // What is stored already is never told again: the same list twice has no changes.
-  const alerts = alertsFor({ court, weeksBefore, published, changes }, followers, now);
-
-  const report = summarise(court, from, to, published.length, changes, alerts);
+  const { report, children } = finishPublication(draft, followers, now);
   if (request.dryRun) return report;
-
-  const children: Record<string, unknown> = {};
-  const kept = new Set(published.map((h) => h.id));
-  for (const h of stored) if (!kept.has(h.id)) children[`cases/${h.id}`] = null;
-  for (const { id, ...h } of published) children[`cases/${id}`] = h;
-  for (const { uid, id, alert } of alerts) children[`users/${uid}/alerts/${id}`] = alert;
   db.write({ kind: 'merge', path: [], children }, undefined);
   await db.durable();
   return { ...report, written: true };
 }
 
+/** What a publication changes for a court, before anyone is told. */
+export interface PublicationDraft {
+  court: string;
+  from: string;
+  to: string;
+  stored: Hearing[];
+  published: Hearing[];
+  changes: ListChange[];
+  weeksBefore: Set<string>;
+  /** The follows a change concerns: only their followers need to be looked up. */
+  followIds: string[];
+}
+
+/**
+ * Compares a list with the court's stored hearings (all of them: the period's are replaced, the
+ * earlier ones say where a case was last heard). Runs wherever the data is, locally or hosted.
+ */
+export function comparePublication(
+  request: PublishRequest,
+  court: string,
+  courtHearings: Hearing[],
+  newKey: (index: number) => string,
+): PublicationDraft {
+  const { from, to } = periodOf(request);
+  const stored = courtHearings.filter((h) => h.date >= from && h.date <= to);
+  const earlier = new Map<string, string>();
+  for (const h of courtHearings) {
+    if (h.date >= from) continue;
+    const key = caseFollowId(h);
+    if ((earlier.get(key) ?? '') < h.date) earlier.set(key, h.date);
+  }
+  const published: Hearing[] = request.hearings.map((h) => ({ ...h, court }));
+  const changes = compareLists(stored, published, (key) => earlier.get(key));
+  assignKeys(stored, published, changes, newKey);
+  const followIds = new Set(
+    changes.map((c) => caseFollowId(c.kind === 'removed' ? c.before : c.hearing)),
+  );
+  followIds.add(courtFollowId(court));
+  const weeksBefore = new Set(courtHearings.map((h) => weekOf(h.date)));
+  return { court, from, to, stored, published, changes, weeksBefore, followIds: [...followIds] };
+}
+
+/** The alerts of a draft and the one multi-path update that writes hearings and alerts. */
+export function finishPublication(
+  draft: PublicationDraft,
+  followers: (followId: string) => Iterable<string>,
+  now: number,
+): { report: PublishReport; children: Record<string, unknown> } {
+  const { court, from, to, stored, published, changes, weeksBefore } = draft;
+  // What is stored already is never told again: the same list twice has no changes.
+  const alerts = alertsFor({ court, weeksBefore, published, changes }, followers, now);
+  const report = summarise(court, from, to, published.length, changes, alerts);
+  const children: Record<string, unknown> = {};
+  const kept = new Set(published.map((h) => h.id));
+  for (const h of stored) if (!kept.has(h.id)) children[`cases/${h.id}`] = null;
+  for (const { id, ...h } of published) children[`cases/${id}`] = h;
+  for (const { uid, id, alert } of alerts) children[`users/${uid}/alerts/${id}`] = alert;
+  return { report, children };
+}
+
 /** A hearing that stays (or moves) keeps its record's key, so links to it stay good. */
-function assignKeys(stored: Hearing[], published: Hearing[], changes: ListChange[], now: number) {
+function assignKeys(
+  stored: Hearing[],
+  published: Hearing[],
+  changes: ListChange[],
+  newKey: (index: number) => string,
+) {
   const moved = new Map<Hearing, string>();
   for (const change of changes) {
     if (change.kind === 'moved' && change.before.id) moved.set(change.hearing, change.before.id);
@@ -157,10 +201,9 @@ function assignKeys(stored: Hearing[], published: Hearing[], changes: ListChange
     const key = `${caseFollowId(h)}@${h.date}`;
     free.set(key, [...(free.get(key) ?? []), h]);
   }
-  const rnd = () => (randomBytes(1)[0] ?? 0) / 256;
   published.forEach((h, i) => {
     const same = free.get(`${caseFollowId(h)}@${h.date}`)?.shift();
-    h.id = same?.id ?? moved.get(h) ?? pushId(now + i, rnd);
+    h.id = same?.id ?? moved.get(h) ?? newKey(i);
   });
 }
 
