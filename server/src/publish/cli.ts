@@ -73,6 +73,41 @@ async function send(request: PublishRequest, dataDir: string): Promise<PublishRe
   return report;
 }
 
+/**
+ * Hands the list to a hosted project: written under /publications with the service account's
+ * rights, where the project's function compares, writes and reports back.
+ */
+async function sendHosted(request: PublishRequest): Promise<PublishReport> {
+  const databaseURL =
+    process.env.FIREBASE_DATABASE_URL ?? process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL;
+  if (!databaseURL) {
+    throw new PublishError(
+      'Publishing to a hosted project needs FIREBASE_DATABASE_URL (or EXPO_PUBLIC_FIREBASE_DATABASE_URL)',
+    );
+  }
+  const { applicationDefault, deleteApp, initializeApp } = await import('firebase-admin/app');
+  const { getDatabase } = await import('firebase-admin/database');
+  const app = initializeApp({ credential: applicationDefault(), databaseURL }, 'publish');
+  const db = getDatabase(app);
+  const { where: _where, ...publication } = request;
+  const entry = db.ref('publications').push();
+  await entry.set({ ...publication, createdAt: Date.now() });
+  const report = await new Promise<PublishReport | { error: string }>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new PublishError('The hosted project did not report back in 120 s')),
+      120_000,
+    );
+    entry.child('report').on('value', (snapshot) => {
+      if (!snapshot.exists()) return;
+      clearTimeout(timer);
+      entry.child('report').off();
+      resolve(snapshot.val());
+    });
+  }).finally(() => deleteApp(app));
+  if ('error' in report) throw new PublishError(report.error);
+  return report;
+}
+
 const line = (h: { date: string; suiteNo?: string; title: string }) =>
   `${h.date}  ${h.suiteNo ?? ''}  ${h.title}`;
 
@@ -130,7 +165,9 @@ export async function main(args: string[]): Promise<number> {
     };
     // Checked here too, so that a date outside the period is named by its line.
     periodOf(request);
-    const report = await send(request, resolve(process.env.TRIBORA_DATA ?? '.data'));
+    const report = process.env.GOOGLE_APPLICATION_CREDENTIALS
+      ? await sendHosted(request)
+      : await send(request, resolve(process.env.TRIBORA_DATA ?? '.data'));
     for (const text of describeReport(report)) console.log(text);
     return 0;
   } catch (error) {
