@@ -28,6 +28,7 @@ import {
 } from '../backend/records';
 import type { AuthUser, BackendServices } from '../backend/services';
 import { whenLaunchMayRoute } from './launchHold';
+import { FCM_TOKEN_KEY } from './startup';
 import { settings } from '../config/settings';
 import { log } from '../lib/log';
 import type { Position, PositionRequest } from '../platform/position';
@@ -161,6 +162,16 @@ export function startLaunch(deps: LaunchDependencies): () => void {
     });
   }
 
+  // A hosted project pushes followers' alerts to the devices their accounts registered.
+  async function registerPushToken(uid: string) {
+    try {
+      const token = await deps.getItem(FCM_TOKEN_KEY);
+      if (token) await services.setValue(paths.pushToken(uid, token), true);
+    } catch (error) {
+      log('push token not registered', error);
+    }
+  }
+
   async function signedIn(user: AuthUser, current: number) {
     watchList<NotificationRecord>(
       paths.notifications,
@@ -204,6 +215,7 @@ export function startLaunch(deps: LaunchDependencies): () => void {
       (tasks) => dispatch(setTaskState({ tasks })),
       current,
     );
+    if (settings.backend === 'firebase') void registerPushToken(user.uid);
     watchList<FollowEntry>(
       paths.follows(user.uid),
       (follows) => dispatch(setFollows({ follows })),

@@ -100,4 +100,5 @@ export const paths = {
   follow: (uid: string, id: string) => `/users/${uid}/follows/${id}`,
   alerts: (uid: string) => `/users/${uid}/alerts`,
   alertRead: (uid: string, id: string) => `/users/${uid}/alerts/${id}/read`,
+  pushToken: (uid: string, token: string) => `/users/${uid}/pushTokens/${token}`,
 } as const;
