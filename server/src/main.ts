@@ -182,6 +182,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       admin,
       local,
       site,
+      authContext: (token) => accounts.authContext(token),
     }),
   );
 

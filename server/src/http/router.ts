@@ -7,8 +7,10 @@ import type { Config } from '../config';
 import { publishList, PublishError } from '../publish/publish';
 import { checkHearings, ListError } from '../publish/readList';
 import type { Database } from '../rtdb/database';
+import type { AuthContext } from '../rtdb/rules';
 import { parsePath } from '../rtdb/tree';
 import type { StorageRest } from '../storage/rest';
+import { calendarRoutes } from './calendar';
 import { geocode } from './geocode';
 import { listObjects, type ContentObject } from './help';
 import { linkPreview } from './link-preview';
@@ -28,11 +30,14 @@ export interface RouterParts {
   admin: Buffer;
   local: ((req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>) | null;
   site: StaticSite | null;
+  /** The signed-in user of an ID token this backend issued, or null. */
+  authContext: (idToken: string) => AuthContext | null;
 }
 
 /** Every HTTP request of the backend, by path. */
 export function createRouter(parts: RouterParts) {
   const { config, publicUrl, db, authRest, storageRest, content, admin, local, site } = parts;
+  const calendar = calendarRoutes({ db, publicUrl, authContext: parts.authContext });
   const ownOrigins = [...new Set([new URL(publicUrl).origin, new URL(parts.url).origin])];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -53,6 +58,7 @@ export function createRouter(parts: RouterParts) {
       return authRest.handle(req, res, requestUrl);
     }
     if (path.startsWith('/v0/b/')) return storageRest.handle(req, res, requestUrl);
+    if (path.startsWith('/v1/calendar/') && (await calendar(req, res, path))) return;
     if (path === '/maps/api/geocode/json' && req.method === 'GET')
       return geocode(res, requestUrl, config.mapsKey);
     if (path === '/v1/link-preview' && req.method === 'GET') {
