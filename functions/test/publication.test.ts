@@ -117,3 +117,57 @@ describe('hosted publication', () => {
     assert.deepEqual(at(`followers/${followId}`), { ama: true });
   });
 });
+
+describe('hosted calendar feed', () => {
+  /** An HTTPS request as the function receives it, and what it answered. */
+  async function call(
+    handler: (req: never, res: never) => unknown,
+    request: { method: string; path: string; headers?: Record<string, string> },
+  ) {
+    const reply = { status: 0, headers: {} as Record<string, string>, body: '' };
+    const res = {
+      status(code: number) {
+        reply.status = code;
+        return res;
+      },
+      set(headers: Record<string, string>) {
+        Object.assign(reply.headers, headers);
+        return res;
+      },
+      send(body: string) {
+        reply.body = body;
+      },
+    };
+    const headers = request.headers ?? {};
+    const req = {
+      ...request,
+      hostname: 'feeds.example',
+      headers,
+      get: (name: string) => headers[name.toLowerCase()],
+    };
+    await handler(req as never, res as never);
+    return reply;
+  }
+
+  test('issues an address for a verified user and serves their tasks there', async () => {
+    const { store } = memoryStore({
+      users: { ama: { tasks: { t1: { title: 'File brief', date: 5, created: 5 } } } },
+    });
+    const { serveCalendar } = makeFunctions(
+      () => store,
+      async (token) => (token === 'good' ? 'ama' : null),
+    );
+    const refused = await call(serveCalendar, { method: 'POST', path: '/v1/calendar/feed' });
+    assert.equal(refused.status, 401);
+    const issued = await call(serveCalendar, {
+      method: 'POST',
+      path: '/v1/calendar/feed',
+      headers: { authorization: 'Bearer good' },
+    });
+    const { url } = JSON.parse(issued.body) as { url: string };
+    assert.match(url, /^https:\/\/feeds\.example\/v1\/calendar\/[\w-]{43}\.ics$/);
+    const feed = await call(serveCalendar, { method: 'GET', path: new URL(url).pathname });
+    assert.equal(feed.status, 200);
+    assert.match(feed.body, /SUMMARY:File brief/);
+  });
+});

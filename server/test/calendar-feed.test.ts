@@ -110,7 +110,7 @@ describe('calendar feed', () => {
     );
     assert.deepEqual(alarms, [undefined, 'PT0S', 'PT30M']);
 
-    const other = Object.values(nodeIcal.sync.parseICS(text)).filter((c) => c.type === 'VEVENT');
+    const other = Object.values(nodeIcal.sync.parseICS(text)).filter((c) => c?.type === 'VEVENT');
     assert.deepEqual(
       other.map((c) => (c as { summary: string }).summary).sort(),
       read.map((e) => e.summary).sort(),

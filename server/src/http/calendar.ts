@@ -1,83 +1,53 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { calendarFeed, FEED_TOKEN, feedKey, newFeedToken } from '../calendar/feed';
+import { handleCalendar, type FeedStore } from '../calendar/service';
 import type { Database } from '../rtdb/database';
 import type { AuthContext } from '../rtdb/rules';
-import { HttpError, sendJson } from './util';
+import { isBranch, parsePath } from '../rtdb/tree';
 
-// The calendar feed's two doors: a signed-in user asks for a (new) private address, and a
-// calendar app reads the feed at that address, which names no account.
 export interface CalendarParts {
   db: Database;
   publicUrl: string;
   authContext: (idToken: string) => AuthContext | null;
 }
 
-const FEED_PATH = /^\/v1\/calendar\/([^/]+)\.ics$/;
-
+/** The calendar feed over the local database. */
 export function calendarRoutes({ db, publicUrl, authContext }: CalendarParts) {
-  async function issue(req: IncomingMessage, res: ServerResponse) {
-    const bearer = String(req.headers.authorization ?? '').match(/^Bearer\s+(.+)$/);
-    const auth = bearer?.[1] ? authContext(bearer[1].trim()) : null;
-    if (!auth) throw new HttpError(401, 'Sign in to have a calendar feed');
-    const previous = db.read(['calendarFeedOwners', auth.uid]);
-    const token = newFeedToken();
-    const key = feedKey(token);
-    // A new address replaces the old one, which stops answering at once.
-    db.write(
-      {
-        kind: 'merge',
-        path: [],
-        children: {
-          ...(typeof previous === 'string' ? { [`calendarFeeds/${previous}`]: null } : {}),
-          [`calendarFeeds/${key}`]: { uid: auth.uid, createdAt: Date.now() },
-          [`calendarFeedOwners/${auth.uid}`]: key,
-        },
-      },
-      undefined,
-    );
-    await db.durable();
-    const url = `${publicUrl}/v1/calendar/${token}.ics`;
-    sendJson(res, 200, { url, webcal: url.replace(/^https?:/, 'webcal:') });
-  }
+  const store: FeedStore = {
+    get: async (path) => db.read(parsePath(path)),
+    childrenWhere: async (path, child, value) => {
+      const all = db.read(parsePath(path));
+      if (!isBranch(all)) return {};
+      return Object.fromEntries(
+        Object.entries(all).filter(
+          ([, record]) => isBranch(record) && (record as Record<string, unknown>)[child] === value,
+        ),
+      );
+    },
+    update: async (children) => {
+      db.write({ kind: 'merge', path: [], children }, undefined);
+      await db.durable();
+    },
+  };
+  const verify = async (token: string) => authContext(token)?.uid ?? null;
 
-  function serve(req: IncomingMessage, res: ServerResponse, token: string) {
-    const owner = FEED_TOKEN.test(token) ? db.read(['calendarFeeds', feedKey(token)]) : null;
-    const uid = owner && typeof owner === 'object' ? (owner as { uid?: unknown }).uid : undefined;
-    if (typeof uid !== 'string') throw new HttpError(404, 'Not found');
-    const { body, etag } = calendarFeed(db.read(['users', uid]), db.read(['cases']));
-    const headers = {
-      ETag: etag,
-      'Cache-Control': 'private, no-cache',
-      'Referrer-Policy': 'no-referrer',
-      'X-Content-Type-Options': 'nosniff',
-    };
-    if (req.headers['if-none-match'] === etag) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    const bytes = Buffer.from(body, 'utf8');
-    res.writeHead(200, {
-      ...headers,
-      'Content-Type': 'text/calendar; charset=utf-8',
-      'Content-Length': bytes.length,
-    });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-  }
-
-  /** Handles the request when it is the calendar's; false otherwise. */
+  /** Answers the request when it is the calendar's; false otherwise. */
   return async (req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> => {
-    if (path === '/v1/calendar/feed') {
-      if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
-      await issue(req, res);
-      return true;
-    }
-    const feed = path.match(FEED_PATH);
-    if (!feed) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      throw new HttpError(405, 'Method not allowed');
-    serve(req, res, feed[1]!);
+    if (path !== '/v1/calendar/feed' && !path.endsWith('.ics')) return false;
+    const reply = await handleCalendar(store, verify, publicUrl, {
+      method: req.method ?? 'GET',
+      path,
+      header: (name) => {
+        const value = req.headers[name];
+        return Array.isArray(value) ? value[0] : value;
+      },
+    });
+    const body = reply.body === undefined ? undefined : Buffer.from(reply.body, 'utf8');
+    res.writeHead(reply.status, {
+      ...reply.headers,
+      ...(body ? { 'Content-Length': body.length } : { 'Content-Length': 0 }),
+    });
+    res.end(body);
     return true;
   };
 }
