@@ -54,24 +54,31 @@ export function escapeText(text: string): string {
     .replace(/\r\n|\r|\n/g, '\\n');
 }
 
+const utf8Length = (codePoint: number) =>
+  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+
 // Content lines longer than 75 octets are folded with CRLF and one space, never inside a character.
 function fold(line: string): string {
-  const encoder = new TextEncoder();
+  // Most lines are short: no UTF-8 text of 25 characters or fewer can pass 75 octets.
+  if (line.length <= 25) return line;
   const parts: string[] = [];
-  let current = '';
+  let start = 0;
   let size = 0;
-  for (const char of line) {
-    const bytes = encoder.encode(char).length;
+  let at = 0;
+  while (at < line.length) {
+    const codePoint = line.codePointAt(at)!;
+    const width = codePoint > 0xffff ? 2 : 1;
+    const bytes = utf8Length(codePoint);
     const limit = parts.length === 0 ? 75 : 74;
     if (size + bytes > limit) {
-      parts.push(current);
-      current = '';
+      parts.push(line.slice(start, at));
+      start = at;
       size = 0;
     }
-    current += char;
     size += bytes;
+    at += width;
   }
-  parts.push(current);
+  parts.push(line.slice(start));
   return parts.join('\r\n ');
 }
 
