@@ -11,6 +11,7 @@ import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from './navigationRef';
 import { documentTitle } from './screenTitles';
 import { createAppStore } from './store';
+import { UpdateBar } from './UpdateBar';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { hideLaunchShell } from '../platform/launchShell';
@@ -85,6 +86,7 @@ export default function AppRoot() {
               >
                 <RootNavigator />
               </NavigationContainer>
+              <UpdateBar />
             </SafeAreaProvider>
           </GestureRoot>
         </AppearanceProvider>
