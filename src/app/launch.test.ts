@@ -7,7 +7,8 @@ import {
   startLaunch,
   type LaunchStatus,
 } from './launch';
-import { rootReducer } from './store';
+import { keptFrom, type KeptData } from './keptData';
+import { initialAppState, rootReducer } from './store';
 import type { AuthUser, BackendServices, Child } from '../backend/services';
 
 type Listener = (children: Child[] | null, value: unknown) => void;
@@ -85,6 +86,7 @@ async function launch(
     position?: 'ok' | 'fails';
     data?: Record<string, Child[]>;
     readTimeLimitMs?: number;
+    kept?: KeptData;
   } = {},
 ) {
   const backend = fakeBackend(options.data ?? data);
@@ -100,6 +102,7 @@ async function launch(
   });
   const geocodePosition = jest.fn(async () => 'Osu, Greater Accra Region, Ghana');
   const onSignedIn = jest.fn();
+  const forget = jest.fn();
   startLaunch({
     services: backend.services,
     dispatch: store.dispatch,
@@ -111,6 +114,9 @@ async function launch(
     onStatus: (status) => statuses.push(status),
     onSignedIn,
     readTimeLimitMs: options.readTimeLimitMs,
+    readKept: async (uid) => (options.kept?.uid === uid ? options.kept : null),
+    keep: () => () => {},
+    forget,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -122,6 +128,7 @@ async function launch(
     currentPosition,
     geocodePosition,
     onSignedIn,
+    forget,
     settle,
     app: () => store.getState().app,
   };
@@ -177,6 +184,7 @@ describe('launch with a signed-in user', () => {
     expect(app.alerts.alerts).toEqual([{ id: 'a1', kind: 'courtWeek', read: false }]);
     expect(run.watchers.map((w) => [w.path, w.last])).toEqual([
       ['/notifications', 20],
+      ['.info/connected', undefined],
       ['/users/u1/savedCases', undefined],
       ['/users/u1/savedCourts', undefined],
       ['/users/u1/tasks', undefined],
@@ -280,6 +288,7 @@ describe('launch with a signed-in user', () => {
     // subscriptions do not pile up: only the second user's remain live
     expect(run.watchers.filter((w) => !w.stopped).map((w) => w.path)).toEqual([
       '/notifications',
+      '.info/connected',
       '/users/u2/savedCases',
       '/users/u2/savedCourts',
       '/users/u2/tasks',
@@ -296,5 +305,47 @@ describe('launch with a signed-in user', () => {
     await run.settle();
     expect(run.watchers.every((w) => w.stopped)).toBe(true);
     expect(run.routes).toEqual(['App', 'Auth']);
+  });
+});
+
+describe('launch on the lists the device kept', () => {
+  const kept: KeptData = {
+    ...keptFrom(initialAppState(), 'u1', 1_000),
+    courts: [{ id: 'c-kept', name: 'High Court, Ho' } as never],
+    tasks: [{ id: 't-kept', title: 'Kept task' } as never],
+  };
+  const connection = (run: Awaited<ReturnType<typeof launch>>, online: boolean) =>
+    run.watchers
+      .filter((w) => w.path === '.info/connected' && !w.stopped)
+      .forEach((w) => w.listener(null, online));
+
+  it('goes straight in without the database, and is brought up to date when it returns', async () => {
+    const run = await launch({ kept, readTimeLimitMs: 20 });
+    run.holding.add('courts/');
+    run.signIn(accra);
+    await run.settle();
+    expect(run.routes).toEqual(['App']);
+    expect(run.app().courtList.courts).toEqual(kept.courts);
+    expect(run.app().connection).toMatchObject({ fresh: false, dataFrom: 1_000 });
+    connection(run, false);
+    expect(run.app().connection.online).toBe(false);
+
+    // The held read never answers; the connection's return asks again.
+    run.holding.delete('courts/');
+    connection(run, true);
+    await run.settle();
+    expect(run.app().courtList.courts).toEqual([{ id: 'stored-id', name: 'High Court, Accra' }]);
+    expect(run.app().connection).toMatchObject({ online: true, fresh: true });
+    expect(run.routes).toEqual(['App']);
+  });
+
+  it("keeps another account's lists out, and forgets an account's lists at sign-out", async () => {
+    const run = await launch({ kept: { ...kept, uid: 'someone-else' }, stored: 'true' });
+    run.signIn(accra);
+    await run.settle();
+    expect(run.app().courtList.courts).toEqual([{ id: 'stored-id', name: 'High Court, Accra' }]);
+    run.signIn(null);
+    await run.settle();
+    expect(run.forget).toHaveBeenCalledWith('u1');
   });
 });

@@ -29,6 +29,7 @@ export const SET_HELP_STATE = 'set_help_state';
 export const SET_USER_STATE = 'set_user_state';
 export const SET_FOLLOWS = 'set_follows';
 export const SET_ALERTS = 'set_alerts';
+export const SET_CONNECTION_STATE = 'set_connection_state';
 
 export interface MapState {
   latitude: number;
@@ -49,6 +50,16 @@ export interface HelpArticle {
   slug: string;
   title: string;
   content: string;
+}
+
+/** Whether the database is reachable, and how current the lists on screen are. */
+export interface ConnectionState {
+  /** Null until the connection has first been told. */
+  online: boolean | null;
+  /** False while the lists are the ones kept on the device, until fresh ones land. */
+  fresh: boolean;
+  /** When the lists on screen were last current. */
+  dataFrom: number | null;
 }
 
 export interface SyncFlags {
@@ -78,6 +89,7 @@ export interface AppStoreState {
   notifications: { notifications: NotificationRecord[] };
   follows: { follows: FollowEntry[] };
   alerts: { alerts: AlertEntry[] };
+  connection: ConnectionState;
   mapState: MapState;
   userState: UserState;
   selectedCase?: Partial<CaseRecord>;
@@ -139,6 +151,9 @@ export const setHelpState = creator<typeof SET_HELP_STATE, Payload<'helpState'>>
 export const setUserState = creator<typeof SET_USER_STATE, Partial<UserState>>(SET_USER_STATE);
 export const setFollows = creator<typeof SET_FOLLOWS, Payload<'follows'>>(SET_FOLLOWS);
 export const setAlerts = creator<typeof SET_ALERTS, Payload<'alerts'>>(SET_ALERTS);
+export const setConnectionState = creator<typeof SET_CONNECTION_STATE, Payload<'connection'>>(
+  SET_CONNECTION_STATE,
+);
 
 /** Which slice each type merges into. */
 export const sliceOfType: Readonly<Record<string, keyof AppStoreState>> = {
@@ -160,4 +175,5 @@ export const sliceOfType: Readonly<Record<string, keyof AppStoreState>> = {
   [SET_USER_STATE]: 'userState',
   [SET_FOLLOWS]: 'follows',
   [SET_ALERTS]: 'alerts',
+  [SET_CONNECTION_STATE]: 'connection',
 };

@@ -12,6 +12,7 @@ export function initialAppState(initialPhotoUrl: string = settings.initialPhotoU
     notifications: { notifications: [] },
     follows: { follows: [] },
     alerts: { alerts: [] },
+    connection: { online: null, fresh: true, dataFrom: null },
     mapState: {
       latitude: 5.5913754,
       longitude: -0.2497695,
