@@ -87,11 +87,13 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'public/pdf.worker.min.mjs',
+      'functions/lib/*',
     ],
   },
   {
     files: [
       'server/**',
+      'functions/**',
       'scripts/**',
       'bench/**',
       'e2e/**',

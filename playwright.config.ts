@@ -27,6 +27,8 @@ export default defineConfig({
         '--disable-gpu',
       ],
     },
+    // Only the installed-app flows let the service worker in (it precaches the whole build).
+    serviceWorkers: 'block',
     permissions: ['geolocation'],
     geolocation: { latitude: 5.6037, longitude: -0.187 },
     trace: 'off',

@@ -41,6 +41,29 @@ function launchShell({ accent, background, logo, maker }) {
   );
 }
 
+/** What a browser needs to install the app: its names, icons, colours and how it opens. */
+function writeManifest(dir, accent) {
+  const manifest = {
+    name: 'Tribora',
+    short_name: 'Tribora',
+    description:
+      'The courts of Ghana: a map of every court, the weekly cause lists and your tasks.',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: accent,
+    background_color: accent,
+    icons: [192, 512].map((size) => ({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any maskable',
+    })),
+  };
+  writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+}
+
 export function finishWebPage(dir, root) {
   const page = path.join(dir, 'index.html');
   let html = readFileSync(page, 'utf8');
@@ -51,8 +74,11 @@ export function finishWebPage(dir, root) {
     logo: photo(dir, 'logo2x'),
     maker: photo(dir, 'rq-logo'),
   };
+  writeManifest(dir, accent);
   const head = [
     `<meta name="theme-color" content="${accent}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     ...[pictures.background, pictures.logo].map(
       (href) => `<link rel="preload" as="image" fetchpriority="high" href="${href}" />`,
     ),

@@ -37,6 +37,7 @@ const buildInputs = [
   'scripts/lib.mjs',
   'scripts/finish-web-page.mjs',
   'scripts/compress-web.mjs',
+  'scripts/service-worker.mjs',
 ];
 
 function newestMtime(target) {
@@ -98,6 +99,9 @@ export function buildWeb({ force = false } = {}) {
   );
   if (status === 0) {
     finishWebPage(distDir, root);
+    // Its own process, so the build stays one synchronous step for its callers.
+    const worker = run(process.execPath, [path.join(root, 'scripts/service-worker.mjs'), distDir]);
+    if (worker !== 0) return worker;
     const t = compressWeb(distDir);
     console.log(
       `Compressed ${t.files} text assets: ${kb(t.raw)} raw, ${kb(t.gzip)} gzip, ${kb(t.brotli)} brotli`,

@@ -115,7 +115,7 @@ export async function importRecords(options: {
   return { count, path: options.path, via: 'files' };
 }
 
-function alive(pid: number): boolean {
+export function alive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

@@ -190,6 +190,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       admin,
       local,
       site,
+      authContext: (token) => accounts.authContext(token),
     }),
   );
 

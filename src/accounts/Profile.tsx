@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, Switch, View } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 
+import { CalendarFeedSection } from './CalendarFeedSection';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import {
   NO_NAME,
@@ -148,6 +149,7 @@ export default function Profile() {
               {...(Platform.OS === 'web' ? { activeThumbColor: colours.textOnAccent } : {})}
             />
           </View>
+          <CalendarFeedSection onMessage={showToast} />
         </View>
       </CollapsingHeader>
       <View style={styles.logoPill}>

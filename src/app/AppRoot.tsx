@@ -11,6 +11,7 @@ import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from './navigationRef';
 import { documentTitle } from './screenTitles';
 import { createAppStore } from './store';
+import { UpdateBar } from './UpdateBar';
 import { runStartSteps } from './startup';
 import { backendServices } from '../backend';
 import { hideLaunchShell } from '../platform/launchShell';
@@ -86,6 +87,7 @@ export default function AppRoot() {
                 <RootNavigator />
               </NavigationContainer>
               <StatusBarUnderlay />
+              <UpdateBar />
             </SafeAreaProvider>
           </GestureRoot>
         </AppearanceProvider>

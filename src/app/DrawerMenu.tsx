@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import Octicons from '@expo/vector-icons/Octicons';
@@ -20,6 +20,8 @@ import { useBackend } from '../backend/BackendContext';
 import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { useStableHandler } from '../lib/useStableHandler';
+import { unreadCount } from '../follows/followingRules';
+import { useAppSelector } from './store';
 import { colours } from '../ui/theme';
 import { domNode, setInert, shownElement } from '../ui/webFocus';
 
@@ -66,6 +68,11 @@ export const drawerItems: { label: string; route: string; icon: Icon }[] = [
     route: 'Notifications',
     icon: (color) => <Ionicons name="notifications-outline" size={24} color={color} />,
   },
+  {
+    label: 'Following',
+    route: 'Following',
+    icon: (color) => <Ionicons name="star-outline" size={24} color={color} />,
+  },
 ];
 
 const plainItems = [
@@ -77,6 +84,8 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const services = useBackend();
   const insets = useSafeAreaInsets();
   const { user } = useSignedInUser();
+  const alerts = useAppSelector((state) => state.app.alerts.alerts);
+  const unread = useMemo(() => unreadCount(alerts), [alerts]);
   const current = state.routes[state.index]?.name;
   const open = useDrawerStatus() === 'open';
   const menuRef = useRef<ScrollViewInstance>(null);
@@ -91,11 +100,12 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const row = (label: string, route: string, icon?: Icon) => {
     const selected = route === current;
     const color = selected ? colours.accent : colours.textStrong;
+    const badge = route === 'Following' ? unread : 0;
     return (
       <Pressable
         key={label}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={badge > 0 ? `${label}, ${badge} unread` : label}
         // The web reads the current page as aria-current; aria-selected belongs to tabs and options.
         accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
         aria-current={selected ? 'page' : undefined}
@@ -104,6 +114,11 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
       >
         {icon ? <View style={styles.icon}>{icon(color, selected)}</View> : null}
         <Text style={[styles.label, { color }]}>{label}</Text>
+        {badge > 0 ? (
+          <View style={styles.badge} testID="unread-badge">
+            <Text style={styles.badgeText}>{badge > 99 ? '99+' : badge}</Text>
+          </View>
+        ) : null}
       </Pressable>
     );
   };
@@ -218,6 +233,17 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: colours.divider },
   icon: { width: 32, alignItems: 'flex-start' },
   label: { fontSize: 15, color: colours.textStrong, marginLeft: 8 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    marginLeft: 'auto',
+    paddingHorizontal: 6,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.accent,
+  },
+  badgeText: { fontSize: 12, fontWeight: 'bold', color: colours.textOnAccent },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colours.dividerStrong,

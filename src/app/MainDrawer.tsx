@@ -1,5 +1,5 @@
 // The signed-in half: loaded on its own, so launch, intro and sign-in need none of it.
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -9,11 +9,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Octicons from '@expo/vector-icons/Octicons';
 
 import DrawerMenu from './DrawerMenu';
+import { OfflineBar } from './OfflineBar';
 import { drawerNavigator } from './navigationMap';
 import { drawerRouter } from './routers';
 import { screens } from './screens';
 import { StackOf } from './stacks';
 import { InertView } from '../ui/InertView';
+import { useAlertNotifications } from '../follows/useAlertNotifications';
 import { swapIconFonts } from '../platform/iconFonts';
 
 // Profile completion rides in this chunk (see authScreens).
@@ -48,18 +50,22 @@ const Drawer = createDrawerNavigator<ParamListBase>();
 
 export default function MainDrawer() {
   const { width } = useWindowDimensions();
+  useAlertNotifications();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <Drawer.Navigator
-        initialRouteName="Explore"
-        UNSTABLE_router={drawerRouter(drawerNavigator)}
-        drawerContent={(props) => <DrawerMenu {...props} />}
-        screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
-      >
-        {drawerEntries.map(({ name, Entry }) => (
-          <Drawer.Screen key={name} name={name} component={Entry} />
-        ))}
-      </Drawer.Navigator>
+      <View style={{ flex: 1 }}>
+        <Drawer.Navigator
+          initialRouteName="Explore"
+          UNSTABLE_router={drawerRouter(drawerNavigator)}
+          drawerContent={(props) => <DrawerMenu {...props} />}
+          screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}
+        >
+          {drawerEntries.map(({ name, Entry }) => (
+            <Drawer.Screen key={name} name={name} component={Entry} />
+          ))}
+        </Drawer.Navigator>
+      </View>
+      <OfflineBar />
     </GestureHandlerRootView>
   );
 }

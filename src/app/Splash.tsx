@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
+import type { Store } from 'redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
 import { closeLinks } from './deepLinks';
+import { forgetKeptData, keepAccountData, readKeptData } from './keptData';
 import { navigateTo } from './navigationRef';
 import { loadMainDrawer } from './signedInChunk';
+import type { RootState } from './store';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
 import { prefetchMapParts } from '../backend/mapViewParts';
@@ -20,16 +23,12 @@ let launchStarted = false;
 let reportStatus: (status: LaunchStatus) => void = () => {};
 
 /** The lasting sign-in subscription is made once per run, by the first launch screen. */
-function startOnce(
-  services: BackendServices,
-  dispatch: Parameters<typeof startLaunch>[0]['dispatch'],
-  afterApp: () => void,
-) {
+function startOnce(services: BackendServices, store: Store<RootState>, afterApp: () => void) {
   if (launchStarted) return;
   launchStarted = true;
   startLaunch({
     services,
-    dispatch,
+    dispatch: store.dispatch,
     navigate: (route) => {
       navigateTo(route);
       if (route === 'App') afterApp();
@@ -40,6 +39,9 @@ function startOnce(
     currentPosition,
     geocodePosition: (latitude, longitude) => geocodePosition(latitude, longitude),
     onStatus: (status) => reportStatus(status),
+    readKept: readKeptData,
+    keep: (uid) => keepAccountData(store, uid),
+    forget: forgetKeptData,
     onSignedIn: () => {
       loadMainDrawer().catch((error) => log('signed-in screens not fetched ahead', error));
       prefetchMapParts();
@@ -49,12 +51,12 @@ function startOnce(
 
 export default function Splash({ onAppReached = () => {} }: { onAppReached?: () => void }) {
   const services = useBackend();
-  const store = useStore();
+  const store = useStore<RootState>();
   const [status, setStatus] = useState<LaunchStatus>({ kind: 'loading' });
 
   useEffect(() => {
     reportStatus = setStatus;
-    startOnce(services, store.dispatch, onAppReached);
+    startOnce(services, store, onAppReached);
     return () => {
       reportStatus = () => {};
     };

@@ -7,7 +7,8 @@ import {
   startLaunch,
   type LaunchStatus,
 } from './launch';
-import { rootReducer } from './store';
+import { keptFrom, type KeptData } from './keptData';
+import { initialAppState, rootReducer } from './store';
 import type { AuthUser, BackendServices, Child } from '../backend/services';
 
 type Listener = (children: Child[] | null, value: unknown) => void;
@@ -74,6 +75,8 @@ const data: Record<string, Child[]> = {
   '/users/u1/savedCases': [{ key: 's1', value: { title: 'Saved' } }],
   '/users/u1/savedCourts': [{ key: 'c1', value: { id: 'c1', name: 'High Court, Accra' } }],
   '/users/u1/tasks': [{ key: 't1', value: { title: 'Call registry' } }],
+  '/users/u1/follows': [{ key: 'court|X', value: { kind: 'court', court: 'X', createdAt: 1 } }],
+  '/users/u1/alerts': [{ key: 'a1', value: { kind: 'courtWeek', read: false } }],
   '/users/u2/tasks': [{ key: 't9', value: { title: 'Other user task' } }],
 };
 
@@ -83,6 +86,7 @@ async function launch(
     position?: 'ok' | 'fails';
     data?: Record<string, Child[]>;
     readTimeLimitMs?: number;
+    kept?: KeptData;
   } = {},
 ) {
   const backend = fakeBackend(options.data ?? data);
@@ -98,6 +102,7 @@ async function launch(
   });
   const geocodePosition = jest.fn(async () => 'Osu, Greater Accra Region, Ghana');
   const onSignedIn = jest.fn();
+  const forget = jest.fn();
   startLaunch({
     services: backend.services,
     dispatch: store.dispatch,
@@ -109,6 +114,9 @@ async function launch(
     onStatus: (status) => statuses.push(status),
     onSignedIn,
     readTimeLimitMs: options.readTimeLimitMs,
+    readKept: async (uid) => (options.kept?.uid === uid ? options.kept : null),
+    keep: () => () => {},
+    forget,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -120,6 +128,7 @@ async function launch(
     currentPosition,
     geocodePosition,
     onSignedIn,
+    forget,
     settle,
     app: () => store.getState().app,
   };
@@ -169,11 +178,18 @@ describe('launch with a signed-in user', () => {
     expect(app.savedCases.savedCases).toEqual([{ id: 's1', title: 'Saved' }]);
     expect(app.savedCourts.savedCourts).toEqual([{ id: 'c1', name: 'High Court, Accra' }]);
     expect(app.tasks.tasks).toEqual([{ id: 't1', title: 'Call registry' }]);
+    expect(app.follows.follows).toEqual([
+      { id: 'court|X', kind: 'court', court: 'X', createdAt: 1 },
+    ]);
+    expect(app.alerts.alerts).toEqual([{ id: 'a1', kind: 'courtWeek', read: false }]);
     expect(run.watchers.map((w) => [w.path, w.last])).toEqual([
       ['/notifications', 20],
+      ['.info/connected', undefined],
       ['/users/u1/savedCases', undefined],
       ['/users/u1/savedCourts', undefined],
       ['/users/u1/tasks', undefined],
+      ['/users/u1/follows', undefined],
+      ['/users/u1/alerts', 200],
     ]);
     expect(run.reads).toContainEqual({ path: '/cases', last: 500 });
   });
@@ -269,12 +285,15 @@ describe('launch with a signed-in user', () => {
     // a late callback of the first user's subscription
     firstTasks.listener([{ key: 'late', value: { title: 'late' } }], null);
     expect(run.app().tasks.tasks).toEqual([{ id: 't9', title: 'Other user task' }]);
-    // subscriptions do not pile up: only the second user's four remain live
+    // subscriptions do not pile up: only the second user's remain live
     expect(run.watchers.filter((w) => !w.stopped).map((w) => w.path)).toEqual([
       '/notifications',
+      '.info/connected',
       '/users/u2/savedCases',
       '/users/u2/savedCourts',
       '/users/u2/tasks',
+      '/users/u2/follows',
+      '/users/u2/alerts',
     ]);
   });
 
@@ -286,5 +305,47 @@ describe('launch with a signed-in user', () => {
     await run.settle();
     expect(run.watchers.every((w) => w.stopped)).toBe(true);
     expect(run.routes).toEqual(['App', 'Auth']);
+  });
+});
+
+describe('launch on the lists the device kept', () => {
+  const kept: KeptData = {
+    ...keptFrom(initialAppState(), 'u1', 1_000),
+    courts: [{ id: 'c-kept', name: 'High Court, Ho' } as never],
+    tasks: [{ id: 't-kept', title: 'Kept task' } as never],
+  };
+  const connection = (run: Awaited<ReturnType<typeof launch>>, online: boolean) =>
+    run.watchers
+      .filter((w) => w.path === '.info/connected' && !w.stopped)
+      .forEach((w) => w.listener(null, online));
+
+  it('goes straight in without the database, and is brought up to date when it returns', async () => {
+    const run = await launch({ kept, readTimeLimitMs: 20 });
+    run.holding.add('courts/');
+    run.signIn(accra);
+    await run.settle();
+    expect(run.routes).toEqual(['App']);
+    expect(run.app().courtList.courts).toEqual(kept.courts);
+    expect(run.app().connection).toMatchObject({ fresh: false, dataFrom: 1_000 });
+    connection(run, false);
+    expect(run.app().connection.online).toBe(false);
+
+    // The held read never answers; the connection's return asks again.
+    run.holding.delete('courts/');
+    connection(run, true);
+    await run.settle();
+    expect(run.app().courtList.courts).toEqual([{ id: 'stored-id', name: 'High Court, Accra' }]);
+    expect(run.app().connection).toMatchObject({ online: true, fresh: true });
+    expect(run.routes).toEqual(['App']);
+  });
+
+  it("keeps another account's lists out, and forgets an account's lists at sign-out", async () => {
+    const run = await launch({ kept: { ...kept, uid: 'someone-else' }, stored: 'true' });
+    run.signIn(accra);
+    await run.settle();
+    expect(run.app().courtList.courts).toEqual([{ id: 'stored-id', name: 'High Court, Accra' }]);
+    run.signIn(null);
+    await run.settle();
+    expect(run.forget).toHaveBeenCalledWith('u1');
   });
 });

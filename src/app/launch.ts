@@ -3,8 +3,11 @@
 import type { Dispatch } from 'redux';
 
 import {
+  setAlerts,
   setCauseListState,
+  setConnectionState,
   setCourtListState,
+  setFollows,
   setJudgeState,
   setMapState,
   setNotificationState,
@@ -15,8 +18,10 @@ import {
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import {
   paths,
+  type AlertEntry,
   type CaseRecord,
   type CourtRecord,
+  type FollowEntry,
   type NotificationRecord,
   type SavedCaseRecord,
   type SavedCourtRecord,
@@ -24,6 +29,8 @@ import {
 } from '../backend/records';
 import type { AuthUser, BackendServices } from '../backend/services';
 import { whenLaunchMayRoute } from './launchHold';
+import { restoreKept, type KeptData } from './keptData';
+import { FCM_TOKEN_KEY } from './startup';
 import { settings } from '../config/settings';
 import { log } from '../lib/log';
 import type { Position, PositionRequest } from '../platform/position';
@@ -37,6 +44,9 @@ export const POSITION_REQUEST: PositionRequest = {
 export const LOCATION_UNAVAILABLE = 'Location unavailable';
 export const NOTICES_SHOWN = 20;
 export const CASES_LOADED = 500;
+export const ALERTS_KEPT = 200;
+/** The database's own record of whether this client is connected. */
+export const INFO_CONNECTED = '.info/connected';
 
 export type LaunchStatus = { kind: 'loading' } | { kind: 'courts-failed'; retry: () => void };
 
@@ -53,6 +63,12 @@ export interface LaunchDependencies {
   onSignedIn?: () => void;
   /** A launch read that takes longer counts as failed, though its data still lands if it comes. */
   readTimeLimitMs?: number;
+  /** The lists the device kept of an account, if any: a launch without a connection opens on them. */
+  readKept?: (uid: string) => Promise<KeptData | null>;
+  /** Keeps an account's lists on the device while it is signed in; returns the stop. */
+  keep?: (uid: string) => () => void;
+  /** Removes an account's kept lists (at sign-out). */
+  forget?: (uid: string) => void;
 }
 
 /** Starts the lasting sign-in subscription; returns its remover (used only by tests). */
@@ -139,6 +155,7 @@ export function startLaunch(deps: LaunchDependencies): () => void {
         if (current !== generation || landed.done) return;
         landed.done = true;
         dispatch(setCourtListState({ courts: toRecords<CourtRecord>(children) }));
+        dispatch(setConnectionState({ fresh: true, dataFrom: Date.now() }));
         redirect();
       },
       (error) => {
@@ -149,11 +166,48 @@ export function startLaunch(deps: LaunchDependencies): () => void {
     );
   }
 
+  let routed = -1;
   function redirect() {
+    // Once per sign-in: a launch on kept lists has routed before the courts arrive.
+    if (routed === generation) return;
+    routed = generation;
     whenLaunchMayRoute(() => {
       const name = services.signedInUser()?.displayName;
       deps.navigate(typeof name === 'string' && name !== '' ? 'App' : 'AddInfo');
     });
+  }
+
+  // A hosted project pushes followers' alerts to the devices their accounts registered.
+  async function registerPushToken(uid: string) {
+    try {
+      const token = await deps.getItem(FCM_TOKEN_KEY);
+      if (token) await services.setValue(paths.pushToken(uid, token), true);
+    } catch (error) {
+      log('push token not registered', error);
+    }
+  }
+
+  /** Tells the store whether the database is reachable; a connection that returns reloads the courts. */
+  function watchConnection(current: number, courts: { done: boolean }) {
+    let wasOffline = false;
+    const stop = services.watchValue(
+      INFO_CONNECTED,
+      (_children, value) => {
+        if (current !== generation) return;
+        const online = value === true;
+        // Lists that were current when the connection went are dated from that moment; kept
+        // ones keep their own date.
+        dispatch(
+          setConnectionState(
+            online || !courts.done ? { online } : { online, dataFrom: Date.now() },
+          ),
+        );
+        if (!online) wasOffline = true;
+        else if (wasOffline && !courts.done) loadCourts(current, courts);
+      },
+      { onError: (error) => log('connection state not watched', error.code) },
+    );
+    stopSubscriptions.push(stop);
   }
 
   async function signedIn(user: AuthUser, current: number) {
@@ -163,11 +217,22 @@ export function startLaunch(deps: LaunchDependencies): () => void {
       current,
       NOTICES_SHOWN,
     );
+    const courts = { done: false };
+    const kept = (await deps.readKept?.(user.uid)) ?? null;
+    if (current !== generation) return;
+    if (kept) {
+      // Straight in on what the device kept; the reads below bring the lists up to date.
+      restoreKept(dispatch, kept);
+      dispatch(setConnectionState({ fresh: false, dataFrom: kept.savedAt }));
+      redirect();
+    }
+    if (deps.keep) stopSubscriptions.push(deps.keep(user.uid));
     const locationName = await positionName();
     if (current !== generation) return;
     dispatch(setMapState({ locationName }));
 
-    loadCourts(current);
+    loadCourts(current, courts);
+    watchConnection(current, courts);
     const cancelClock = whenLate(() => log('cases or judges not read in time', timeLimit));
     Promise.all([
       services.readOnce(paths.cases, CASES_LOADED),
@@ -199,12 +264,28 @@ export function startLaunch(deps: LaunchDependencies): () => void {
       (tasks) => dispatch(setTaskState({ tasks })),
       current,
     );
+    if (settings.backend === 'firebase') void registerPushToken(user.uid);
+    watchList<FollowEntry>(
+      paths.follows(user.uid),
+      (follows) => dispatch(setFollows({ follows })),
+      current,
+    );
+    watchList<AlertEntry>(
+      paths.alerts(user.uid),
+      (alerts) => dispatch(setAlerts({ alerts })),
+      current,
+      ALERTS_KEPT,
+    );
   }
 
+  let signedInUid: string | null = null;
   const stopAuth = services.watchAuthState((user) => {
     generation += 1;
     endSubscriptions();
     const current = generation;
+    // A sign-out takes the account's kept lists with it.
+    if (signedInUid && signedInUid !== user?.uid) deps.forget?.(signedInUid);
+    signedInUid = user?.uid ?? null;
     if (user) {
       deps.onSignedIn?.();
       signedIn(user, current).catch((error) => log('launch failed', error));

@@ -22,6 +22,7 @@ export const drawerNavigator: NavigatorNode = {
     'MyTask',
     'Profile',
     'Help',
+    'Following',
   ],
   children: {
     Explore: stack('Explore', 'Search', 'Court', 'SavedList', 'SavedCase'),
@@ -45,6 +46,7 @@ export const drawerNavigator: NavigatorNode = {
     Saved: stack('Saved', 'Court', 'Search', 'SavedCase'),
     Notifications: stack('Notifications', 'NotificationItem'),
     Search: stack('Search', 'Court', 'Case'),
+    Following: stack('Following', 'CaseView', 'Court', 'Judgement'),
   },
 };
 

@@ -43,6 +43,8 @@ export type RouteParams = {
   Judgements: undefined;
   Saved: undefined;
   Notifications: undefined;
+  /** `alert`: the key of an alert whose notification was tapped, to open its case or court. */
+  Following: { alert?: string } | undefined;
   NotificationItem: { item: NotificationRecord };
   MyTask: undefined;
   Profile: undefined;

@@ -27,6 +27,7 @@ const titles: Partial<Record<RouteName, string>> = {
   JudgementList: 'Judgements',
   MyTask: 'My Task',
   Profile: 'Settings',
+  Following: 'Following',
 };
 
 export const APP_NAME = 'Tribora';

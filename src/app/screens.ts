@@ -42,4 +42,5 @@ export const screens: Screens = {
   MyTask: onFirstDraw(() => require('../tasks/MyTask')),
   Profile: onFirstDraw(() => require('../accounts/Profile')),
   Help: onFirstDraw(() => require('../help/Help')),
+  Following: onFirstDraw(() => require('../follows/Following')),
 };

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
+import { navigateTo } from './navigationRef';
 import type { DataMessage } from '../platform/notifications';
 import { showAlert } from '../platform/alert';
 import { setItem } from '../platform/keyValue';
@@ -92,9 +93,13 @@ export function runStartSteps(deps: StartDependencies): () => void {
   services
     .ensureNotificationChannel(REMINDER_CHANNEL)
     .catch((error) => log('channel not created', error));
-  return services.watchOpenedNotifications((notification) =>
-    log('notification opened', notification),
-  );
+  return services.watchOpenedNotifications((notification) => {
+    log('notification opened', notification);
+    const alert = notification.data?.alert;
+    // The drawer entry holds a stack whose first screen is the list itself.
+    if (typeof alert === 'string')
+      navigateTo('Following', { screen: 'Following', params: { alert } });
+  });
 }
 
 let askedOnNeed = false;

@@ -21,6 +21,7 @@ import {
   backendError,
   type AuthUser,
   type BackendServices,
+  type CalendarFeedAddress,
   type PhoneConfirmation,
 } from './services';
 import * as notifications from '../platform/notifications';
@@ -132,6 +133,17 @@ export function createFirebaseServices(settings: Settings): BackendServices {
       }),
     changeUserEmail: (email) => wrap(() => updateEmail(currentUser(), email)),
     signOutUser: () => wrap(() => signOut(c().auth)),
+    createCalendarFeed: () =>
+      wrap(async () => {
+        if (!settings.calendarFeedApiBase) throw new Error('This build has no calendar feed');
+        const response = await fetch(`${settings.calendarFeedApiBase}/v1/calendar/feed`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${await currentUser().getIdToken()}` },
+        });
+        if (!response.ok)
+          throw new Error(`The calendar feed could not be made (${response.status})`);
+        return (await response.json()) as CalendarFeedAddress;
+      }),
 
     readOnce: (path, last) => wrap(async () => (await data()).readOnce(path, last)),
     watchValue: (path, listener, options = {}) => {

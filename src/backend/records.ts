@@ -1,5 +1,6 @@
 // The records of the database, as the app reads them. Loaders add `id` (see loaders.ts).
 import type { TimeValue } from '../lib/dates';
+import type { AlertRecord, FollowRecord } from '../lib/followAlerts';
 
 export interface Photo {
   uri: string;
@@ -70,6 +71,11 @@ export interface TaskRecord {
 }
 
 export type SavedCaseRecord = CaseRecord;
+
+/** A followed case or court, keyed by what names it (see `caseFollowId`). */
+export type FollowEntry = FollowRecord & { id: string };
+/** What a publication told a follower; the backend writes it, its owner marks it read. */
+export type AlertEntry = AlertRecord & { id: string };
 export type SavedCourtRecord = CourtRecord;
 
 export type UserType = 'Judge' | 'Lawyer' | 'Litigant' | 'Other' | 'Student';
@@ -90,4 +96,9 @@ export const paths = {
   savedCourt: (uid: string, id: string) => `/users/${uid}/savedCourts/${id}`,
   userProfile: (uid: string) => `/users/${uid}/userProfile`,
   profilePhoto: (uid: string) => `users/${uid}/profile/profile.jpg`,
+  follows: (uid: string) => `/users/${uid}/follows`,
+  follow: (uid: string, id: string) => `/users/${uid}/follows/${id}`,
+  alerts: (uid: string) => `/users/${uid}/alerts`,
+  alertRead: (uid: string, id: string) => `/users/${uid}/alerts/${id}/read`,
+  pushToken: (uid: string, token: string) => `/users/${uid}/pushTokens/${token}`,
 } as const;

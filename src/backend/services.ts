@@ -26,6 +26,13 @@ export interface Child {
   value: unknown;
 }
 
+export interface CalendarFeedAddress {
+  /** The https (or local http) address, to copy. */
+  url: string;
+  /** The same address for calendar apps to subscribe to. */
+  webcal: string;
+}
+
 export interface PhoneConfirmation {
   verificationId: string;
   confirm(code: string): Promise<AuthUser>;
@@ -53,6 +60,8 @@ export interface BackendServices {
   }): Promise<void>;
   changeUserEmail(email: string): Promise<void>;
   signOutUser(): Promise<void>;
+  /** A new private calendar feed address for the signed-in user; the old one stops working. */
+  createCalendarFeed(): Promise<CalendarFeedAddress>;
 
   readOnce(path: string, last?: number): Promise<Child[]>;
   /** Children in ascending key order at once and after every change; null when nothing lies there. */

@@ -16,6 +16,7 @@ import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
+import { FollowButton } from '../follows/FollowButton';
 import { requestCalendarPermission } from '../platform/calendar';
 import {
   agendaSections,
@@ -156,6 +157,9 @@ export default function CaseView() {
           <Fact label="Date" value={formatDate(selectedCase.date, DATE_MASK)} />
           <Fact label="Remarks" value={String(selectedCase.type ?? '')} />
           <Fact label="Suite No" value={String(selectedCase.suiteNo ?? '')} />
+          <View style={styles.follow}>
+            <FollowButton target={{ kind: 'case', item: selectedCase }} label="Follow" />
+          </View>
           {hasJudgement(selectedCase) ? (
             <Pressable
               accessibilityRole="button"
@@ -198,6 +202,7 @@ export default function CaseView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
+  follow: { marginTop: spacing.sm },
   body: { flex: 1 },
   facts: {
     backgroundColor: colours.surface,

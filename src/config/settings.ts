@@ -33,6 +33,8 @@ export interface Settings {
   linkPreviewApiBase: string;
   /** The Facebook application for web sign-in against the hosted backend. */
   facebookAppId: string;
+  /** Origin of the calendar feed service; empty: no calendar feed in this build. */
+  calendarFeedApiBase: string;
   /** How long the launch waits for a read before it offers "Try again" (ms). */
   launchReadTimeLimitMs: number;
 }
@@ -106,6 +108,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       local ? localBackendUrl : '',
     ).replace(/\/+$/, ''),
     facebookAppId: text(env.EXPO_PUBLIC_FACEBOOK_APP_ID, ''),
+    calendarFeedApiBase: text(
+      env.EXPO_PUBLIC_CALENDAR_FEED_API_BASE,
+      local ? localBackendUrl : '',
+    ).replace(/\/+$/, ''),
     launchReadTimeLimitMs: milliseconds(env.EXPO_PUBLIC_LAUNCH_READ_TIME_LIMIT_MS, 15000),
   };
 }
@@ -114,6 +120,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
 export const settings: Settings = readSettings({
   EXPO_PUBLIC_TRIBORA_BACKEND: process.env.EXPO_PUBLIC_TRIBORA_BACKEND,
   EXPO_PUBLIC_LOCAL_BACKEND_URL: process.env.EXPO_PUBLIC_LOCAL_BACKEND_URL,
+  EXPO_PUBLIC_CALENDAR_FEED_API_BASE: process.env.EXPO_PUBLIC_CALENDAR_FEED_API_BASE,
   EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,

@@ -48,6 +48,7 @@ import {
   useLightStatusBar,
 } from './courtParts';
 import { isSaved, toggleSavedCourt } from './savedCourts';
+import { FollowButton } from '../follows/FollowButton';
 import { sectionHeading } from '../ui/headings';
 
 type Tab = 'About Court' | 'Judgements' | 'Cause List';
@@ -191,6 +192,9 @@ export default function CourtDetails() {
           onPress={() => navigation.navigate('Diary', { item: page.courtCases })}
         />
         <IconButton icon="call-outline" label="Call" color={colours.text} onPress={call} />
+      </View>
+      <View style={styles.follow}>
+        <FollowButton target={{ kind: 'court', court: name }} label="Follow court" />
       </View>
 
       <PhotoStrip
@@ -447,6 +451,7 @@ function CourtHeaderTitle({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
+  follow: { paddingHorizontal: 20, paddingBottom: spacing.md },
   headerTitle: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { paddingHorizontal: 24, alignItems: 'center' },
   actionCard: {

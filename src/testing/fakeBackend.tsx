@@ -58,6 +58,10 @@ export function fakeBackend(user: AuthUser | null = null) {
       if (current) current = { ...current, email };
     }),
     signOutUser: jest.fn(async () => {}),
+    createCalendarFeed: jest.fn(async () => ({
+      url: 'http://127.0.0.1:8080/v1/calendar/feed-token.ics',
+      webcal: 'webcal://127.0.0.1:8080/v1/calendar/feed-token.ics',
+    })),
     readOnce: jest.fn(unimplemented),
     watchValue: jest.fn(() => () => {}),
     pushChild: jest.fn(unimplemented),

@@ -4,9 +4,13 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { assetFor } from '../assets';
 import type { AuthRest } from '../auth/rest';
 import type { Config } from '../config';
+import { publishList, PublishError } from '../publish/publish';
+import { checkHearings, ListError } from '../publish/readList';
 import type { Database } from '../rtdb/database';
+import type { AuthContext } from '../rtdb/rules';
 import { parsePath } from '../rtdb/tree';
 import type { StorageRest } from '../storage/rest';
+import { calendarRoutes } from './calendar';
 import { geocode } from './geocode';
 import { listObjects, type ContentObject } from './help';
 import { linkPreview } from './link-preview';
@@ -26,11 +30,14 @@ export interface RouterParts {
   admin: Buffer;
   local: ((req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>) | null;
   site: StaticSite | null;
+  /** The signed-in user of an ID token this backend issued, or null. */
+  authContext: (idToken: string) => AuthContext | null;
 }
 
 /** Every HTTP request of the backend, by path. */
 export function createRouter(parts: RouterParts) {
   const { config, publicUrl, db, authRest, storageRest, content, admin, local, site } = parts;
+  const calendar = calendarRoutes({ db, publicUrl, authContext: parts.authContext });
   const ownOrigins = [...new Set([new URL(publicUrl).origin, new URL(parts.url).origin])];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -51,6 +58,7 @@ export function createRouter(parts: RouterParts) {
       return authRest.handle(req, res, requestUrl);
     }
     if (path.startsWith('/v0/b/')) return storageRest.handle(req, res, requestUrl);
+    if (path.startsWith('/v1/calendar/') && (await calendar(req, res, path))) return;
     if (path === '/maps/api/geocode/json' && req.method === 'GET')
       return geocode(res, requestUrl, config.mapsKey);
     if (path === '/v1/link-preview' && req.method === 'GET') {
@@ -93,11 +101,33 @@ export function createRouter(parts: RouterParts) {
       res.end(req.method === 'HEAD' ? undefined : asset.body);
       return;
     }
+    if (path === '/_admin/publish' && req.method === 'POST') {
+      checkAdmin(req, admin);
+      const body = await readJson(req, 64 * 1024 * 1024);
+      if (!isRecord(body) || typeof body.court !== 'string' || !Array.isArray(body.hearings))
+        throw new HttpError(400, 'Expected {court, hearings}');
+      const optionalDay = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      try {
+        const rows = checkHearings(
+          body.hearings.map((entry, i) => [`Hearing ${i + 1}`, entry]),
+          body.court,
+        );
+        const report = await publishList(db, {
+          court: body.court,
+          from: optionalDay(body.from),
+          to: optionalDay(body.to),
+          hearings: rows.map((row) => row.hearing),
+          dryRun: body.dryRun === true,
+        });
+        return sendJson(res, 200, report);
+      } catch (error) {
+        if (error instanceof PublishError || error instanceof ListError)
+          throw new HttpError(400, error.message);
+        throw error;
+      }
+    }
     if (path === '/_admin/write' && req.method === 'POST') {
-      // Maintainers' writes, for whoever can read this data folder's secret.
-      const given = Buffer.from(String(req.headers.authorization ?? '').replace(/^Admin\s+/, ''));
-      if (given.length !== admin.length || !timingSafeEqual(given, admin))
-        throw new HttpError(403, 'Permission denied');
+      checkAdmin(req, admin);
       const body = await readJson(req, 64 * 1024 * 1024);
       if (!isRecord(body) || typeof body.path !== 'string')
         throw new HttpError(400, 'Expected {path, mode}');
@@ -120,6 +150,13 @@ export function createRouter(parts: RouterParts) {
   return (req: IncomingMessage, res: ServerResponse): void => {
     handle(req, res).catch((error: unknown) => fail(res, error));
   };
+}
+
+/** Maintainers' writes, for whoever can read this data folder's secret. */
+function checkAdmin(req: IncomingMessage, admin: Buffer): void {
+  const given = Buffer.from(String(req.headers.authorization ?? '').replace(/^Admin\s+/, ''));
+  if (given.length !== admin.length || !timingSafeEqual(given, admin))
+    throw new HttpError(403, 'Permission denied');
 }
 
 /**

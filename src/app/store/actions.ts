@@ -1,6 +1,8 @@
 import type {
+  AlertEntry,
   CaseRecord,
   CourtRecord,
+  FollowEntry,
   JudgeEntry,
   NotificationRecord,
   SavedCaseRecord,
@@ -25,6 +27,9 @@ export const RESET_ADD_COURT_STATE = 'clear_state';
 export const SET_APP_STATE = 'set_app_state';
 export const SET_HELP_STATE = 'set_help_state';
 export const SET_USER_STATE = 'set_user_state';
+export const SET_FOLLOWS = 'set_follows';
+export const SET_ALERTS = 'set_alerts';
+export const SET_CONNECTION_STATE = 'set_connection_state';
 
 export interface MapState {
   latitude: number;
@@ -45,6 +50,16 @@ export interface HelpArticle {
   slug: string;
   title: string;
   content: string;
+}
+
+/** Whether the database is reachable, and how current the lists on screen are. */
+export interface ConnectionState {
+  /** Null until the connection has first been told. */
+  online: boolean | null;
+  /** False while the lists are the ones kept on the device, until fresh ones land. */
+  fresh: boolean;
+  /** When the lists on screen were last current. */
+  dataFrom: number | null;
 }
 
 export interface SyncFlags {
@@ -72,6 +87,9 @@ export interface AppStoreState {
   savedCases: { savedCases: SavedCaseRecord[] };
   savedCourts: { savedCourts: SavedCourtRecord[] };
   notifications: { notifications: NotificationRecord[] };
+  follows: { follows: FollowEntry[] };
+  alerts: { alerts: AlertEntry[] };
+  connection: ConnectionState;
   mapState: MapState;
   userState: UserState;
   selectedCase?: Partial<CaseRecord>;
@@ -131,6 +149,11 @@ export const onClearState = creator<typeof RESET_ADD_COURT_STATE, Payload<'court
 export const setAppState = creator<typeof SET_APP_STATE, Payload<'appState'>>(SET_APP_STATE);
 export const setHelpState = creator<typeof SET_HELP_STATE, Payload<'helpState'>>(SET_HELP_STATE);
 export const setUserState = creator<typeof SET_USER_STATE, Partial<UserState>>(SET_USER_STATE);
+export const setFollows = creator<typeof SET_FOLLOWS, Payload<'follows'>>(SET_FOLLOWS);
+export const setAlerts = creator<typeof SET_ALERTS, Payload<'alerts'>>(SET_ALERTS);
+export const setConnectionState = creator<typeof SET_CONNECTION_STATE, Payload<'connection'>>(
+  SET_CONNECTION_STATE,
+);
 
 /** Which slice each type merges into. */
 export const sliceOfType: Readonly<Record<string, keyof AppStoreState>> = {
@@ -150,4 +173,7 @@ export const sliceOfType: Readonly<Record<string, keyof AppStoreState>> = {
   [SET_APP_STATE]: 'appState',
   [SET_HELP_STATE]: 'helpState',
   [SET_USER_STATE]: 'userState',
+  [SET_FOLLOWS]: 'follows',
+  [SET_ALERTS]: 'alerts',
+  [SET_CONNECTION_STATE]: 'connection',
 };

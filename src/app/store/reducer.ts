@@ -10,6 +10,9 @@ export function initialAppState(initialPhotoUrl: string = settings.initialPhotoU
     savedCases: { savedCases: [] },
     savedCourts: { savedCourts: [] },
     notifications: { notifications: [] },
+    follows: { follows: [] },
+    alerts: { alerts: [] },
+    connection: { online: null, fresh: true, dataFrom: null },
     mapState: {
       latitude: 5.5913754,
       longitude: -0.2497695,

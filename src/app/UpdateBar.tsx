@@ -1,0 +1,41 @@
+// Offers a new version of the web app once it is ready; it is never swapped under an open screen.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { registerServiceWorker } from '../platform/serviceWorker';
+import { StyledText } from '../ui';
+import { colours, radii, spacing } from '../ui/theme';
+
+export const UPDATE_AVAILABLE = 'Update available - Reload';
+
+export function UpdateBar() {
+  const insets = useSafeAreaInsets();
+  const [apply, setApply] = useState<(() => void) | null>(null);
+  useEffect(() => registerServiceWorker((step) => setApply(() => step)), []);
+  if (!apply) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={UPDATE_AVAILABLE}
+      onPress={apply}
+      style={[styles.bar, { bottom: insets.bottom + spacing.lg }]}
+    >
+      <StyledText p bold color={colours.textOnAccent}>
+        {UPDATE_AVAILABLE}
+      </StyledText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderRadius: radii.pill,
+    backgroundColor: colours.text,
+    zIndex: 10,
+  },
+});
