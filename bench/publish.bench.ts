@@ -90,7 +90,8 @@ async function main() {
     await post('/_admin/publish', { court: COURT, hearings: list });
 
     // Every hearing moves a day: an alert for each followed case, to every follower.
-    let peak = rssMb(server.pid!);
+    const before = rssMb(server.pid!);
+    let peak = before;
     const sampler = setInterval(() => (peak = Math.max(peak, rssMb(server.pid!))), 20);
     const started = performance.now();
     const report = (await post('/_admin/publish', {
@@ -101,7 +102,7 @@ async function main() {
     clearInterval(sampler);
     const sent = Object.values(report.alerts).reduce((sum, k) => sum + k.alerts, 0);
     console.log(
-      `publish ${HEARINGS} hearings to ${USERS} followers (${sent} alerts): ${elapsed.toFixed(0)} ms, backend peak RSS ${peak.toFixed(0)} MB`,
+      `publish ${HEARINGS} hearings to ${USERS} followers (${sent} alerts): ${elapsed.toFixed(0)} ms, backend RSS ${before.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB (+${(peak - before).toFixed(0)} MB)`,
     );
 
     // A following client: from the publish to the alert arriving (the first run, which drops the
