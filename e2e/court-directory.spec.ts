@@ -165,7 +165,9 @@ test('the cause list of the hearing week, sorted by title, narrowed by a chosen 
   expect(shown).toEqual(titles.slice(0, shown.length).map((t) => t.split(', ')[0]));
   await courtShot(page, 'court-cause-list');
 
-  const day = weekCases[0]!.date!;
+  // The week's first day with hearings lies in the month the calendar opens on, also in a week
+  // that runs into the next month.
+  const day = weekCases.map((k) => k.date!).sort()[0]!;
   const onDay = weekCases.filter((k) => k.date === day);
   await button(page, 'Filter').click();
   const label = new Date(`${day}T12:00:00`)
