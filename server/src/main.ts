@@ -159,7 +159,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   db.persist = (changes) => open.append(changes);
   if (opts.userDataQuotaBytes) db.userQuota = opts.userDataQuotaBytes;
   accounts.onChange = () => accountsFile.markDirty();
-  storage.onChange = () => storageFile.markDirty();
+  storage.onChange = () => {
+    storageFile.markDirty();
+    return storageFile.saved();
+  };
+  // A crash between a content file and its metadata leaves one without the other.
+  storage.reconcile((line) => console.error(line));
 
   const authRest = new AuthRest(accounts, config.apiKey, config.projectId);
   const storageRest = new StorageRest(storage, (token) => accounts.authContext(token), {
