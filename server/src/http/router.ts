@@ -118,7 +118,7 @@ export function createRouter(parts: RouterParts) {
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
-    handle(req, res).catch((error: unknown) => fail(res, error));
+    handle(req, res).catch((error: unknown) => fail(req, res, error));
   };
 }
 
@@ -175,11 +175,14 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '3600');
 }
 
-function fail(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
+function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  // A client that went away mid-request is not a fault of the server's: nothing to log or answer.
+  if (res.headersSent || res.destroyed || req.socket.destroyed) {
     res.destroy();
     return;
   }
+  // Refused before its body was read: the rest of it is not worth receiving.
+  if (!req.complete) res.setHeader('Connection', 'close');
   if (error instanceof HttpError) {
     sendJson(
       res,

@@ -8,7 +8,7 @@ import { readMultipart } from './multipart';
 import { baseName, checkName, parseJsonBody, resource, type StoredObject } from './objects';
 import { ResumableUploads } from './resumable';
 import {
-  SNIFF_BYTES,
+  MAX_UPLOAD_BYTES,
   authorizeUpload,
   canRead,
   canWrite,
@@ -20,6 +20,9 @@ import {
   readUpload,
 } from './rules';
 import type { Storage } from './storage';
+
+/** Upload requests one address may have in progress at once. */
+export const MAX_UPLOADS_PER_ADDRESS = 8;
 
 export type TokenCheck = (token: string) => AuthContext | null;
 
@@ -33,6 +36,7 @@ export interface StorageRestOptions {
 // Files as Cloud Storage's REST interface serves them to the SDK: /v0/b/{bucket}/o[/{name}].
 export class StorageRest {
   private readonly resumable: ResumableUploads;
+  private readonly uploadsByAddress = new Map<string, number>();
 
   constructor(
     private readonly storage: Storage,
@@ -42,7 +46,7 @@ export class StorageRest {
     this.resumable = new ResumableUploads({
       dir: join(storage.dataDir, 'uploads'),
       publicUrl: options.publicUrl,
-      commit: (bucket, name, bytes, fields) => storage.commit(bucket, name, bytes, fields),
+      commit: (bucket, name, staged, fields) => storage.commitStaged(bucket, name, staged, fields),
       checkQuota: (name, size) => this.checkQuota(name, size),
     });
   }
@@ -186,26 +190,65 @@ export class StorageRest {
     bucket: string,
     auth: AuthContext | null,
   ): Promise<void> {
+    // Bodies are streamed to disk, but each one still holds a connection and a file: one address
+    // gets a few at a time.
+    const address = req.socket.remoteAddress ?? '';
+    const open = this.uploadsByAddress.get(address) ?? 0;
+    if (open >= MAX_UPLOADS_PER_ADDRESS)
+      throw new HttpError(429, 'Too many uploads at once from this address. Try again shortly.');
+    this.uploadsByAddress.set(address, open + 1);
+    try {
+      await this.receive(req, res, url, bucket, auth);
+    } finally {
+      const left = (this.uploadsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.uploadsByAddress.set(address, left);
+      else this.uploadsByAddress.delete(address);
+    }
+  }
+
+  private async receive(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    bucket: string,
+    auth: AuthContext | null,
+  ): Promise<void> {
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId !== null) return this.resumable.continue(req, res, uploadId);
     if (protocol === 'resumable') return this.resumable.start(req, res, url, bucket, auth);
-    if (protocol === 'multipart') {
-      const upload = await readMultipart(req, url, auth);
-      this.checkQuota(upload.name, upload.bytes.length);
-      const object = this.storage.commit(bucket, upload.name, upload.bytes, upload.fields);
-      return sendJson(res, 200, resource(object));
+    const staging = this.storage.staging();
+    try {
+      if (protocol === 'multipart') {
+        const declared = Number(req.headers['content-length'] ?? 0);
+        const upload = await readMultipart(req, url, auth, staging, (name) =>
+          this.checkQuota(name, Math.min(declared, MAX_UPLOAD_BYTES)),
+        );
+        this.checkQuota(upload.name, upload.staged.size);
+        const object = this.storage.commitStaged(bucket, upload.name, upload.staged, upload.fields);
+        return sendJson(res, 200, resource(object));
+      }
+      // A plain media upload: the body is the file and the name comes from the query.
+      const name = url.searchParams.get('name') ?? '';
+      checkName(name);
+      const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
+      const declared = Number(req.headers['content-length'] ?? 0);
+      authorizeUpload(name, contentType, declared, auth);
+      this.checkQuota(name, declared);
+      await readUpload(req, staging);
+      const staged = await staging.finish();
+      authorizeUpload(name, contentType, staged.size, auth);
+      checkContent(name, staged.head, auth);
+      this.checkQuota(name, staged.size);
+      sendJson(
+        res,
+        200,
+        resource(this.storage.commitStaged(bucket, name, staged, { contentType })),
+      );
+    } finally {
+      // Nothing once the file is committed (it has moved); the partial bytes otherwise.
+      await staging.discard();
     }
-    // A plain media upload: the body is the file and the name comes from the query.
-    const name = url.searchParams.get('name') ?? '';
-    checkName(name);
-    const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
-    authorizeUpload(name, contentType, Number(req.headers['content-length'] ?? 0), auth);
-    const bytes = await readUpload(req);
-    authorizeUpload(name, contentType, bytes.length, auth);
-    checkContent(name, bytes.subarray(0, SNIFF_BYTES), auth);
-    this.checkQuota(name, bytes.length);
-    sendJson(res, 200, resource(this.storage.commit(bucket, name, bytes, { contentType })));
   }
 }
 

@@ -29,10 +29,13 @@ export class StagingFile {
   constructor(readonly file: string) {}
 
   /** Appends what the stream yields, refusing more than `limit` bytes in all. */
-  async append(stream: Readable | AsyncIterable<Buffer>, limit: number): Promise<void> {
+  async append(stream: Readable, limit: number): Promise<void> {
     const handle = await open(this.file, 'a', 0o600);
     try {
-      for await (const chunk of stream as AsyncIterable<Buffer>) {
+      // A refusal half-way must still be answered: the request is not destroyed on the way out.
+      for await (const chunk of stream.iterator({
+        destroyOnReturn: false,
+      }) as AsyncIterable<Buffer>) {
         if (this.size + chunk.length > limit) throw new HttpError(413, 'Request body is too large');
         await this.write(handle, chunk);
       }
