@@ -11,6 +11,7 @@ import { AuthRest } from './auth/rest';
 import { TokenSigner } from './auth/tokens';
 import { readConfig, type StartOptions } from './config';
 import type { ContentObject } from './http/help';
+import { DEFAULT_HTTP_LIMITS, guardConnections, serverTimeouts } from './http/connections';
 import { localEndpoints } from './http/local';
 import { appPageHeaders } from './http/security';
 import { StaticSite } from './http/static';
@@ -89,13 +90,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   // Requests that arrive while the data loads or seeds are told to come back, not left hanging.
   let route: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
-  const httpServer = createServer((req, res) => {
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...opts.httpLimits };
+  const httpServer = createServer(serverTimeouts(httpLimits), (req, res) => {
     if (route) return route(req, res);
     res.writeHead(503, { 'Retry-After': '1', 'Content-Type': 'text/plain', 'Content-Length': 9 });
     res.end('Starting\n');
   });
   const notReady = (_req: IncomingMessage, socket: Duplex) =>
     socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n');
+  guardConnections(httpServer, httpLimits);
   httpServer.on('upgrade', notReady);
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
