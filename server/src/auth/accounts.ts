@@ -148,8 +148,8 @@ export class Accounts {
     return this.facebook.signIn(body);
   }
 
-  sendVerificationCode(body: Record<string, unknown>): { sessionInfo: string } {
-    return this.phone.sendCode(body);
+  sendVerificationCode(body: Record<string, unknown>, address = ''): { sessionInfo: string } {
+    return this.phone.sendCode(body, address);
   }
 
   signInWithPhoneNumber(body: Record<string, unknown>): SignInResult & { phoneNumber: string } {

@@ -46,7 +46,7 @@ export class AuthRest {
       if (!v1?.[1] || req.method !== 'POST') throw new HttpError(404, 'Not found');
       const body = await readJson(req, 64 * 1024);
       if (!isRecord(body)) throw new AuthApiError('INVALID_JSON');
-      sendJson(res, 200, await this.call(v1[1], body));
+      sendJson(res, 200, await this.call(v1[1], body, req.socket.remoteAddress ?? ''));
     } catch (error) {
       if (error instanceof AuthApiError) {
         if (error.code === 'NEED_CONFIRMATION') {
@@ -71,7 +71,11 @@ export class AuthRest {
     }
   }
 
-  private async call(method: string, body: Record<string, unknown>): Promise<unknown> {
+  private async call(
+    method: string,
+    body: Record<string, unknown>,
+    address: string,
+  ): Promise<unknown> {
     const a = this.accounts;
     switch (method) {
       case 'signUp':
@@ -123,7 +127,7 @@ export class AuthRest {
         };
       }
       case 'sendVerificationCode':
-        return a.sendVerificationCode(body);
+        return a.sendVerificationCode(body, address);
       case 'signInWithPhoneNumber': {
         const result = a.signInWithPhoneNumber(body);
         return { ...this.signInAnswer(result), phoneNumber: result.phoneNumber };
