@@ -112,8 +112,8 @@ export class Accounts {
     return this.passwords.signUp(body);
   }
 
-  signInWithPassword(body: Record<string, unknown>): Promise<SignInResult> {
-    return this.passwords.signIn(body);
+  signInWithPassword(body: Record<string, unknown>, address = ''): Promise<SignInResult> {
+    return this.passwords.signIn(body, address);
   }
 
   lookup(idToken: unknown): UserRecord {

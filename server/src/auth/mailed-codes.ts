@@ -125,7 +125,7 @@ export class MailedCodes {
     user.password = await hashPassword(password);
     user.emailVerified = true;
     this.sessions.revoke(user);
-    this.passwords.unlock(user.localId);
+    this.passwords.unlock(user.email);
     this.use(record);
     this.hooks.changed();
     return record;

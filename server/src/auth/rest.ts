@@ -81,7 +81,10 @@ export class AuthRest {
       case 'signUp':
         return this.signInAnswer(await a.signUp(body));
       case 'signInWithPassword':
-        return { ...this.signInAnswer(await a.signInWithPassword(body)), registered: true };
+        return {
+          ...this.signInAnswer(await a.signInWithPassword(body, address)),
+          registered: true,
+        };
       case 'lookup':
         return {
           kind: 'identitytoolkit#GetAccountInfoResponse',
