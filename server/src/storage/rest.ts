@@ -16,6 +16,7 @@ import {
   checkContentType,
   denied,
   isRaster,
+  mediaType,
   ownerOf,
   readUpload,
 } from './rules';
@@ -128,7 +129,7 @@ export class StorageRest {
     // Uploads share the web app's origin: anything but a plain picture is a download that the
     // browser neither sniffs nor runs, whatever its stored type or disposition says.
     const headers: Record<string, string | number> = {
-      'Content-Type': object.contentType,
+      'Content-Type': servedType(object.contentType),
       'Cache-Control': object.cacheControl ?? 'private, max-age=0',
       ETag: `"${object.md5Hash}"`,
       'Content-Disposition': raster
@@ -137,6 +138,8 @@ export class StorageRest {
       'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': 'sandbox',
+      // Pages of other sites may not embed the files; the app (any port of this host) may.
+      'Cross-Origin-Resource-Policy': 'same-site',
     };
     if (req.headers['if-none-match'] === headers.ETag) {
       res.writeHead(304, headers);
@@ -250,6 +253,15 @@ export class StorageRest {
       await staging.discard();
     }
   }
+}
+
+/** Types a browser only shows or saves; anything else could run as a script, style or page. */
+const INERT_TYPES =
+  /^(image\/(png|jpeg|webp|gif)|application\/(pdf|octet-stream)|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+
+/** The type a download is served with: the stored one when it cannot run, else plain bytes. */
+export function servedType(stored: string): string {
+  return INERT_TYPES.test(mediaType(stored)) ? stored : 'application/octet-stream';
 }
 
 function decode(text: string): string {
