@@ -29,7 +29,7 @@ import {
   type LoadedDatabase,
 } from './journal';
 import { StorageRest } from './storage/rest';
-import { Storage, type StoredObject } from './storage/storage';
+import { Storage } from './storage/storage';
 import { JsonDocument, readJsonFile, removeStaleTemps, writeFileAtomicSync } from './store';
 import { seedInto } from './seeding';
 import { adminToken } from './import';
@@ -140,9 +140,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       loaded = loadDatabase(dir, replay);
       db.load(loaded.root);
       accounts.load(readJsonFile<AccountsSnapshot>(join(dir, 'accounts.json')));
-      storage.load(
-        readJsonFile<{ objects: StoredObject[] }>(join(dir, 'storage.json'))?.objects ?? null,
-      );
+      storage.load(readJsonFile<unknown>(join(dir, 'storage.json')));
       content =
         readJsonFile<{ objects: ContentObject[] }>(join(dir, 'content.json'))?.objects ?? [];
       if (meta.publicUrl !== publicUrl) {

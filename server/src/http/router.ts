@@ -4,14 +4,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { assetFor } from '../assets';
 import type { AuthRest } from '../auth/rest';
 import type { Config } from '../config';
+import { domainError } from '../domainErrors';
 import type { Database } from '../rtdb/database';
-import { parsePath } from '../rtdb/tree';
 import type { StorageRest } from '../storage/rest';
 import { geocode } from './geocode';
 import { listObjects, type ContentObject } from './help';
 import { linkPreview } from './link-preview';
 import type { StaticSite } from './static';
-import { HttpError, isRecord, readJson, sendJson } from './util';
+import { AdminWriteSchema, parseBody } from './schemas';
+import { HttpError, readJson, sendJson } from './util';
 
 export interface RouterParts {
   config: Config;
@@ -98,15 +99,10 @@ export function createRouter(parts: RouterParts) {
       const given = Buffer.from(String(req.headers.authorization ?? '').replace(/^Admin\s+/, ''));
       if (given.length !== admin.length || !timingSafeEqual(given, admin))
         throw new HttpError(403, 'Permission denied');
-      const body = await readJson(req, 64 * 1024 * 1024);
-      if (!isRecord(body) || typeof body.path !== 'string')
-        throw new HttpError(400, 'Expected {path, mode}');
-      const target = parsePath(body.path);
+      const body = parseBody(AdminWriteSchema, await readJson(req, 64 * 1024 * 1024));
       if (body.mode === 'set')
-        db.write({ kind: 'set', path: target, value: body.value ?? null }, undefined);
-      else if (isRecord(body.children))
-        db.write({ kind: 'merge', path: target, children: body.children }, undefined);
-      else throw new HttpError(400, 'Expected children');
+        db.write({ kind: 'set', path: body.path, value: body.value }, undefined);
+      else db.write({ kind: 'merge', path: body.path, children: body.children }, undefined);
       return sendJson(res, 200, { ok: true });
     }
     if (path.startsWith('/_local/')) {
@@ -183,12 +179,13 @@ function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
   }
   // Refused before its body was read: the rest of it is not worth receiving.
   if (!req.complete) res.setHeader('Connection', 'close');
-  if (error instanceof HttpError) {
-    sendJson(
-      res,
-      error.status,
-      error.body ?? { error: { code: error.status, message: error.message } },
-    );
+  if (error instanceof HttpError && error.body !== undefined) {
+    sendJson(res, error.status, error.body);
+    return;
+  }
+  const known = domainError(error);
+  if (known) {
+    sendJson(res, known.status, { error: { code: known.status, message: known.message } });
     return;
   }
   console.error(error);

@@ -2,7 +2,8 @@ import type { IncomingMessage } from 'node:http';
 
 import { HttpError } from '../http/util';
 import type { AuthContext } from '../rtdb/rules';
-import { checkName, parseJsonBody, uploadFields, type StoredObject } from './objects';
+import { checkName, uploadFields, type StoredObject } from './objects';
+import { parseMetadata } from './schemas';
 import {
   MAX_UPLOAD_BYTES,
   authorizeUpload,
@@ -126,12 +127,9 @@ function describe(
   mediaType: string,
   queryName: string | null,
 ): { name: string; fields: ParsedUpload['fields'] } {
-  const metadata = parseJsonBody(meta);
-  const name = typeof metadata.name === 'string' ? metadata.name : (queryName ?? '');
+  const metadata = parseMetadata(meta);
+  const name = metadata.name ?? queryName ?? '';
   checkName(name);
-  const contentType =
-    (typeof metadata.contentType === 'string' && metadata.contentType) ||
-    mediaType ||
-    'application/octet-stream';
+  const contentType = metadata.contentType || mediaType || 'application/octet-stream';
   return { name, fields: { ...uploadFields(metadata), contentType } };
 }

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { HttpError, readBody, sendJson } from '../http/util';
 import type { AuthContext } from '../rtdb/rules';
 import { readMultipart } from './multipart';
-import { baseName, checkName, parseJsonBody, resource, type StoredObject } from './objects';
+import { baseName, checkName, resource, type StoredObject } from './objects';
+import { parseMetadata } from './schemas';
 import { ResumableUploads } from './resumable';
 import {
   MAX_UPLOAD_BYTES,
@@ -104,7 +105,7 @@ export class StorageRest {
       case 'PATCH': {
         if (!canWrite(name, auth)) throw denied(auth);
         if (!object) throw new HttpError(404, 'Not Found.');
-        const body = parseJsonBody(await readBody(req, 64 * 1024));
+        const body = parseMetadata(await readBody(req, 64 * 1024));
         if (typeof body.contentType === 'string') checkContentType(name, body.contentType, auth);
         return sendJson(res, 200, resource(this.storage.patch(object, body)));
       }

@@ -7,7 +7,8 @@ import { join } from 'node:path';
 
 import { HttpError, readBody } from '../http/util';
 import type { AuthContext } from '../rtdb/rules';
-import { checkName, parseJsonBody, resource, uploadFields, type StoredObject } from './objects';
+import { checkName, resource, uploadFields, type StoredObject } from './objects';
+import { parseMetadata, type ObjectMetadata } from './schemas';
 import { MAX_UPLOAD_BYTES, authorizeUpload, checkContent, denied, readUpload } from './rules';
 import { StagingFile, type StagedBlob } from './staging';
 
@@ -19,7 +20,7 @@ const MAX_OPEN_UPLOADS = 200;
 interface ResumableUpload {
   bucket: string;
   name: string;
-  metadata: Record<string, unknown>;
+  metadata: ObjectMetadata;
   contentType: string;
   declaredSize: number | null;
   /** The bytes so far, in a file of their own: unfinished uploads cost no memory. */
@@ -71,12 +72,11 @@ export class ResumableUploads {
     if (!auth) throw denied(auth);
     const queryName = url.searchParams.get('name');
     if (queryName !== null) authorizeUpload(queryName, 'application/octet-stream', 0, auth);
-    const metadata = parseJsonBody(await readBody(req, 64 * 1024));
-    const name =
-      typeof metadata.name === 'string' ? metadata.name : (url.searchParams.get('name') ?? '');
+    const metadata = parseMetadata(await readBody(req, 64 * 1024));
+    const name = metadata.name ?? url.searchParams.get('name') ?? '';
     checkName(name);
     const contentType =
-      (typeof metadata.contentType === 'string' && metadata.contentType) ||
+      metadata.contentType ||
       String(req.headers['x-goog-upload-header-content-type'] ?? '') ||
       'application/octet-stream';
     const declaredHeader = req.headers['x-goog-upload-header-content-length'];

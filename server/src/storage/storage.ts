@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 import { syncDirectory, writeFileAtomicSync } from '../store';
 import { EDITABLE_FIELDS, checkName, type StoredObject } from './objects';
+import * as v from 'valibot';
+
+import { describeIssue, StorageFileSchema, type ObjectMetadata } from './schemas';
 import { StagingFile, type StagedBlob } from './staging';
 
 export type { StoredObject } from './objects';
@@ -33,10 +36,18 @@ export class Storage {
     mkdirSync(this.incomingDir, { recursive: true });
   }
 
-  load(objects: StoredObject[] | null): void {
+  /** Takes the objects of storage.json as read (null: none yet). */
+  load(file: unknown): void {
     this.objects.clear();
     this.unreferenced.clear();
-    for (const object of objects ?? []) this.objects.set(key(object.bucket, object.name), object);
+    if (file === null) return;
+    const parsed = v.safeParse(StorageFileSchema, file);
+    if (!parsed.success)
+      throw new Error(
+        `${join(this.dataDir, 'storage.json')} holds an invalid object (${describeIssue(parsed.issues)}); move it away to start afresh`,
+      );
+    for (const object of parsed.output.objects)
+      this.objects.set(key(object.bucket, object.name), object);
   }
 
   /**
@@ -177,19 +188,19 @@ export class Storage {
   }
 
   /** Applies a metadata update as the REST interface's PATCH describes it. */
-  patch(object: StoredObject, body: Record<string, unknown>): StoredObject {
-    if (typeof body.contentType === 'string') object.contentType = body.contentType;
+  patch(object: StoredObject, body: ObjectMetadata): StoredObject {
+    if (body.contentType !== undefined) object.contentType = body.contentType;
     for (const field of EDITABLE_FIELDS) {
       const value = body[field];
       if (typeof value === 'string') object[field] = value;
       else if (value === null) delete object[field];
     }
     if (body.metadata === null) delete object.customMetadata;
-    else if (body.metadata && typeof body.metadata === 'object') {
+    else if (body.metadata) {
       const custom = { ...(object.customMetadata ?? {}) };
-      for (const [k, v] of Object.entries(body.metadata as Record<string, unknown>)) {
-        if (v === null) delete custom[k];
-        else custom[k] = String(v);
+      for (const [k, value] of Object.entries(body.metadata)) {
+        if (value === null) delete custom[k];
+        else custom[k] = value;
       }
       object.customMetadata = custom;
     }
