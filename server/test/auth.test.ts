@@ -162,6 +162,23 @@ describe('e-mail and password', () => {
     await signOut(c.auth);
   });
 
+  test('fields of the wrong type are refused as such, never as a fault', async () => {
+    const cases: [string, unknown][] = [
+      ['signUp', { email: 5, password: PASSWORD }],
+      ['signInWithPassword', { email: freshEmail(), password: { toString: 1 } }],
+      ['update', { idToken: ['x'] }],
+      ['sendOobCode', { requestType: 'PASSWORD_RESET', email: null }],
+      ['signInWithIdp', { postBody: 7 }],
+      ['sendVerificationCode', { phoneNumber: 233244000000, recaptchaToken: 't' }],
+      ['lookup', []],
+    ];
+    for (const [method, body] of cases) {
+      const answer = await api(method, body);
+      assert.equal(answer.status, 400, method);
+      assert.match(answer.body.error.message, /^(INVALID_ARGUMENT|INVALID_JSON)/, method);
+    }
+  });
+
   test('parallel guesses cannot outrun the lock-out', async () => {
     const email = freshEmail();
     await api('signUp', { email, password: PASSWORD, returnSecureToken: true });

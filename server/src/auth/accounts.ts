@@ -12,6 +12,16 @@ import {
 } from './model';
 import { PasswordAuth, hashPassword } from './passwords';
 import { PhoneAuth } from './phone';
+import type {
+  ResetPasswordBody,
+  SendOobCodeBody,
+  SendVerificationCodeBody,
+  SignInWithIdpBody,
+  SignInWithPasswordBody,
+  SignInWithPhoneNumberBody,
+  SignUpBody,
+  UpdateBody,
+} from './schemas';
 import { Sessions } from './sessions';
 import type { TokenSigner } from './tokens';
 
@@ -96,7 +106,7 @@ export class Accounts {
     return this.users.all();
   }
 
-  userForIdToken(idToken: unknown) {
+  userForIdToken(idToken: string | undefined) {
     return this.sessions.userForIdToken(idToken);
   }
 
@@ -104,39 +114,41 @@ export class Accounts {
     return this.sessions.authContext(idToken);
   }
 
-  refresh(refreshToken: unknown): { idToken: string; refreshToken: string; uid: string } {
+  refresh(refreshToken: string | undefined): {
+    idToken: string;
+    refreshToken: string;
+    uid: string;
+  } {
     return this.sessions.refresh(refreshToken);
   }
 
-  signUp(body: Record<string, unknown>): Promise<SignInResult> {
+  signUp(body: SignUpBody): Promise<SignInResult> {
     return this.passwords.signUp(body);
   }
 
-  signInWithPassword(body: Record<string, unknown>, address = ''): Promise<SignInResult> {
+  signInWithPassword(body: SignInWithPasswordBody, address = ''): Promise<SignInResult> {
     return this.passwords.signIn(body, address);
   }
 
-  lookup(idToken: unknown): UserRecord {
+  lookup(idToken: string | undefined): UserRecord {
     return this.sessions.userForIdToken(idToken).user;
   }
 
-  async update(
-    body: Record<string, unknown>,
-  ): Promise<{ user: UserRecord; tokens?: SignInResult }> {
+  async update(body: UpdateBody): Promise<{ user: UserRecord; tokens?: SignInResult }> {
     if (typeof body.oobCode === 'string') return { user: this.applyActionCode(body.oobCode) };
     return this.passwords.update(body);
   }
 
-  deleteAccount(idToken: unknown): void {
+  deleteAccount(idToken: string | undefined): void {
     this.passwords.deleteAccount(idToken);
   }
 
-  sendOobCode(body: Record<string, unknown>): { email: string } {
+  sendOobCode(body: SendOobCodeBody): { email: string } {
     return this.mailed.send(body);
   }
 
   /** Checks a password-reset code, or applies it when a new password is given. */
-  resetPassword(body: Record<string, unknown>): Promise<OobCodeRecord> {
+  resetPassword(body: ResetPasswordBody): Promise<OobCodeRecord> {
     return this.mailed.resetPassword(body);
   }
 
@@ -144,15 +156,15 @@ export class Accounts {
     return this.mailed.apply(oobCode);
   }
 
-  signInWithIdp(body: Record<string, unknown>): SignInResult & { identity: FacebookIdentity } {
+  signInWithIdp(body: SignInWithIdpBody): SignInResult & { identity: FacebookIdentity } {
     return this.facebook.signIn(body);
   }
 
-  sendVerificationCode(body: Record<string, unknown>, address = ''): { sessionInfo: string } {
+  sendVerificationCode(body: SendVerificationCodeBody, address = ''): { sessionInfo: string } {
     return this.phone.sendCode(body, address);
   }
 
-  signInWithPhoneNumber(body: Record<string, unknown>): SignInResult & { phoneNumber: string } {
+  signInWithPhoneNumber(body: SignInWithPhoneNumberBody): SignInResult & { phoneNumber: string } {
     return this.phone.signIn(body);
   }
 

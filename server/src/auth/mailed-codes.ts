@@ -10,6 +10,7 @@ import {
 } from './model';
 import { checkPassword, hashPassword, type PasswordAuth } from './passwords';
 import type { Sessions } from './sessions';
+import type { ResetPasswordBody, SendOobCodeBody } from './schemas';
 
 const OOB_LIFETIME_MS = 60 * 60_000;
 /** Codes kept per account and kind: others' requests can never push out someone's code. */
@@ -53,7 +54,7 @@ export class MailedCodes {
     return this.sent.filter((s) => this.oobCodes.includes(s.record));
   }
 
-  send(body: Record<string, unknown>): { email: string } {
+  send(body: SendOobCodeBody): { email: string } {
     const type = body.requestType;
     if (type === 'PASSWORD_RESET') {
       const email = checkEmail(body.email);
@@ -116,7 +117,7 @@ export class MailedCodes {
   }
 
   /** Checks a password-reset code, or applies it when a new password is given. */
-  async resetPassword(body: Record<string, unknown>): Promise<OobCodeRecord> {
+  async resetPassword(body: ResetPasswordBody): Promise<OobCodeRecord> {
     if (typeof body.oobCode !== 'string') throw new AuthApiError('MISSING_OOB_CODE');
     const { record, user } = this.find(body.oobCode);
     if (body.newPassword === undefined) return record;

@@ -10,6 +10,7 @@ import {
   type UserRecord,
 } from './model';
 import type { Sessions } from './sessions';
+import type { SignInWithPasswordBody, SignUpBody, UpdateBody } from './schemas';
 
 const MAX_FAILED_SIGN_INS = 5;
 const FAILURE_WINDOW_MS = 15 * 60_000;
@@ -53,7 +54,7 @@ export class PasswordAuth {
     private readonly hooks: AccountHooks,
   ) {}
 
-  async signUp(body: Record<string, unknown>): Promise<SignInResult> {
+  async signUp(body: SignUpBody): Promise<SignInResult> {
     if (body.email === undefined && body.password === undefined) {
       throw new AuthApiError('ADMIN_ONLY_OPERATION', 'Anonymous sign-in is not enabled.');
     }
@@ -73,7 +74,7 @@ export class PasswordAuth {
    * account or not: a stranger's guesses lock only the stranger out, and an unknown e-mail is
    * answered exactly like a known one.
    */
-  async signIn(body: Record<string, unknown>, address = ''): Promise<SignInResult> {
+  async signIn(body: SignInWithPasswordBody, address = ''): Promise<SignInResult> {
     const email = checkEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '')
       throw new AuthApiError('MISSING_PASSWORD');
@@ -135,9 +136,7 @@ export class PasswordAuth {
       if (key.slice(key.indexOf('\n') + 1) === email) this.failures.delete(key);
   }
 
-  async update(
-    body: Record<string, unknown>,
-  ): Promise<{ user: UserRecord; tokens?: SignInResult }> {
+  async update(body: UpdateBody): Promise<{ user: UserRecord; tokens?: SignInResult }> {
     const { user, claims } = this.sessions.userForIdToken(body.idToken);
     const removed = new Set(Array.isArray(body.deleteAttribute) ? body.deleteAttribute : []);
     let credentialsChanged = false;
@@ -177,7 +176,7 @@ export class PasswordAuth {
     return { user, tokens };
   }
 
-  deleteAccount(idToken: unknown): void {
+  deleteAccount(idToken: string | undefined): void {
     const { user } = this.sessions.userForIdToken(idToken);
     this.users.remove(user);
     this.sessions.dropAll(user.localId);

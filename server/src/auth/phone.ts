@@ -9,6 +9,7 @@ import {
   type SignInResult,
 } from './model';
 import type { Sessions } from './sessions';
+import type { SendVerificationCodeBody, SignInWithPhoneNumberBody } from './schemas';
 
 const PHONE = /^\+[1-9]\d{7,14}$/;
 const PHONE_CODE_LIFETIME_MS = 10 * 60_000;
@@ -46,7 +47,7 @@ export class PhoneAuth {
     return this.sent;
   }
 
-  sendCode(body: Record<string, unknown>, address = ''): { sessionInfo: string } {
+  sendCode(body: SendVerificationCodeBody, address = ''): { sessionInfo: string } {
     const phoneNumber = body.phoneNumber;
     if (typeof phoneNumber !== 'string' || phoneNumber === '')
       throw new AuthApiError('MISSING_PHONE_NUMBER');
@@ -122,7 +123,7 @@ export class PhoneAuth {
     }
   }
 
-  signIn(body: Record<string, unknown>): SignInResult & { phoneNumber: string } {
+  signIn(body: SignInWithPhoneNumberBody): SignInResult & { phoneNumber: string } {
     if (typeof body.sessionInfo !== 'string' || body.sessionInfo === '')
       throw new AuthApiError('MISSING_SESSION_INFO');
     if (typeof body.code !== 'string' || body.code === '') throw new AuthApiError('MISSING_CODE');
