@@ -1,8 +1,11 @@
+import * as v from 'valibot';
+
 import type { AuthContext } from '../rtdb/rules';
 import { UserDirectory } from './directory';
 import { FacebookAuth, type FacebookIdentity } from './facebook';
 import { MailedCodes } from './mailed-codes';
 import {
+  AccountsFileSchema,
   nowSeconds,
   type AccountHooks,
   type AccountsSnapshot,
@@ -80,7 +83,19 @@ export class Accounts {
     this.mailed.logCodes = on;
   }
 
-  load(snapshot: AccountsSnapshot | null): void {
+  /** Takes accounts.json as read (null: none yet). */
+  load(file: unknown): void {
+    let snapshot: v.InferOutput<typeof AccountsFileSchema> | null = null;
+    if (file !== null) {
+      const parsed = v.safeParse(AccountsFileSchema, file);
+      if (!parsed.success) {
+        const at = parsed.issues[0]?.path?.map((p) => String(p.key)).join('.') ?? '';
+        throw new Error(
+          `accounts.json holds an invalid record${at ? ` at ${at}` : ''} (${parsed.issues[0]?.message}); move it away to start afresh`,
+        );
+      }
+      snapshot = parsed.output;
+    }
     this.users.load(snapshot?.users ?? []);
     this.sessions.load(snapshot?.refreshTokens ?? {});
     this.mailed.load(snapshot?.oobCodes ?? []);

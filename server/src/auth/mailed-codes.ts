@@ -6,6 +6,7 @@ import {
   opaque,
   type AccountHooks,
   type OobCodeRecord,
+  type StoredOobCode,
   type UserRecord,
 } from './model';
 import { checkPassword, hashPassword, type PasswordAuth } from './passwords';
@@ -37,11 +38,13 @@ export class MailedCodes {
     private readonly hooks: AccountHooks,
   ) {}
 
-  load(codes: (OobCodeRecord & { oobCode?: string })[]): void {
+  load(codes: StoredOobCode[]): void {
     // Folders written before codes were hashed hold them in clear.
-    this.oobCodes = codes.map(({ oobCode, ...record }) =>
-      oobCode !== undefined ? { ...record, codeHash: digest(oobCode) } : record,
-    );
+    this.oobCodes = codes.map((stored) => {
+      if ('codeHash' in stored) return stored;
+      const { oobCode, ...record } = stored;
+      return { ...record, codeHash: digest(oobCode) };
+    });
     this.sent.length = 0;
   }
 
