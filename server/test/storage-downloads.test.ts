@@ -63,20 +63,21 @@ test('an uploaded script or stylesheet does not run on the app origin', async ()
   assert.deepEqual(outcome.loads, ['refused', 'refused', 'refused']);
 });
 
-test('downloads carry a type that cannot run, nosniff and a same-site resource policy', async () => {
-  const cases: [string, string, string][] = [
-    ['a.js', 'text/javascript', 'application/octet-stream'],
-    ['a.css', 'text/css', 'application/octet-stream'],
-    ['a.html', 'text/html; charset=utf-8', 'application/octet-stream'],
-    ['a.svg', 'image/svg+xml', 'application/octet-stream'],
-    ['a.txt', 'text/plain', 'text/plain'],
-    ['a.pdf', 'application/pdf', 'application/pdf'],
-    ['a.png', 'image/png', 'image/png'],
+test('downloads carry a type that cannot run, nosniff and a resource policy', async () => {
+  const cases: [string, string, string, string][] = [
+    ['a.js', 'text/javascript', 'application/octet-stream', 'same-site'],
+    ['a.css', 'text/css', 'application/octet-stream', 'same-site'],
+    ['a.html', 'text/html; charset=utf-8', 'application/octet-stream', 'same-site'],
+    ['a.svg', 'image/svg+xml', 'application/octet-stream', 'same-site'],
+    ['a.txt', 'text/plain', 'text/plain', 'same-site'],
+    ['a.pdf', 'application/pdf', 'application/pdf', 'same-site'],
+    // Pictures only ever draw, and the app may run under another name than the one stored.
+    ['a.png', 'image/png', 'image/png', 'cross-origin'],
   ];
-  for (const [name, stored, served] of cases) {
+  for (const [name, stored, served, policy] of cases) {
     const answer = await fetch(await upload(name, 'x', stored));
     assert.equal(answer.headers.get('content-type'), served, name);
     assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', name);
-    assert.equal(answer.headers.get('cross-origin-resource-policy'), 'same-site', name);
+    assert.equal(answer.headers.get('cross-origin-resource-policy'), policy, name);
   }
 });

@@ -139,8 +139,9 @@ export class StorageRest {
       'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': 'sandbox',
-      // Pages of other sites may not embed the files; the app (any port of this host) may.
-      'Cross-Origin-Resource-Policy': 'same-site',
+      // Pictures are drawn wherever the app runs (localhost and 127.0.0.1 are different sites);
+      // other files are only for this host's pages, whatever port they are served from.
+      'Cross-Origin-Resource-Policy': raster ? 'cross-origin' : 'same-site',
     };
     if (req.headers['if-none-match'] === headers.ETag) {
       res.writeHead(304, headers);
