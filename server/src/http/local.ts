@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AuthApiError, type Accounts } from '../auth/accounts';
+import type { Accounts } from '../auth/accounts';
 import type { Database } from '../rtdb/database';
 import type { Storage } from '../storage/storage';
 import {
@@ -45,24 +45,20 @@ export function localEndpoints(parts: {
         return sendActionPage(res, url.searchParams.get('oobCode') ?? '');
       case 'POST /_local/action': {
         const { oobCode, newPassword } = parseBody(ActionBodySchema, await readJson(req));
-        try {
-          const record = await accounts.resetPassword({ oobCode });
-          if (record.requestType === 'PASSWORD_RESET') {
-            if (typeof newPassword !== 'string')
-              throw new HttpError(400, 'Give newPassword to reset the password');
-            await accounts.resetPassword({ oobCode, newPassword });
-          } else {
-            accounts.applyActionCode(oobCode);
-          }
-          return sendJson(res, 200, {
-            ok: true,
-            requestType: record.requestType,
-            email: record.newEmail ?? record.email,
-          });
-        } catch (error) {
-          if (error instanceof AuthApiError) throw new HttpError(400, error.message);
-          throw error;
+        // A refused code is an accounts error: the router's table answers it with 400.
+        const record = await accounts.resetPassword({ oobCode });
+        if (record.requestType === 'PASSWORD_RESET') {
+          if (newPassword === undefined)
+            throw new HttpError(400, 'Give newPassword to reset the password');
+          await accounts.resetPassword({ oobCode, newPassword });
+        } else {
+          accounts.applyActionCode(oobCode);
         }
+        return sendJson(res, 200, {
+          ok: true,
+          requestType: record.requestType,
+          email: record.newEmail ?? record.email,
+        });
       }
       case 'POST /_local/accounts/disable': {
         const body = parseBody(DisableBodySchema, await readJson(req));
