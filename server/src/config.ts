@@ -35,6 +35,8 @@ export interface StartOptions {
   databaseLimits?: Partial<import('./rtdb/connection').ConnectionLimits>;
   /** Most bytes of database data one account may keep under /users/{uid}. */
   userDataQuotaBytes?: number;
+  /** Timeouts and connection caps of HTTP (tests set small ones). */
+  httpLimits?: Partial<import('./http/connections').HttpLimits>;
 }
 
 export function readConfig(opts: StartOptions, env: NodeJS.ProcessEnv = process.env): Config {

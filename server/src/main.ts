@@ -11,6 +11,7 @@ import { AuthRest } from './auth/rest';
 import { TokenSigner } from './auth/tokens';
 import { readConfig, type StartOptions } from './config';
 import type { ContentObject } from './http/help';
+import { DEFAULT_HTTP_LIMITS, guardConnections, serverTimeouts } from './http/connections';
 import { localEndpoints } from './http/local';
 import { appPageHeaders } from './http/security';
 import { StaticSite } from './http/static';
@@ -28,7 +29,7 @@ import {
   type LoadedDatabase,
 } from './journal';
 import { StorageRest } from './storage/rest';
-import { Storage, type StoredObject } from './storage/storage';
+import { Storage } from './storage/storage';
 import { JsonDocument, readJsonFile, removeStaleTemps, writeFileAtomicSync } from './store';
 import { seedInto } from './seeding';
 import { adminToken } from './import';
@@ -89,13 +90,15 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
 
   // Requests that arrive while the data loads or seeds are told to come back, not left hanging.
   let route: ((req: IncomingMessage, res: ServerResponse) => void) | null = null;
-  const httpServer = createServer((req, res) => {
+  const httpLimits = { ...DEFAULT_HTTP_LIMITS, ...opts.httpLimits };
+  const httpServer = createServer(serverTimeouts(httpLimits), (req, res) => {
     if (route) return route(req, res);
     res.writeHead(503, { 'Retry-After': '1', 'Content-Type': 'text/plain', 'Content-Length': 9 });
     res.end('Starting\n');
   });
   const notReady = (_req: IncomingMessage, socket: Duplex) =>
     socket.end('HTTP/1.1 503 Service Unavailable\r\nRetry-After: 1\r\nContent-Length: 0\r\n\r\n');
+  guardConnections(httpServer, httpLimits);
   httpServer.on('upgrade', notReady);
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
@@ -145,9 +148,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       );
       db.load(loaded.root);
       accounts.load(readJsonFile<AccountsSnapshot>(join(dir, 'accounts.json')));
-      storage.load(
-        readJsonFile<{ objects: StoredObject[] }>(join(dir, 'storage.json'))?.objects ?? null,
-      );
+      storage.load(readJsonFile<unknown>(join(dir, 'storage.json')));
       content =
         readJsonFile<{ objects: ContentObject[] }>(join(dir, 'content.json'))?.objects ?? [];
       if (moved) {
@@ -167,7 +168,12 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   db.persist = (changes) => open.append(changes);
   if (opts.userDataQuotaBytes) db.userQuota = opts.userDataQuotaBytes;
   accounts.onChange = () => accountsFile.markDirty();
-  storage.onChange = () => storageFile.markDirty();
+  storage.onChange = () => {
+    storageFile.markDirty();
+    return storageFile.saved();
+  };
+  // A crash between a content file and its metadata leaves one without the other.
+  storage.reconcile((line) => console.error(line));
 
   const authRest = new AuthRest(accounts, config.apiKey, config.projectId);
   const storageRest = new StorageRest(storage, (token) => accounts.authContext(token), {

@@ -1,4 +1,7 @@
-// The shapes of the shared records, checked before maintainers' data is written.
+import * as v from 'valibot';
+
+// The shapes of the shared records, checked before maintainers' data is written, with their
+// types inferred from the schemas.
 export const COURT_TYPES = [
   'Supreme Court',
   'Court of Appeal',
@@ -34,8 +37,6 @@ export class RecordError extends Error {
   }
 }
 
-type Check = (value: unknown, field: string) => void;
-
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 
@@ -44,153 +45,160 @@ function show(value: unknown): string {
   return text === undefined ? String(value) : text.length > 60 ? text.slice(0, 57) + '...' : text;
 }
 
-const text: Check = (v, f) => {
-  if (typeof v !== 'string') throw new RecordError(f, `must be a text (got ${show(v)})`);
-};
-const nonEmpty: Check = (v, f) => {
-  text(v, f);
-  if ((v as string).trim() === '') throw new RecordError(f, 'must not be empty');
-};
-const day: Check = (v, f) => {
-  const m = typeof v === 'string' ? v.match(ISO_DAY) : null;
-  const [year, month, dayOfMonth] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const date = m ? new Date(Date.UTC(year, month - 1, dayOfMonth)) : null;
-  if (!m || !date || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== dayOfMonth) {
-    throw new RecordError(f, `must be a day in the form yyyy-mm-dd (got ${show(v)})`);
-  }
-};
-const time: Check = (v, f) => {
-  if (typeof v === 'number' && Number.isFinite(v) && v >= 0) return;
-  if (
-    typeof v === 'string' &&
-    (ISO_TIME.test(v) || ISO_DAY.test(v)) &&
-    !Number.isNaN(Date.parse(v))
-  )
-    return;
-  throw new RecordError(
-    f,
-    `must be milliseconds, an ISO date-time or a yyyy-mm-dd day (got ${show(v)})`,
+/** A message naming what a field must be and what it held. */
+const must =
+  (what: string) =>
+  (issue: v.BaseIssue<unknown>): string =>
+    `must be ${what} (got ${show(issue.input)})`;
+
+const text = v.string(must('a text'));
+const nonEmpty = v.pipe(
+  text,
+  v.check((t) => t.trim() !== '', 'must not be empty'),
+);
+const day = v.pipe(
+  v.string(must('a day in the form yyyy-mm-dd')),
+  v.check((t) => {
+    const m = t.match(ISO_DAY);
+    if (!m) return false;
+    const [year, month, dayOfMonth] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(Date.UTC(year, month - 1, dayOfMonth));
+    return date.getUTCMonth() === month - 1 && date.getUTCDate() === dayOfMonth;
+  }, must('a day in the form yyyy-mm-dd')),
+);
+const TIME = 'milliseconds, an ISO date-time or a yyyy-mm-dd day';
+const time = v.union(
+  [
+    v.pipe(v.number(), v.finite(), v.minValue(0)),
+    v.pipe(
+      v.string(),
+      v.check((t) => (ISO_TIME.test(t) || ISO_DAY.test(t)) && !Number.isNaN(Date.parse(t))),
+    ),
+  ],
+  must(TIME),
+);
+const webAddress = v.pipe(
+  text,
+  v.check((t) => t === '' || /^https?:\/\/\S+$/.test(t), must('a web address')),
+);
+const coordinate = (limit: number) =>
+  v.custom<number | string>((input) => {
+    const n = typeof input === 'string' && input.trim() !== '' ? Number(input) : input;
+    return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit;
+  }, must('a decimal number of degrees, or a text holding one'));
+const bool = v.boolean(must('true or false'));
+const listOf = <S extends v.GenericSchema>(item: S) => v.array(item, must('a list'));
+const containsOneOf = (names: string[], what: string) =>
+  v.pipe(
+    nonEmpty,
+    v.check(
+      (t) => names.some((n) => t.toLowerCase().includes(n.toLowerCase())),
+      (issue) => `must name ${what} (got ${show(issue.input)})`,
+    ),
   );
-};
-const webAddress: Check = (v, f) => {
-  text(v, f);
-  if (v !== '' && !/^https?:\/\/\S+$/.test(v as string))
-    throw new RecordError(f, `must be a web address (got ${show(v)})`);
-};
-const coordinate =
-  (limit: number): Check =>
-  (v, f) => {
-    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-    if (typeof n !== 'number' || !Number.isFinite(n) || Math.abs(n) > limit) {
-      throw new RecordError(
-        f,
-        `must be a decimal number of degrees, or a text holding one (got ${show(v)})`,
-      );
-    }
-  };
-const bool: Check = (v, f) => {
-  if (typeof v !== 'boolean') throw new RecordError(f, `must be true or false (got ${show(v)})`);
-};
-const listOf =
-  (item: Check, required = false): Check =>
-  (v, f) => {
-    if (!Array.isArray(v)) throw new RecordError(f, `must be a list (got ${show(v)})`);
-    if (v.length > 0 && f === '' && v.some((e) => typeof e !== 'string'))
-      throw new RecordError(f, 'must be a list of names');
-    if (required && v.length === 0) throw new RecordError(f, 'must hold at least one entry');
-    v.forEach((entry, i) => item(entry, `${f}[${i}]`));
-  };
-const containsOneOf =
-  (names: string[], what: string): Check =>
-  (v, f) => {
-    nonEmpty(v, f);
-    const lower = (v as string).toLowerCase();
-    if (!names.some((n) => lower.includes(n.toLowerCase())))
-      throw new RecordError(f, `must name ${what} (got ${show(v)})`);
-  };
 
-interface Shape {
-  [field: string]: { check: Check; optional?: boolean };
-}
+/** A record: only these fields; absent or null optional ones are left out. */
+const record = <E extends v.ObjectEntries>(entries: E) =>
+  v.pipe(
+    // A list is an object to the object schema: refused here first.
+    v.custom<Record<string, unknown>>(
+      (input) => typeof input === 'object' && input !== null && !Array.isArray(input),
+      (issue) => `must be a record (got ${show(issue.input)})`,
+    ),
+    v.strictObject(entries, (issue) =>
+      // An absent field's issue expects its key, an unknown field's expects none.
+      issue.expected === 'never' ? 'is not a field of this record' : 'is missing',
+    ),
+  );
+const optional = <S extends v.GenericSchema>(schema: S) => v.nullish(schema);
 
-function record(shape: Shape): Check {
-  return (v, f) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v))
-      throw new RecordError(f, `must be a record (got ${show(v)})`);
-    const value = v as Record<string, unknown>;
-    const prefix = f ? `${f}.` : '';
-    for (const [name, rule] of Object.entries(shape)) {
-      if (value[name] === undefined || value[name] === null) {
-        if (!rule.optional) throw new RecordError(prefix + name, 'is missing');
-        continue;
-      }
-      rule.check(value[name], prefix + name);
-    }
-    for (const name of Object.keys(value)) {
-      if (!(name in shape)) throw new RecordError(prefix + name, 'is not a field of this record');
-    }
-  };
-}
+const photo = record({ uri: webAddress });
 
-const photo = record({ uri: { check: webAddress } });
-
-const caseShape: Shape = {
-  id: { check: nonEmpty, optional: true },
-  court: { check: nonEmpty },
-  date: { check: day },
-  title: { check: nonEmpty },
-  suiteNo: { check: nonEmpty },
-  type: { check: text },
-  judgement: { check: webAddress, optional: true },
-  uploadedBy: { check: text, optional: true },
-};
-
-export const checkCourt = record({
-  id: { check: nonEmpty, optional: true },
-  name: { check: nonEmpty },
-  type: { check: containsOneOf(COURT_TYPES, 'a court type') },
-  region: { check: containsOneOf(REGIONS, 'one of the sixteen regions') },
-  latitude: { check: coordinate(90) },
-  longitude: { check: coordinate(180) },
-  photos: { check: listOf(photo, true) },
-  description: { check: text, optional: true },
-  judges: { check: listOf(text), optional: true },
-  registrar: { check: text, optional: true },
-  postal: { check: text, optional: true },
-  address: { check: text },
-  phone: { check: text },
+export const CaseSchema = record({
+  id: optional(nonEmpty),
+  court: nonEmpty,
+  date: day,
+  title: nonEmpty,
+  suiteNo: nonEmpty,
+  type: text,
+  judgement: optional(webAddress),
+  uploadedBy: optional(text),
 });
+export type CaseRecord = v.InferOutput<typeof CaseSchema>;
 
-export const checkCase = record(caseShape);
-
-export const checkNotification = record({
-  id: { check: nonEmpty, optional: true },
-  title: { check: nonEmpty },
-  description: { check: text },
-  createdAt: { check: time },
-  image: { check: webAddress },
-  causeList: { check: bool, optional: true },
-  data: {
-    check: record({
-      link: { check: webAddress, optional: true },
-      photos: { check: listOf(photo), optional: true },
-    }),
-    optional: true,
-  },
+export const CourtSchema = record({
+  id: optional(nonEmpty),
+  name: nonEmpty,
+  type: containsOneOf(COURT_TYPES, 'a court type'),
+  region: containsOneOf(REGIONS, 'one of the sixteen regions'),
+  latitude: coordinate(90),
+  longitude: coordinate(180),
+  photos: v.pipe(
+    listOf(photo),
+    v.check((list) => list.length > 0, 'must hold at least one entry'),
+  ),
+  description: optional(text),
+  judges: optional(listOf(text)),
+  registrar: optional(text),
+  postal: optional(text),
+  address: text,
+  phone: text,
 });
+export type CourtRecord = v.InferOutput<typeof CourtSchema>;
+
+export const NotificationSchema = record({
+  id: optional(nonEmpty),
+  title: nonEmpty,
+  description: text,
+  createdAt: time,
+  image: webAddress,
+  causeList: optional(bool),
+  data: optional(record({ link: optional(webAddress), photos: optional(listOf(photo)) })),
+});
+export type NotificationRecord = v.InferOutput<typeof NotificationSchema>;
 
 const names = listOf(nonEmpty);
-const districtJudges = record({
-  professional: { check: names, optional: true },
-  senior: { check: names, optional: true },
-  career: { check: names, optional: true },
+const DistrictJudgesSchema = record({
+  professional: optional(names),
+  senior: optional(names),
+  career: optional(names),
 });
 
-export function checkJudgeEntry(key: string): Check {
-  return (v, f) => {
-    if (key.toLowerCase().includes('district court')) districtJudges(v, f);
-    else names(v, f);
+/** The field path of an issue as the messages name it: `photos[0].uri`. */
+function fieldOf(issue: v.BaseIssue<unknown>): string {
+  let field = '';
+  for (const item of issue.path ?? []) {
+    if (typeof item.key === 'number') field += `[${item.key}]`;
+    else field += field ? `.${String(item.key)}` : String(item.key);
+  }
+  return field;
+}
+
+/** A check that throws a RecordError naming the first faulty field. */
+export type Check = (value: unknown, field: string) => void;
+
+function checker(schema: v.GenericSchema): Check {
+  return (value, field) => {
+    const result = v.safeParse(schema, value, { abortEarly: true });
+    if (result.success) return;
+    const issue = result.issues[0]!;
+    const inner = fieldOf(issue);
+    const path = [field, inner].filter(Boolean).join(inner.startsWith('[') ? '' : '.');
+    // A required field that is absent or null.
+    if (issue.path?.length && (issue.input === undefined || issue.input === null))
+      throw new RecordError(path, 'is missing');
+    throw new RecordError(path, issue.message);
   };
+}
+
+export const checkCourt = checker(CourtSchema);
+export const checkCase = checker(CaseSchema);
+export const checkNotification = checker(NotificationSchema);
+const checkDistrictJudges = checker(DistrictJudgesSchema);
+const checkNames = checker(names);
+
+export function checkJudgeEntry(key: string): Check {
+  return key.toLowerCase().includes('district court') ? checkDistrictJudges : checkNames;
 }
 
 /** The check for children of a collection path, or null when the path holds no shared records. */

@@ -15,7 +15,7 @@ export async function seedInto(parts: {
 }): Promise<{ content: ContentObject[] }> {
   const { config, publicUrl, db, accounts, storage } = parts;
   const seed = generateSeed({ now: new Date(), publicUrl, bucket: config.bucket });
-  storage.load([]);
+  storage.load(null);
   for (const file of seed.files) {
     storage.put(config.bucket, file.name, file.bytes, file.contentType, {
       downloadTokens: file.token,

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { afterEach, mock, test } from 'node:test';
 
 import { Accounts } from '../src/auth/accounts';
+import { MAX_PENDING_PER_ADDRESS, MAX_PENDING_PER_NUMBER } from '../src/auth/phone';
 import { SESSIONS_PER_ACCOUNT } from '../src/auth/sessions';
 import { TokenSigner } from '../src/auth/tokens';
 
@@ -67,4 +68,27 @@ test('refresh tokens: an account keeps only its newest sessions', () => {
   assert.equal(accounts.held(last.user.localId).refreshTokens, SESSIONS_PER_ACCOUNT);
   assert.throws(() => accounts.refresh(first.refreshToken), /INVALID_REFRESH_TOKEN/);
   assert.equal(accounts.refresh(last.refreshToken).uid, last.user.localId);
+});
+
+test('phone sessions: a few per number, a few dozen per address, any number of addresses', () => {
+  const { accounts } = accountsWithMail();
+  const send = (phoneNumber: string, address: string) =>
+    accounts.sendVerificationCode({ phoneNumber, recaptchaToken: 't' }, address);
+  // Asking again for one number ends its oldest unused session.
+  for (let i = 0; i < MAX_PENDING_PER_NUMBER + 2; i++) send('+233244000001', 'phone');
+  assert.equal(accounts.held('').phoneSessions, MAX_PENDING_PER_NUMBER);
+  // One address inventing numbers is stopped; another address is not.
+  const attacker = () =>
+    Array.from({ length: MAX_PENDING_PER_ADDRESS + 5 }, (_, i) => {
+      try {
+        send(`+23320${String(i).padStart(7, '0')}`, '203.0.113.9');
+        return 'sent';
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+  const answers = attacker();
+  assert.equal(answers.filter((a) => a === 'sent').length, MAX_PENDING_PER_ADDRESS);
+  assert.ok(answers.at(-1)!.startsWith('TOO_MANY_ATTEMPTS_TRY_LATER'));
+  assert.ok(send('+233244000002', '198.51.100.7').sessionInfo);
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -47,6 +48,29 @@ async function rejectsWith(promise: Promise<unknown>, code: string): Promise<voi
   await assert.rejects(promise, (error: any) => {
     assert.equal(error.code, code);
     return true;
+  });
+}
+
+/** An accounts call sent from the given local address. */
+function fromAddress(localAddress: string, method: string, body: unknown): Promise<any> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        localAddress,
+        method: 'POST',
+        path: `/identitytoolkit.googleapis.com/v1/accounts:${method}?key=local-api-key`,
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
   });
 }
 
@@ -102,6 +126,57 @@ describe('e-mail and password', () => {
       signInWithEmailAndPassword(c.auth, email, PASSWORD),
       'auth/too-many-requests',
     );
+  });
+
+  test('an unknown e-mail is locked out the same way, so the answers tell nothing', async () => {
+    const known = freshEmail();
+    await api('signUp', { email: known, password: PASSWORD, returnSecureToken: true });
+    const unknown = freshEmail();
+    const answers = async (email: string) => {
+      const out: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        const answer = await api('signInWithPassword', { email, password: `wrong-${i}` });
+        out.push(String(answer.body.error?.message ?? 'OK').split(' ')[0]!);
+      }
+      return out;
+    };
+    const fromKnown = await answers(known);
+    assert.deepEqual(fromKnown, [
+      ...Array(5).fill('INVALID_LOGIN_CREDENTIALS'),
+      'TOO_MANY_ATTEMPTS_TRY_LATER',
+    ]);
+    assert.deepEqual(await answers(unknown), fromKnown);
+  });
+
+  test("guesses from another address do not lock the owner's own sign-in out", async () => {
+    const email = freshEmail();
+    const owner = await createUserWithEmailAndPassword(c.auth, email, PASSWORD);
+    await signOut(c.auth);
+    // Another machine guesses (another loopback address stands in for it).
+    const guess = (password: string) =>
+      fromAddress('127.0.0.2', 'signInWithPassword', { email, password });
+    for (let i = 0; i < 5; i++) await guess(`wrong-${i}`);
+    assert.match(String((await guess(PASSWORD)).error?.message), /^TOO_MANY_ATTEMPTS_TRY_LATER/);
+    const again = await signInWithEmailAndPassword(c.auth, email, PASSWORD);
+    assert.equal(again.user.uid, owner.user.uid);
+    await signOut(c.auth);
+  });
+
+  test('fields of the wrong type are refused as such, never as a fault', async () => {
+    const cases: [string, unknown][] = [
+      ['signUp', { email: 5, password: PASSWORD }],
+      ['signInWithPassword', { email: freshEmail(), password: { toString: 1 } }],
+      ['update', { idToken: ['x'] }],
+      ['sendOobCode', { requestType: 'PASSWORD_RESET', email: null }],
+      ['signInWithIdp', { postBody: 7 }],
+      ['sendVerificationCode', { phoneNumber: 233244000000, recaptchaToken: 't' }],
+      ['lookup', []],
+    ];
+    for (const [method, body] of cases) {
+      const answer = await api(method, body);
+      assert.equal(answer.status, 400, method);
+      assert.match(answer.body.error.message, /^(INVALID_ARGUMENT|INVALID_JSON)/, method);
+    }
   });
 
   test('parallel guesses cannot outrun the lock-out', async () => {

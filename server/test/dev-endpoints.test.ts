@@ -3,11 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, mock, test } from 'node:test';
 import { sendPasswordResetEmail, signInWithEmailAndPassword } from 'firebase/auth';
 
 import { startServer } from '../src/main';
-import { client, signUp, startTestServer, type Client, type TestServer } from './helpers';
+import {
+  client,
+  RawClient,
+  signUp,
+  startTestServer,
+  type Client,
+  type TestServer,
+} from './helpers';
 import { raw } from './raw-http';
 
 let server: TestServer;
@@ -150,6 +157,76 @@ describe('development and maintenance endpoints', () => {
       headers: { Host: own(), Origin: 'http://localhost:8081' },
     });
     assert.equal(geocode.headers['access-control-allow-origin'], '*');
+  });
+
+  test('a refused administrator write reads as the socket says it, without a fault logged', async () => {
+    const logged = mock.method(console, 'error', () => {});
+    // The socket writes where its user may, so only the data is at fault.
+    const user = await signUp(c);
+    const socket = new RawClient(server.port);
+    await socket.ready;
+    assert.equal((await socket.request('auth', { cred: await user.getIdToken() })).s, 'ok');
+    const at = `users/${user.uid}/probe`;
+    const cases: { path: string; body: object; socket: [string, Record<string, unknown>] }[] = [
+      {
+        path: '/_local/update',
+        body: { path: at, children: { 'x/../y': 1 } },
+        socket: ['m', { p: `/${at}`, d: { 'x/../y': 1 } }],
+      },
+      {
+        path: '/_local/set',
+        body: { path: `${at}/a.b`, value: 1 },
+        socket: ['p', { p: `/${at}/a.b`, d: 1 }],
+      },
+      {
+        path: '/_local/update',
+        body: { path: at, children: { x: { '.sv': 'nope' } } },
+        socket: ['m', { p: `/${at}`, d: { x: { '.sv': 'nope' } } }],
+      },
+    ];
+    try {
+      for (const {
+        path,
+        body,
+        socket: [action, request],
+      } of cases) {
+        const answer = await raw(server.port, {
+          method: 'POST',
+          path,
+          headers: { Host: own(), ...json },
+          body: JSON.stringify(body),
+        });
+        const over = await socket.request(action, request);
+        assert.equal(answer.status, 400, path);
+        assert.equal(over.s, 'invalid_data');
+        assert.equal(JSON.parse(answer.body.toString()).error.message, over.d, path);
+      }
+      assert.equal(logged.mock.callCount(), 0);
+    } finally {
+      socket.close();
+      logged.mock.restore();
+    }
+  });
+
+  test('an update key that names the location itself is refused, not written over it', async () => {
+    const post = (path: string, body: object) =>
+      raw(server.port, {
+        method: 'POST',
+        path,
+        headers: { Host: own(), ...json },
+        body: JSON.stringify(body),
+      });
+    await post('/_local/set', { path: 'keep', value: { a: 1 } });
+    for (const key of ['', '/', '//'])
+      assert.equal(
+        (await post('/_local/update', { path: 'keep', children: { [key]: 2 } })).status,
+        400,
+        key,
+      );
+    const dump = JSON.parse(
+      (await raw(server.port, { path: '/_local/dump', headers: { Host: own() } })).body.toString(),
+    );
+    assert.deepEqual(dump.database.keep, { a: 1 });
   });
 
   test('following a mailed link changes nothing; the change is a JSON POST', async () => {

@@ -142,12 +142,15 @@ describe('importing', () => {
       file,
       JSON.stringify({ zzImported1: goodCase, zzImported2: { ...goodCase, date: '2026-03-03' } }),
     );
-    const result = await importRecords({ file, path: '/cases', dataDir: server.dataDir });
-    assert.deepEqual(result, { count: 2, path: '/cases', via: 'server' });
     const c = client(server);
     await signUp(c);
+    // How many hearings the seed holds depends on the seeding day.
+    const seeded = (await get(ref(c.db, 'cases'))).size;
+    assert.ok(seeded > 1000, `${seeded} seeded cases`);
+    const result = await importRecords({ file, path: '/cases', dataDir: server.dataDir });
+    assert.deepEqual(result, { count: 2, path: '/cases', via: 'server' });
     assert.equal((await get(ref(c.db, 'cases/zzImported2/date'))).val(), '2026-03-03');
-    assert.ok((await get(ref(c.db, 'cases'))).size > 1500, 'the other cases are kept');
+    assert.equal((await get(ref(c.db, 'cases'))).size, seeded + 2, 'the other cases are kept');
 
     writeFileSync(
       file,

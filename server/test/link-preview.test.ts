@@ -4,7 +4,7 @@ import { createServer as createTcpServer, type Server as TcpServer } from 'node:
 import { after, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { linkPreview, type PreviewOptions } from '../src/http/link-preview';
+import { isPublicAddress, linkPreview, type PreviewOptions } from '../src/http/link-preview';
 import { HttpError } from '../src/http/util';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -136,6 +136,44 @@ describe('the preview endpoint', () => {
     }
     assert.equal(trapped, 0);
   });
+});
+
+test('which addresses count as public', () => {
+  const table: [string, boolean][] = [
+    ['8.8.8.8', true],
+    ['2606:4700:4700::1111', true],
+    ['127.0.0.1', false],
+    ['10.0.0.1', false],
+    ['100.64.0.1', false],
+    ['169.254.169.254', false],
+    ['::1', false],
+    ['::', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:8.8.8.8', true],
+    // IPv4-compatible (deprecated) forms: [::127.0.0.1] is ::7f00:1.
+    ['::127.0.0.1', false],
+    ['::7f00:1', false],
+    ['::8.8.8.8', false],
+    // IPv4-translated (SIIT).
+    ['::ffff:0:127.0.0.1', false],
+    ['::ffff:0:7f00:1', false],
+    // NAT64, the well-known and the local-use prefix.
+    ['64:ff9b::7f00:1', false],
+    ['64:ff9b:1::7f00:1', false],
+    // Documentation.
+    ['2001:db8::1', false],
+    ['3fff::1', false],
+    ['3fff:fff:ffff::1', false],
+    ['fd00:ec2::254', false],
+    ['fe80::1', false],
+    ['ff02::1', false],
+    ['2002:7f00:1::1', false],
+    ['not an address', false],
+  ];
+  assert.deepEqual(
+    table.map(([address]) => [address, isPublicAddress(address)]),
+    table,
+  );
 });
 
 describe('fetching a public page', () => {

@@ -1,8 +1,11 @@
+import * as v from 'valibot';
+
 import type { AuthContext } from '../rtdb/rules';
 import { UserDirectory } from './directory';
 import { FacebookAuth, type FacebookIdentity } from './facebook';
 import { MailedCodes } from './mailed-codes';
 import {
+  AccountsFileSchema,
   nowSeconds,
   type AccountHooks,
   type AccountsSnapshot,
@@ -12,6 +15,16 @@ import {
 } from './model';
 import { PasswordAuth, hashPassword } from './passwords';
 import { PhoneAuth } from './phone';
+import type {
+  ResetPasswordBody,
+  SendOobCodeBody,
+  SendVerificationCodeBody,
+  SignInWithIdpBody,
+  SignInWithPasswordBody,
+  SignInWithPhoneNumberBody,
+  SignUpBody,
+  UpdateBody,
+} from './schemas';
 import { Sessions } from './sessions';
 import type { TokenSigner } from './tokens';
 
@@ -70,7 +83,19 @@ export class Accounts {
     this.mailed.logCodes = on;
   }
 
-  load(snapshot: AccountsSnapshot | null): void {
+  /** Takes accounts.json as read (null: none yet). */
+  load(file: unknown): void {
+    let snapshot: v.InferOutput<typeof AccountsFileSchema> | null = null;
+    if (file !== null) {
+      const parsed = v.safeParse(AccountsFileSchema, file);
+      if (!parsed.success) {
+        const at = parsed.issues[0]?.path?.map((p) => String(p.key)).join('.') ?? '';
+        throw new Error(
+          `accounts.json holds an invalid record${at ? ` at ${at}` : ''} (${parsed.issues[0]?.message}); move it away to start afresh`,
+        );
+      }
+      snapshot = parsed.output;
+    }
     this.users.load(snapshot?.users ?? []);
     this.sessions.load(snapshot?.refreshTokens ?? {});
     this.mailed.load(snapshot?.oobCodes ?? []);
@@ -96,7 +121,7 @@ export class Accounts {
     return this.users.all();
   }
 
-  userForIdToken(idToken: unknown) {
+  userForIdToken(idToken: string | undefined) {
     return this.sessions.userForIdToken(idToken);
   }
 
@@ -104,39 +129,41 @@ export class Accounts {
     return this.sessions.authContext(idToken);
   }
 
-  refresh(refreshToken: unknown): { idToken: string; refreshToken: string; uid: string } {
+  refresh(refreshToken: string | undefined): {
+    idToken: string;
+    refreshToken: string;
+    uid: string;
+  } {
     return this.sessions.refresh(refreshToken);
   }
 
-  signUp(body: Record<string, unknown>): Promise<SignInResult> {
+  signUp(body: SignUpBody): Promise<SignInResult> {
     return this.passwords.signUp(body);
   }
 
-  signInWithPassword(body: Record<string, unknown>): Promise<SignInResult> {
-    return this.passwords.signIn(body);
+  signInWithPassword(body: SignInWithPasswordBody, address = ''): Promise<SignInResult> {
+    return this.passwords.signIn(body, address);
   }
 
-  lookup(idToken: unknown): UserRecord {
+  lookup(idToken: string | undefined): UserRecord {
     return this.sessions.userForIdToken(idToken).user;
   }
 
-  async update(
-    body: Record<string, unknown>,
-  ): Promise<{ user: UserRecord; tokens?: SignInResult }> {
+  async update(body: UpdateBody): Promise<{ user: UserRecord; tokens?: SignInResult }> {
     if (typeof body.oobCode === 'string') return { user: this.applyActionCode(body.oobCode) };
     return this.passwords.update(body);
   }
 
-  deleteAccount(idToken: unknown): void {
+  deleteAccount(idToken: string | undefined): void {
     this.passwords.deleteAccount(idToken);
   }
 
-  sendOobCode(body: Record<string, unknown>): { email: string } {
+  sendOobCode(body: SendOobCodeBody): { email: string } {
     return this.mailed.send(body);
   }
 
   /** Checks a password-reset code, or applies it when a new password is given. */
-  resetPassword(body: Record<string, unknown>): Promise<OobCodeRecord> {
+  resetPassword(body: ResetPasswordBody): Promise<OobCodeRecord> {
     return this.mailed.resetPassword(body);
   }
 
@@ -144,15 +171,15 @@ export class Accounts {
     return this.mailed.apply(oobCode);
   }
 
-  signInWithIdp(body: Record<string, unknown>): SignInResult & { identity: FacebookIdentity } {
+  signInWithIdp(body: SignInWithIdpBody): SignInResult & { identity: FacebookIdentity } {
     return this.facebook.signIn(body);
   }
 
-  sendVerificationCode(body: Record<string, unknown>): { sessionInfo: string } {
-    return this.phone.sendCode(body);
+  sendVerificationCode(body: SendVerificationCodeBody, address = ''): { sessionInfo: string } {
+    return this.phone.sendCode(body, address);
   }
 
-  signInWithPhoneNumber(body: Record<string, unknown>): SignInResult & { phoneNumber: string } {
+  signInWithPhoneNumber(body: SignInWithPhoneNumberBody): SignInResult & { phoneNumber: string } {
     return this.phone.signIn(body);
   }
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { UserDirectory } from './directory';
 import { AuthApiError, EMAIL, type SignInResult } from './model';
 import type { Sessions } from './sessions';
+import type { SignInWithIdpBody } from './schemas';
 
 /** The local Facebook stand-in: `local-fb:` followed by base64url JSON naming the identity. */
 export interface FacebookIdentity {
@@ -45,8 +46,8 @@ export class FacebookAuth {
     private readonly sessions: Sessions,
   ) {}
 
-  signIn(body: Record<string, unknown>): SignInResult & { identity: FacebookIdentity } {
-    const params = new URLSearchParams(typeof body.postBody === 'string' ? body.postBody : '');
+  signIn(body: SignInWithIdpBody): SignInResult & { identity: FacebookIdentity } {
+    const params = new URLSearchParams(body.postBody ?? '');
     const providerId = params.get('providerId');
     if (providerId !== 'facebook.com') {
       throw new AuthApiError(

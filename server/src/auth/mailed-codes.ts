@@ -6,10 +6,12 @@ import {
   opaque,
   type AccountHooks,
   type OobCodeRecord,
+  type StoredOobCode,
   type UserRecord,
 } from './model';
 import { checkPassword, hashPassword, type PasswordAuth } from './passwords';
 import type { Sessions } from './sessions';
+import type { ResetPasswordBody, SendOobCodeBody } from './schemas';
 
 const OOB_LIFETIME_MS = 60 * 60_000;
 /** Codes kept per account and kind: others' requests can never push out someone's code. */
@@ -36,11 +38,13 @@ export class MailedCodes {
     private readonly hooks: AccountHooks,
   ) {}
 
-  load(codes: (OobCodeRecord & { oobCode?: string })[]): void {
+  load(codes: StoredOobCode[]): void {
     // Folders written before codes were hashed hold them in clear.
-    this.oobCodes = codes.map(({ oobCode, ...record }) =>
-      oobCode !== undefined ? { ...record, codeHash: digest(oobCode) } : record,
-    );
+    this.oobCodes = codes.map((stored) => {
+      if ('codeHash' in stored) return stored;
+      const { oobCode, ...record } = stored;
+      return { ...record, codeHash: digest(oobCode) };
+    });
     this.sent.length = 0;
   }
 
@@ -53,7 +57,7 @@ export class MailedCodes {
     return this.sent.filter((s) => this.oobCodes.includes(s.record));
   }
 
-  send(body: Record<string, unknown>): { email: string } {
+  send(body: SendOobCodeBody): { email: string } {
     const type = body.requestType;
     if (type === 'PASSWORD_RESET') {
       const email = checkEmail(body.email);
@@ -116,7 +120,7 @@ export class MailedCodes {
   }
 
   /** Checks a password-reset code, or applies it when a new password is given. */
-  async resetPassword(body: Record<string, unknown>): Promise<OobCodeRecord> {
+  async resetPassword(body: ResetPasswordBody): Promise<OobCodeRecord> {
     if (typeof body.oobCode !== 'string') throw new AuthApiError('MISSING_OOB_CODE');
     const { record, user } = this.find(body.oobCode);
     if (body.newPassword === undefined) return record;
@@ -125,7 +129,7 @@ export class MailedCodes {
     user.password = await hashPassword(password);
     user.emailVerified = true;
     this.sessions.revoke(user);
-    this.passwords.unlock(user.localId);
+    this.passwords.unlock(user.email);
     this.use(record);
     this.hooks.changed();
     return record;

@@ -1,39 +1,64 @@
 import { createHash, randomBytes } from 'node:crypto';
+import * as v from 'valibot';
 
-export interface UserRecord {
-  localId: string;
-  email?: string;
-  emailVerified: boolean;
-  displayName?: string;
-  photoUrl?: string;
-  phoneNumber?: string;
-  password?: { hash: string; salt: string; updatedAt: number };
-  facebook?: { id: string; displayName?: string; email?: string };
-  disabled: boolean;
-  createdAt: number;
-  lastLoginAt: number;
+// Accounts as accounts.json keeps them: schemas checked when the file loads, types inferred.
+
+export const UserRecordSchema = v.object({
+  localId: v.string(),
+  email: v.optional(v.string()),
+  emailVerified: v.boolean(),
+  displayName: v.optional(v.string()),
+  photoUrl: v.optional(v.string()),
+  phoneNumber: v.optional(v.string()),
+  password: v.optional(v.object({ hash: v.string(), salt: v.string(), updatedAt: v.number() })),
+  facebook: v.optional(
+    v.object({
+      id: v.string(),
+      displayName: v.optional(v.string()),
+      email: v.optional(v.string()),
+    }),
+  ),
+  disabled: v.boolean(),
+  createdAt: v.number(),
+  lastLoginAt: v.number(),
   /** Tokens issued before this moment (seconds) are no longer honoured. */
-  validSince: number;
+  validSince: v.number(),
   /** The same moment in milliseconds, for refresh tokens, which record theirs exactly. */
-  validSinceMs?: number;
-}
+  validSinceMs: v.optional(v.number()),
+});
+export type UserRecord = v.InferOutput<typeof UserRecordSchema>;
 
-export interface RefreshTokenRecord {
-  uid: string;
-  provider: string;
-  issuedAt: number;
-  issuedAtMs?: number;
-}
+export const RefreshTokenRecordSchema = v.object({
+  uid: v.string(),
+  provider: v.string(),
+  issuedAt: v.number(),
+  issuedAtMs: v.optional(v.number()),
+});
+export type RefreshTokenRecord = v.InferOutput<typeof RefreshTokenRecordSchema>;
 
-export interface OobCodeRecord {
+export const OobCodeRecordSchema = v.object({
   /** SHA-256 of the code: the data folder never holds a usable code. */
-  codeHash: string;
-  requestType: 'PASSWORD_RESET' | 'VERIFY_EMAIL' | 'VERIFY_AND_CHANGE_EMAIL';
-  email: string;
-  newEmail?: string;
-  uid: string;
-  createdAt: number;
-}
+  codeHash: v.string(),
+  requestType: v.picklist(['PASSWORD_RESET', 'VERIFY_EMAIL', 'VERIFY_AND_CHANGE_EMAIL']),
+  email: v.string(),
+  newEmail: v.optional(v.string()),
+  uid: v.string(),
+  createdAt: v.number(),
+});
+export type OobCodeRecord = v.InferOutput<typeof OobCodeRecordSchema>;
+
+/** A stored code; folders written before codes were hashed hold the code itself. */
+export const StoredOobCodeSchema = v.union([
+  OobCodeRecordSchema,
+  v.object({ ...v.omit(OobCodeRecordSchema, ['codeHash']).entries, oobCode: v.string() }),
+]);
+export type StoredOobCode = v.InferOutput<typeof StoredOobCodeSchema>;
+
+export const AccountsFileSchema = v.object({
+  users: v.array(UserRecordSchema),
+  refreshTokens: v.record(v.string(), RefreshTokenRecordSchema),
+  oobCodes: v.array(StoredOobCodeSchema),
+});
 
 export interface PhoneSession {
   sessionInfo: string;

@@ -10,11 +10,14 @@ import {
   type UserRecord,
 } from './model';
 import type { Sessions } from './sessions';
+import type { SignInWithPasswordBody, SignUpBody, UpdateBody } from './schemas';
 
 const MAX_FAILED_SIGN_INS = 5;
 const FAILURE_WINDOW_MS = 15 * 60_000;
 const LOCK_MS = 5 * 60_000;
 const DECOY_SALT = randomBytes(16);
+/** Addresses and e-mails with recent failures kept; the oldest go first past it. */
+const MAX_TRACKED_FAILURES = 100_000;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -51,7 +54,7 @@ export class PasswordAuth {
     private readonly hooks: AccountHooks,
   ) {}
 
-  async signUp(body: Record<string, unknown>): Promise<SignInResult> {
+  async signUp(body: SignUpBody): Promise<SignInResult> {
     if (body.email === undefined && body.password === undefined) {
       throw new AuthApiError('ADMIN_ONLY_OPERATION', 'Anonymous sign-in is not enabled.');
     }
@@ -66,29 +69,36 @@ export class PasswordAuth {
     return this.sessions.issue(user, 'password', true);
   }
 
-  async signIn(body: Record<string, unknown>): Promise<SignInResult> {
+  /**
+   * Failed attempts are counted per address and e-mail together, whether the e-mail has an
+   * account or not: a stranger's guesses lock only the stranger out, and an unknown e-mail is
+   * answered exactly like a known one.
+   */
+  async signIn(body: SignInWithPasswordBody, address = ''): Promise<SignInResult> {
     const email = checkEmail(body.email);
     if (typeof body.password !== 'string' || body.password === '')
       throw new AuthApiError('MISSING_PASSWORD');
-    const user = this.users.findByEmail(email);
-    if (!user || !user.password) {
-      // The same key derivation as for a real account, so timing does not tell which e-mails exist.
-      await scryptAsync(body.password, DECOY_SALT);
-      throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
-    }
     // The attempt is counted before the await, so parallel guesses cannot outrun the lock-out.
-    this.reserveAttempt(user.localId);
-    const expected = Buffer.from(user.password.hash, 'base64');
-    const actual = await scryptAsync(body.password, Buffer.from(user.password.salt, 'base64'));
-    if (!timingSafeEqual(expected, actual)) throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
-    this.failures.delete(user.localId);
+    const attempt = this.reserveAttempt(`${address}\n${email}`);
+    const user = this.users.findByEmail(email);
+    const hashed = user?.password;
+    // The same key derivation as for a real account, so timing does not tell which e-mails exist.
+    const expected = hashed ? Buffer.from(hashed.hash, 'base64') : null;
+    const actual = await scryptAsync(
+      body.password,
+      hashed ? Buffer.from(hashed.salt, 'base64') : DECOY_SALT,
+    );
+    if (!user || !expected || !timingSafeEqual(expected, actual))
+      throw new AuthApiError('INVALID_LOGIN_CREDENTIALS');
+    this.failures.delete(attempt);
     if (user.disabled) throw new AuthApiError('USER_DISABLED', USER_DISABLED_DETAIL);
     return this.sessions.issue(user, 'password', false);
   }
 
-  private reserveAttempt(uid: string): void {
+  private reserveAttempt(key: string): string {
     const now = Date.now();
-    const failure = this.failures.get(uid);
+    this.pruneFailures(now);
+    const failure = this.failures.get(key);
     if (failure && failure.lockedUntil > now) {
       throw new AuthApiError(
         'TOO_MANY_ATTEMPTS_TRY_LATER',
@@ -105,17 +115,28 @@ export class PasswordAuth {
       entry.count = 0;
       entry.first = now;
     }
-    this.failures.set(uid, entry);
+    // Re-inserted, so the map stays in order of last attempt and expiry looks only at its front.
+    this.failures.delete(key);
+    this.failures.set(key, entry);
+    return key;
   }
 
-  /** A password reset lifts the lock-out at once. */
-  unlock(uid: string): void {
-    this.failures.delete(uid);
+  private pruneFailures(now: number): void {
+    for (const [key, failure] of this.failures) {
+      const live = now - failure.first < FAILURE_WINDOW_MS || failure.lockedUntil > now;
+      if (live && this.failures.size <= MAX_TRACKED_FAILURES) break;
+      this.failures.delete(key);
+    }
   }
 
-  async update(
-    body: Record<string, unknown>,
-  ): Promise<{ user: UserRecord; tokens?: SignInResult }> {
+  /** A password reset lifts the lock-out at once, from every address. */
+  unlock(email: string | undefined): void {
+    if (!email) return;
+    for (const key of this.failures.keys())
+      if (key.slice(key.indexOf('\n') + 1) === email) this.failures.delete(key);
+  }
+
+  async update(body: UpdateBody): Promise<{ user: UserRecord; tokens?: SignInResult }> {
     const { user, claims } = this.sessions.userForIdToken(body.idToken);
     const removed = new Set(Array.isArray(body.deleteAttribute) ? body.deleteAttribute : []);
     let credentialsChanged = false;
@@ -155,7 +176,7 @@ export class PasswordAuth {
     return { user, tokens };
   }
 
-  deleteAccount(idToken: unknown): void {
+  deleteAccount(idToken: string | undefined): void {
     const { user } = this.sessions.userForIdToken(idToken);
     this.users.remove(user);
     this.sessions.dropAll(user.localId);

@@ -2,6 +2,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HttpError, isRecord, readBody, readJson, sendJson } from '../http/util';
 import { Accounts, AuthApiError, type SignInResult, type UserRecord } from './accounts';
+import {
+  CreateAuthUriSchema,
+  IdTokenSchema,
+  ResetPasswordSchema,
+  SendOobCodeSchema,
+  SendVerificationCodeSchema,
+  SignInWithIdpSchema,
+  SignInWithPasswordSchema,
+  SignInWithPhoneNumberSchema,
+  SignUpSchema,
+  TokenSchema,
+  UpdateSchema,
+  parseAuthBody,
+} from './schemas';
 
 // The accounts REST interface as the SDK calls it:
 // /identitytoolkit.googleapis.com/v1/accounts:<method>, /v2/..., /securetoken.googleapis.com/v1/token.
@@ -44,9 +58,11 @@ export class AuthRest {
         /^\/identitytoolkit\.googleapis\.com\/v1\/(?:projects\/[^/]+\/)?accounts:([A-Za-z]+)$/,
       );
       if (!v1?.[1] || req.method !== 'POST') throw new HttpError(404, 'Not found');
-      const body = await readJson(req, 64 * 1024);
+      const body = await readJson(req, 64 * 1024).catch(() => {
+        throw new AuthApiError('INVALID_JSON');
+      });
       if (!isRecord(body)) throw new AuthApiError('INVALID_JSON');
-      sendJson(res, 200, await this.call(v1[1], body));
+      sendJson(res, 200, await this.call(v1[1], body, req.socket.remoteAddress ?? ''));
     } catch (error) {
       if (error instanceof AuthApiError) {
         if (error.code === 'NEED_CONFIRMATION') {
@@ -71,20 +87,29 @@ export class AuthRest {
     }
   }
 
-  private async call(method: string, body: Record<string, unknown>): Promise<unknown> {
+  private async call(
+    method: string,
+    body: Record<string, unknown>,
+    address: string,
+  ): Promise<unknown> {
     const a = this.accounts;
     switch (method) {
       case 'signUp':
-        return this.signInAnswer(await a.signUp(body));
+        return this.signInAnswer(await a.signUp(parseAuthBody(SignUpSchema, body)));
       case 'signInWithPassword':
-        return { ...this.signInAnswer(await a.signInWithPassword(body)), registered: true };
+        return {
+          ...this.signInAnswer(
+            await a.signInWithPassword(parseAuthBody(SignInWithPasswordSchema, body), address),
+          ),
+          registered: true,
+        };
       case 'lookup':
         return {
           kind: 'identitytoolkit#GetAccountInfoResponse',
-          users: [userInfo(a.lookup(body.idToken))],
+          users: [userInfo(a.lookup(parseAuthBody(IdTokenSchema, body).idToken))],
         };
       case 'update': {
-        const { user, tokens } = await a.update(body);
+        const { user, tokens } = await a.update(parseAuthBody(UpdateSchema, body));
         return {
           kind: 'identitytoolkit#SetAccountInfoResponse',
           ...profile(user),
@@ -92,12 +117,15 @@ export class AuthRest {
         };
       }
       case 'delete':
-        a.deleteAccount(body.idToken);
+        a.deleteAccount(parseAuthBody(IdTokenSchema, body).idToken);
         return { kind: 'identitytoolkit#DeleteAccountResponse' };
       case 'sendOobCode':
-        return { kind: 'identitytoolkit#GetOobConfirmationCodeResponse', ...a.sendOobCode(body) };
+        return {
+          kind: 'identitytoolkit#GetOobConfirmationCodeResponse',
+          ...a.sendOobCode(parseAuthBody(SendOobCodeSchema, body)),
+        };
       case 'resetPassword': {
-        const record = await a.resetPassword(body);
+        const record = await a.resetPassword(parseAuthBody(ResetPasswordSchema, body));
         return {
           kind: 'identitytoolkit#ResetPasswordResponse',
           email: record.email,
@@ -106,8 +134,9 @@ export class AuthRest {
         };
       }
       case 'signInWithIdp': {
-        const result = a.signInWithIdp(body);
-        const params = new URLSearchParams(typeof body.postBody === 'string' ? body.postBody : '');
+        const idp = parseAuthBody(SignInWithIdpSchema, body);
+        const result = a.signInWithIdp(idp);
+        const params = new URLSearchParams(idp.postBody ?? '');
         return {
           ...this.signInAnswer(result),
           kind: 'identitytoolkit#VerifyAssertionResponse',
@@ -123,14 +152,14 @@ export class AuthRest {
         };
       }
       case 'sendVerificationCode':
-        return a.sendVerificationCode(body);
+        return a.sendVerificationCode(parseAuthBody(SendVerificationCodeSchema, body), address);
       case 'signInWithPhoneNumber': {
-        const result = a.signInWithPhoneNumber(body);
+        const result = a.signInWithPhoneNumber(parseAuthBody(SignInWithPhoneNumberSchema, body));
         return { ...this.signInAnswer(result), phoneNumber: result.phoneNumber };
       }
       case 'createAuthUri': {
-        const user =
-          typeof body.identifier === 'string' ? a.findByEmail(body.identifier) : undefined;
+        const { identifier } = parseAuthBody(CreateAuthUriSchema, body);
+        const user = identifier !== undefined ? a.findByEmail(identifier) : undefined;
         const methods = user
           ? providers(user).map((p) => (p.providerId === 'password' ? 'password' : p.providerId))
           : [];
@@ -163,17 +192,17 @@ export class AuthRest {
   private async token(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const raw = (await readBody(req, 16 * 1024)).toString('utf8');
     const type = String(req.headers['content-type'] ?? '');
-    let fields: Record<string, unknown> = {};
+    let given: unknown = {};
     if (type.includes('json')) {
       try {
-        const parsed = JSON.parse(raw);
-        if (isRecord(parsed)) fields = parsed;
+        given = JSON.parse(raw);
       } catch {
         throw new AuthApiError('INVALID_JSON');
       }
     } else {
-      fields = Object.fromEntries(new URLSearchParams(raw));
+      given = Object.fromEntries(new URLSearchParams(raw));
     }
+    const fields = parseAuthBody(TokenSchema, given);
     if (fields.grant_type !== 'refresh_token') throw new AuthApiError('INVALID_GRANT_TYPE');
     const answer = this.accounts.refresh(fields.refresh_token);
     sendJson(res, 200, {

@@ -80,7 +80,7 @@ export class Sessions {
   }
 
   /** The user behind an ID token, or an error naming why it is refused. */
-  userForIdToken(idToken: unknown): { user: UserRecord; claims: IdTokenClaims } {
+  userForIdToken(idToken: string | undefined): { user: UserRecord; claims: IdTokenClaims } {
     const claims = this.signer.verify(idToken);
     if (!claims) {
       // An expired but genuine token is told apart from a foreign one.
@@ -96,6 +96,8 @@ export class Sessions {
 
   /** What the database and storage rules see for a token, or null when it is not honoured. */
   authContext(idToken: unknown): (AuthContext & { exp: number }) | null {
+    // The socket's credential is whatever the frame held.
+    if (typeof idToken !== 'string') return null;
     try {
       const { user, claims } = this.userForIdToken(idToken);
       return {
@@ -109,7 +111,11 @@ export class Sessions {
     }
   }
 
-  refresh(refreshToken: unknown): { idToken: string; refreshToken: string; uid: string } {
+  refresh(refreshToken: string | undefined): {
+    idToken: string;
+    refreshToken: string;
+    uid: string;
+  } {
     if (typeof refreshToken !== 'string' || refreshToken === '')
       throw new AuthApiError('MISSING_REFRESH_TOKEN');
     const record = this.refreshTokens[digest(refreshToken)];

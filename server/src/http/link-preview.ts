@@ -4,6 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP, type LookupFunction } from 'node:net';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { Readable } from 'node:stream';
+import ipaddr from 'ipaddr.js';
 // The mobile entry: the same HTML parsing without the Node fetcher, which this module replaces.
 import { getPreviewFromContent } from 'link-preview-js/mobile';
 
@@ -69,12 +70,30 @@ for (const [net, prefix] of [
 ] as const)
   NON_PUBLIC.addSubnet(net, prefix, 'ipv6');
 
+// IPv4-compatible addresses (::a.b.c.d, deprecated) reach the IPv4 address on some stacks; the
+// range list counts them as ordinary unicast.
+const IPV4_COMPATIBLE = ipaddr.parseCIDR('::/96');
+
+/**
+ * Public unicast only: the maintained range list (IPv4-mapped forms judged as their IPv4
+ * address) must call it unicast, and the list above must not hold it.
+ */
 export function isPublicAddress(address: string): boolean {
-  const mapped = address.match(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/i);
-  const plain = mapped?.[1] ?? address;
-  const family = isIP(plain);
+  const family = isIP(address);
   if (family === 0) return false;
-  return !NON_PUBLIC.check(plain, family === 4 ? 'ipv4' : 'ipv6');
+  // Written in hex first, as the connection will read it: the range list reads an embedded
+  // dotted quad (::a.b.c.d) as if it were the mapped form.
+  const canonical = family === 6 ? new URL(`http://[${address}]/`).hostname.slice(1, -1) : address;
+  if (!ipaddr.isValid(canonical)) return false;
+  let parsed = ipaddr.parse(canonical);
+  if (parsed.kind() === 'ipv6') {
+    const v6 = parsed as ipaddr.IPv6;
+    if (v6.match(IPV4_COMPATIBLE)) return false;
+    if (v6.isIPv4MappedAddress()) parsed = v6.toIPv4Address();
+  }
+  if (parsed.range() !== 'unicast') return false;
+  const plain = parsed.toString();
+  return !NON_PUBLIC.check(plain, parsed.kind() === 'ipv4' ? 'ipv4' : 'ipv6');
 }
 
 async function systemResolve(hostname: string): Promise<string[]> {

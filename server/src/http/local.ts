@@ -1,11 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { AuthApiError, type Accounts } from '../auth/accounts';
+import type { Accounts } from '../auth/accounts';
 import type { Database } from '../rtdb/database';
-import { parsePath } from '../rtdb/tree';
 import type { Storage } from '../storage/storage';
-import { HttpError, isRecord, readJson, sendJson } from './util';
+import {
+  ActionBodySchema,
+  DisableBodySchema,
+  SetBodySchema,
+  UpdateBodySchema,
+  parseBody,
+} from './schemas';
+import { HttpError, readJson, sendJson } from './util';
 
 // Development helpers under /_local/, offered only when the server listens on loopback: what
 // would have been mailed or texted, a dump of the data, and administrator writes for tests.
@@ -38,36 +44,26 @@ export function localEndpoints(parts: {
         // Following a mailed link only shows a form: the change itself is a JSON POST.
         return sendActionPage(res, url.searchParams.get('oobCode') ?? '');
       case 'POST /_local/action': {
-        const body = await readJson(req);
-        if (!isRecord(body) || typeof body.oobCode !== 'string')
-          throw new HttpError(400, 'Expected {oobCode, newPassword?}');
-        const { oobCode, newPassword } = body;
-        try {
-          const record = await accounts.resetPassword({ oobCode });
-          if (record.requestType === 'PASSWORD_RESET') {
-            if (typeof newPassword !== 'string')
-              throw new HttpError(400, 'Give newPassword to reset the password');
-            await accounts.resetPassword({ oobCode, newPassword });
-          } else {
-            accounts.applyActionCode(oobCode);
-          }
-          return sendJson(res, 200, {
-            ok: true,
-            requestType: record.requestType,
-            email: record.newEmail ?? record.email,
-          });
-        } catch (error) {
-          if (error instanceof AuthApiError) throw new HttpError(400, error.message);
-          throw error;
+        const { oobCode, newPassword } = parseBody(ActionBodySchema, await readJson(req));
+        // A refused code is an accounts error: the router's table answers it with 400.
+        const record = await accounts.resetPassword({ oobCode });
+        if (record.requestType === 'PASSWORD_RESET') {
+          if (newPassword === undefined)
+            throw new HttpError(400, 'Give newPassword to reset the password');
+          await accounts.resetPassword({ oobCode, newPassword });
+        } else {
+          accounts.applyActionCode(oobCode);
         }
+        return sendJson(res, 200, {
+          ok: true,
+          requestType: record.requestType,
+          email: record.newEmail ?? record.email,
+        });
       }
       case 'POST /_local/accounts/disable': {
-        const body = await readJson(req);
-        if (!isRecord(body)) throw new HttpError(400, 'Expected an object');
+        const body = parseBody(DisableBodySchema, await readJson(req));
         const user =
-          typeof body.email === 'string'
-            ? accounts.findByEmail(body.email)
-            : accounts.getUser(String(body.uid ?? ''));
+          'email' in body ? accounts.findByEmail(body.email) : accounts.getUser(body.uid);
         if (!user) throw new HttpError(404, 'No such account');
         accounts.setDisabled(user.localId, body.disabled !== false);
         return sendJson(res, 200, { ok: true, uid: user.localId });
@@ -75,14 +71,12 @@ export function localEndpoints(parts: {
       case 'POST /_local/set':
       case 'POST /_local/update': {
         const body = await readJson(req, 16 * 1024 * 1024);
-        if (!isRecord(body) || typeof body.path !== 'string')
-          throw new HttpError(400, 'Expected {path, value}');
-        const path = parsePath(body.path);
-        if (route.endsWith('set'))
-          db.write({ kind: 'set', path, value: body.value ?? null }, undefined);
-        else {
-          if (!isRecord(body.children)) throw new HttpError(400, 'Expected {path, children}');
-          db.write({ kind: 'merge', path, children: body.children }, undefined);
+        if (route.endsWith('set')) {
+          const { path, value } = parseBody(SetBodySchema, body);
+          db.write({ kind: 'set', path, value }, undefined);
+        } else {
+          const { path, children } = parseBody(UpdateBodySchema, body);
+          db.write({ kind: 'merge', path, children }, undefined);
         }
         return sendJson(res, 200, { ok: true });
       }

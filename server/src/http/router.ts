@@ -4,18 +4,19 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { assetFor } from '../assets';
 import type { AuthRest } from '../auth/rest';
 import type { Config } from '../config';
+import { domainError } from '../domainErrors';
 import { publishList, PublishError } from '../publish/publish';
 import { checkHearings, ListError } from '../publish/readList';
 import type { Database } from '../rtdb/database';
 import type { AuthContext } from '../rtdb/rules';
-import { parsePath } from '../rtdb/tree';
 import type { StorageRest } from '../storage/rest';
 import { calendarRoutes } from './calendar';
 import { geocode } from './geocode';
 import { listObjects, type ContentObject } from './help';
 import { linkPreview } from './link-preview';
 import type { StaticSite } from './static';
-import { HttpError, isRecord, readJson, sendJson } from './util';
+import { AdminWriteSchema, parseBody, PublishBodySchema } from './schemas';
+import { HttpError, readJson, sendJson } from './util';
 
 export interface RouterParts {
   config: Config;
@@ -103,10 +104,7 @@ export function createRouter(parts: RouterParts) {
     }
     if (path === '/_admin/publish' && req.method === 'POST') {
       checkAdmin(req, admin);
-      const body = await readJson(req, 64 * 1024 * 1024);
-      if (!isRecord(body) || typeof body.court !== 'string' || !Array.isArray(body.hearings))
-        throw new HttpError(400, 'Expected {court, hearings}');
-      const optionalDay = (value: unknown) => (typeof value === 'string' ? value : undefined);
+      const body = parseBody(PublishBodySchema, await readJson(req, 64 * 1024 * 1024));
       try {
         const rows = checkHearings(
           body.hearings.map((entry, i) => [`Hearing ${i + 1}`, entry]),
@@ -114,8 +112,8 @@ export function createRouter(parts: RouterParts) {
         );
         const report = await publishList(db, {
           court: body.court,
-          from: optionalDay(body.from),
-          to: optionalDay(body.to),
+          from: body.from,
+          to: body.to,
           hearings: rows.map((row) => row.hearing),
           dryRun: body.dryRun === true,
         });
@@ -128,15 +126,10 @@ export function createRouter(parts: RouterParts) {
     }
     if (path === '/_admin/write' && req.method === 'POST') {
       checkAdmin(req, admin);
-      const body = await readJson(req, 64 * 1024 * 1024);
-      if (!isRecord(body) || typeof body.path !== 'string')
-        throw new HttpError(400, 'Expected {path, mode}');
-      const target = parsePath(body.path);
+      const body = parseBody(AdminWriteSchema, await readJson(req, 64 * 1024 * 1024));
       if (body.mode === 'set')
-        db.write({ kind: 'set', path: target, value: body.value ?? null }, undefined);
-      else if (isRecord(body.children))
-        db.write({ kind: 'merge', path: target, children: body.children }, undefined);
-      else throw new HttpError(400, 'Expected children');
+        db.write({ kind: 'set', path: body.path, value: body.value }, undefined);
+      else db.write({ kind: 'merge', path: body.path, children: body.children }, undefined);
       return sendJson(res, 200, { ok: true });
     }
     if (path.startsWith('/_local/')) {
@@ -148,7 +141,7 @@ export function createRouter(parts: RouterParts) {
   }
 
   return (req: IncomingMessage, res: ServerResponse): void => {
-    handle(req, res).catch((error: unknown) => fail(res, error));
+    handle(req, res).catch((error: unknown) => fail(req, res, error));
   };
 }
 
@@ -212,17 +205,21 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '3600');
 }
 
-function fail(res: ServerResponse, error: unknown): void {
-  if (res.headersSent) {
+function fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+  // A client that went away mid-request is not a fault of the server's: nothing to log or answer.
+  if (res.headersSent || res.destroyed || req.socket.destroyed) {
     res.destroy();
     return;
   }
-  if (error instanceof HttpError) {
-    sendJson(
-      res,
-      error.status,
-      error.body ?? { error: { code: error.status, message: error.message } },
-    );
+  // Refused before its body was read: the rest of it is not worth receiving.
+  if (!req.complete) res.setHeader('Connection', 'close');
+  if (error instanceof HttpError && error.body !== undefined) {
+    sendJson(res, error.status, error.body);
+    return;
+  }
+  const known = domainError(error);
+  if (known) {
+    sendJson(res, known.status, { error: { code: known.status, message: known.message } });
     return;
   }
   console.error(error);

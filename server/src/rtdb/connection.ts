@@ -2,17 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { WebSocket } from 'ws';
 
 import {
-  DataStale,
   dataMessage,
-  NotSaved,
-  PermissionDenied,
   prepare,
-  QuotaExceeded,
   type Database,
   type ListenerSink,
   type Prepared,
   type WriteOp,
 } from './database';
+import { domainError } from '../domainErrors';
 import { DEFAULT_LIMITS, Gate, type Member } from './gate';
 import { Query } from './query';
 import type { AuthContext } from './rules';
@@ -235,16 +232,9 @@ export class Connection implements ListenerSink, Member {
           return this.reply(r, 'invalid_request', `Unknown action ${a.slice(0, 40)}`);
       }
     } catch (error) {
-      if (error instanceof PermissionDenied)
-        return this.reply(r, 'permission_denied', 'Permission denied');
-      if (error instanceof DataStale)
-        return this.reply(r, 'datastale', 'Transaction hash does not match');
-      if (error instanceof InvalidDataError) return this.reply(r, 'invalid_data', error.message);
       if (error instanceof BadRequest) return this.reply(r, 'invalid_request', error.message);
-      if (error instanceof QuotaExceeded) return this.reply(r, 'too_big', error.message);
-      if (error instanceof NotSaved)
-        return this.reply(r, 'unavailable', 'The change could not be saved');
-      if (error instanceof RangeError) return this.reply(r, 'too_big', TOO_BIG);
+      const known = domainError(error);
+      if (known) return this.reply(r, known.wire, known.message);
       throw error;
     }
   }

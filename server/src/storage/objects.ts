@@ -1,24 +1,7 @@
 import { HttpError } from '../http/util';
+import type { ObjectMetadata, StoredObject } from './schemas';
 
-export interface StoredObject {
-  bucket: string;
-  name: string;
-  contentType: string;
-  size: number;
-  md5Hash: string;
-  /** Name of the content file under blobs/: the SHA-256 of the bytes. */
-  blob: string;
-  generation: string;
-  metageneration: number;
-  timeCreated: string;
-  updated: string;
-  downloadTokens: string;
-  cacheControl?: string;
-  contentDisposition?: string;
-  contentEncoding?: string;
-  contentLanguage?: string;
-  customMetadata?: Record<string, string>;
-}
+export type { StoredObject } from './schemas';
 
 export const EDITABLE_FIELDS = [
   'cacheControl',
@@ -40,28 +23,18 @@ export function baseName(name: string): string {
   return name.slice(name.lastIndexOf('/') + 1);
 }
 
-export function parseJsonBody(body: Buffer): Record<string, unknown> {
-  if (body.length === 0) return {};
-  try {
-    const value = JSON.parse(body.toString('utf8'));
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
-  } catch {
-    // Reported below.
-  }
-  throw new HttpError(400, 'Invalid metadata');
-}
-
-/** The stored fields an upload's metadata may set. */
-export function uploadFields(metadata: Record<string, unknown>): Partial<StoredObject> {
+/** The stored fields an upload's metadata sets. */
+export function uploadFields(metadata: ObjectMetadata): Partial<StoredObject> {
   const out: Partial<StoredObject> = {};
   for (const field of EDITABLE_FIELDS) {
     const value = metadata[field];
     if (typeof value === 'string') out[field] = value;
   }
-  if (metadata.metadata && typeof metadata.metadata === 'object') {
-    out.customMetadata = Object.fromEntries(
-      Object.entries(metadata.metadata as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-    );
+  if (metadata.metadata) {
+    const custom: Record<string, string> = {};
+    for (const [k, value] of Object.entries(metadata.metadata))
+      if (value !== null) custom[k] = value;
+    out.customMetadata = custom;
   }
   return out;
 }

@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { HttpError, readBody, sendJson } from '../http/util';
 import type { AuthContext } from '../rtdb/rules';
 import { readMultipart } from './multipart';
-import { baseName, checkName, parseJsonBody, resource, type StoredObject } from './objects';
+import { baseName, checkName, resource, type StoredObject } from './objects';
+import { parseMetadata } from './schemas';
 import { ResumableUploads } from './resumable';
 import {
-  SNIFF_BYTES,
+  MAX_UPLOAD_BYTES,
   authorizeUpload,
   canRead,
   canWrite,
@@ -16,10 +17,14 @@ import {
   checkContentType,
   denied,
   isRaster,
+  mediaType,
   ownerOf,
   readUpload,
 } from './rules';
 import type { Storage } from './storage';
+
+/** Upload requests one address may have in progress at once. */
+export const MAX_UPLOADS_PER_ADDRESS = 8;
 
 export type TokenCheck = (token: string) => AuthContext | null;
 
@@ -33,6 +38,7 @@ export interface StorageRestOptions {
 // Files as Cloud Storage's REST interface serves them to the SDK: /v0/b/{bucket}/o[/{name}].
 export class StorageRest {
   private readonly resumable: ResumableUploads;
+  private readonly uploadsByAddress = new Map<string, number>();
 
   constructor(
     private readonly storage: Storage,
@@ -42,7 +48,7 @@ export class StorageRest {
     this.resumable = new ResumableUploads({
       dir: join(storage.dataDir, 'uploads'),
       publicUrl: options.publicUrl,
-      commit: (bucket, name, bytes, fields) => storage.commit(bucket, name, bytes, fields),
+      commit: (bucket, name, staged, fields) => storage.commitStaged(bucket, name, staged, fields),
       checkQuota: (name, size) => this.checkQuota(name, size),
     });
   }
@@ -99,7 +105,7 @@ export class StorageRest {
       case 'PATCH': {
         if (!canWrite(name, auth)) throw denied(auth);
         if (!object) throw new HttpError(404, 'Not Found.');
-        const body = parseJsonBody(await readBody(req, 64 * 1024));
+        const body = parseMetadata(await readBody(req, 64 * 1024));
         if (typeof body.contentType === 'string') checkContentType(name, body.contentType, auth);
         return sendJson(res, 200, resource(this.storage.patch(object, body)));
       }
@@ -124,7 +130,7 @@ export class StorageRest {
     // Uploads share the web app's origin: anything but a plain picture is a download that the
     // browser neither sniffs nor runs, whatever its stored type or disposition says.
     const headers: Record<string, string | number> = {
-      'Content-Type': object.contentType,
+      'Content-Type': servedType(object.contentType),
       'Cache-Control': object.cacheControl ?? 'private, max-age=0',
       ETag: `"${object.md5Hash}"`,
       'Content-Disposition': raster
@@ -133,6 +139,9 @@ export class StorageRest {
       'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': 'sandbox',
+      // Pictures are drawn wherever the app runs (localhost and 127.0.0.1 are different sites);
+      // other files are only for this host's pages, whatever port they are served from.
+      'Cross-Origin-Resource-Policy': raster ? 'cross-origin' : 'same-site',
     };
     if (req.headers['if-none-match'] === headers.ETag) {
       res.writeHead(304, headers);
@@ -186,27 +195,75 @@ export class StorageRest {
     bucket: string,
     auth: AuthContext | null,
   ): Promise<void> {
+    // Bodies are streamed to disk, but each one still holds a connection and a file: one address
+    // gets a few at a time.
+    const address = req.socket.remoteAddress ?? '';
+    const open = this.uploadsByAddress.get(address) ?? 0;
+    if (open >= MAX_UPLOADS_PER_ADDRESS)
+      throw new HttpError(429, 'Too many uploads at once from this address. Try again shortly.');
+    this.uploadsByAddress.set(address, open + 1);
+    try {
+      await this.receive(req, res, url, bucket, auth);
+    } finally {
+      const left = (this.uploadsByAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.uploadsByAddress.set(address, left);
+      else this.uploadsByAddress.delete(address);
+    }
+  }
+
+  private async receive(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    bucket: string,
+    auth: AuthContext | null,
+  ): Promise<void> {
     const protocol = String(req.headers['x-goog-upload-protocol'] ?? '').toLowerCase();
     const uploadId = url.searchParams.get('upload_id');
     if (uploadId !== null) return this.resumable.continue(req, res, uploadId);
     if (protocol === 'resumable') return this.resumable.start(req, res, url, bucket, auth);
-    if (protocol === 'multipart') {
-      const upload = await readMultipart(req, url, auth);
-      this.checkQuota(upload.name, upload.bytes.length);
-      const object = this.storage.commit(bucket, upload.name, upload.bytes, upload.fields);
-      return sendJson(res, 200, resource(object));
+    const staging = this.storage.staging();
+    try {
+      if (protocol === 'multipart') {
+        const declared = Number(req.headers['content-length'] ?? 0);
+        const upload = await readMultipart(req, url, auth, staging, (name) =>
+          this.checkQuota(name, Math.min(declared, MAX_UPLOAD_BYTES)),
+        );
+        this.checkQuota(upload.name, upload.staged.size);
+        const object = this.storage.commitStaged(bucket, upload.name, upload.staged, upload.fields);
+        return sendJson(res, 200, resource(object));
+      }
+      // A plain media upload: the body is the file and the name comes from the query.
+      const name = url.searchParams.get('name') ?? '';
+      checkName(name);
+      const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
+      const declared = Number(req.headers['content-length'] ?? 0);
+      authorizeUpload(name, contentType, declared, auth);
+      this.checkQuota(name, declared);
+      await readUpload(req, staging);
+      const staged = await staging.finish();
+      authorizeUpload(name, contentType, staged.size, auth);
+      checkContent(name, staged.head, auth);
+      this.checkQuota(name, staged.size);
+      sendJson(
+        res,
+        200,
+        resource(this.storage.commitStaged(bucket, name, staged, { contentType })),
+      );
+    } finally {
+      // Nothing once the file is committed (it has moved); the partial bytes otherwise.
+      await staging.discard();
     }
-    // A plain media upload: the body is the file and the name comes from the query.
-    const name = url.searchParams.get('name') ?? '';
-    checkName(name);
-    const contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
-    authorizeUpload(name, contentType, Number(req.headers['content-length'] ?? 0), auth);
-    const bytes = await readUpload(req);
-    authorizeUpload(name, contentType, bytes.length, auth);
-    checkContent(name, bytes.subarray(0, SNIFF_BYTES), auth);
-    this.checkQuota(name, bytes.length);
-    sendJson(res, 200, resource(this.storage.commit(bucket, name, bytes, { contentType })));
   }
+}
+
+/** Types a browser only shows or saves; anything else could run as a script, style or page. */
+const INERT_TYPES =
+  /^(image\/(png|jpeg|webp|gif)|application\/(pdf|octet-stream)|text\/plain|audio\/[\w.+-]+|video\/[\w.+-]+)$/;
+
+/** The type a download is served with: the stored one when it cannot run, else plain bytes. */
+export function servedType(stored: string): string {
+  return INERT_TYPES.test(mediaType(stored)) ? stored : 'application/octet-stream';
 }
 
 function decode(text: string): string {

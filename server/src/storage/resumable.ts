@@ -1,14 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { appendFile, readFile } from 'node:fs/promises';
+import { appendFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 
 import { HttpError, readBody } from '../http/util';
 import type { AuthContext } from '../rtdb/rules';
-import { checkName, parseJsonBody, resource, uploadFields, type StoredObject } from './objects';
-import { MAX_UPLOAD_BYTES, SNIFF_BYTES, authorizeUpload, checkContent, readUpload } from './rules';
+import { checkName, resource, uploadFields, type StoredObject } from './objects';
+import { parseMetadata, type ObjectMetadata } from './schemas';
+import { MAX_UPLOAD_BYTES, authorizeUpload, checkContent, denied, readUpload } from './rules';
+import { StagingFile, type StagedBlob } from './staging';
 
 const CHUNK_GRANULARITY = 256 * 1024;
 const UPLOAD_LIFETIME_MS = 60 * 60_000;
@@ -18,13 +20,12 @@ const MAX_OPEN_UPLOADS = 200;
 interface ResumableUpload {
   bucket: string;
   name: string;
-  metadata: Record<string, unknown>;
+  metadata: ObjectMetadata;
   contentType: string;
   declaredSize: number | null;
   /** The bytes so far, in a file of their own: unfinished uploads cost no memory. */
-  file: string;
-  received: number;
-  /** A chunk is being written: a second one at the same offset would interleave. */
+  staging: StagingFile;
+  /** A chunk is being written or the file stored: nothing else may happen to it meanwhile. */
   busy: boolean;
   createdAt: number;
   /** Who started the upload: the upload address itself is the capability for the chunks. */
@@ -34,9 +35,9 @@ interface ResumableUpload {
 export type Commit = (
   bucket: string,
   name: string,
-  bytes: Buffer,
+  staged: StagedBlob,
   fields: Partial<StoredObject>,
-) => StoredObject | Promise<StoredObject>;
+) => StoredObject;
 
 export interface ResumableOptions {
   /** Folder for the bytes of unfinished uploads; emptied at start. */
@@ -68,15 +69,19 @@ export class ResumableUploads {
     if (String(req.headers['x-goog-upload-command'] ?? '').toLowerCase() !== 'start') {
       throw new HttpError(400, 'Expected X-Goog-Upload-Command: start');
     }
-    const metadata = parseJsonBody(await readBody(req, 64 * 1024));
-    const name =
-      typeof metadata.name === 'string' ? metadata.name : (url.searchParams.get('name') ?? '');
+    if (!auth) throw denied(auth);
+    const queryName = url.searchParams.get('name');
+    if (queryName !== null) authorizeUpload(queryName, 'application/octet-stream', 0, auth);
+    const metadata = parseMetadata(await readBody(req, 64 * 1024));
+    const name = metadata.name ?? url.searchParams.get('name') ?? '';
     checkName(name);
     const contentType =
-      (typeof metadata.contentType === 'string' && metadata.contentType) ||
+      metadata.contentType ||
       String(req.headers['x-goog-upload-header-content-type'] ?? '') ||
       'application/octet-stream';
     const declaredHeader = req.headers['x-goog-upload-header-content-length'];
+    if (declaredHeader !== undefined && !/^\d{1,15}$/.test(String(declaredHeader).trim()))
+      throw new HttpError(400, 'X-Goog-Upload-Header-Content-Length must be a byte count');
     const declaredSize = declaredHeader !== undefined ? Number(declaredHeader) : null;
     authorizeUpload(name, contentType, declaredSize ?? 0, auth);
     this.options.checkQuota(name, declaredSize ?? 0);
@@ -98,8 +103,7 @@ export class ResumableUploads {
       metadata,
       contentType,
       declaredSize,
-      file,
-      received: 0,
+      staging: new StagingFile(file),
       busy: false,
       createdAt: Date.now(),
       auth,
@@ -141,56 +145,59 @@ export class ResumableUploads {
     if (command.includes('query')) {
       res.writeHead(200, {
         'X-Goog-Upload-Status': 'active',
-        'X-Goog-Upload-Size-Received': String(upload.received),
+        'X-Goog-Upload-Size-Received': String(upload.staging.size),
         'Content-Length': 0,
       });
       res.end();
       return;
     }
-    if (command.includes('upload')) {
-      const offset = Number(req.headers['x-goog-upload-offset'] ?? -1);
-      if (upload.busy) throw new HttpError(409, 'Another chunk of this upload is arriving');
-      if (offset !== upload.received)
-        throw new HttpError(400, `Expected offset ${upload.received}`);
-      upload.busy = true;
-      try {
-        const chunk = await readUpload(req, MAX_UPLOAD_BYTES - upload.received);
-        if (upload.received === 0)
-          checkContent(upload.name, chunk.subarray(0, SNIFF_BYTES), upload.auth);
-        await appendFile(upload.file, chunk);
-        upload.received += chunk.length;
-      } finally {
-        upload.busy = false;
+    // A finalize must not store a file whose last chunk is still arriving.
+    if (upload.busy) throw new HttpError(409, 'Another chunk of this upload is arriving');
+    upload.busy = true;
+    try {
+      if (command.includes('upload')) {
+        const offset = req.headers['x-goog-upload-offset'];
+        if (offset === undefined || String(offset).trim() !== String(upload.staging.size))
+          throw new HttpError(400, `Expected offset ${upload.staging.size}`);
+        await readUpload(req, upload.staging, MAX_UPLOAD_BYTES);
+        checkContent(upload.name, upload.staging.head, upload.auth);
+        if (!this.uploads.has(id)) throw new HttpError(404, 'Upload not found');
       }
-    }
-    if (!command.includes('finalize')) {
+      if (!command.includes('finalize')) {
+        res.writeHead(200, {
+          'X-Goog-Upload-Status': 'active',
+          'X-Goog-Upload-Size-Received': String(upload.staging.size),
+          'Content-Length': 0,
+        });
+        res.end();
+        return;
+      }
+      // Finalising ends the upload whatever the outcome.
+      let object: StoredObject;
+      try {
+        const staged = await upload.staging.finish();
+        if (upload.declaredSize !== null && upload.declaredSize !== staged.size)
+          throw new HttpError(400, 'The upload ended before all bytes arrived');
+        authorizeUpload(upload.name, upload.contentType, staged.size, upload.auth);
+        checkContent(upload.name, staged.head, upload.auth);
+        this.options.checkQuota(upload.name, staged.size);
+        object = this.options.commit(upload.bucket, upload.name, staged, {
+          ...uploadFields(upload.metadata),
+          contentType: upload.contentType,
+        });
+      } finally {
+        this.forget(id);
+      }
+      const text = JSON.stringify(resource(object));
       res.writeHead(200, {
-        'X-Goog-Upload-Status': 'active',
-        'X-Goog-Upload-Size-Received': String(upload.received),
-        'Content-Length': 0,
+        'X-Goog-Upload-Status': 'final',
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
       });
-      res.end();
-      return;
+      res.end(text);
+    } finally {
+      upload.busy = false;
     }
-    const bytes = await readFile(upload.file);
-    this.forget(id);
-    if (upload.declaredSize !== null && upload.declaredSize !== upload.received) {
-      throw new HttpError(400, 'The upload ended before all bytes arrived');
-    }
-    authorizeUpload(upload.name, upload.contentType, upload.received, upload.auth);
-    checkContent(upload.name, bytes.subarray(0, SNIFF_BYTES), upload.auth);
-    this.options.checkQuota(upload.name, bytes.length);
-    const object = await this.options.commit(upload.bucket, upload.name, bytes, {
-      ...uploadFields(upload.metadata),
-      contentType: upload.contentType,
-    });
-    const text = JSON.stringify(resource(object));
-    res.writeHead(200, {
-      'X-Goog-Upload-Status': 'final',
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
-    });
-    res.end(text);
   }
 
   /**
@@ -220,7 +227,7 @@ export class ResumableUploads {
   private forget(id: string): void {
     const upload = this.uploads.get(id);
     this.uploads.delete(id);
-    if (upload) rmSync(upload.file, { force: true });
+    if (upload) rmSync(upload.staging.file, { force: true });
   }
 
   private dropStale(): void {

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 
-import { HttpError, readBody } from '../http/util';
+import { HttpError } from '../http/util';
 import type { AuthContext } from '../rtdb/rules';
+import type { StagingFile } from './staging';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
@@ -96,10 +97,15 @@ export function authorizeUpload(
   checkContentType(name, contentType, auth);
 }
 
-/** Reads an upload body, turning an oversized one into the rules' refusal. */
-export async function readUpload(req: IncomingMessage, limit = MAX_UPLOAD_BYTES): Promise<Buffer> {
+/** Streams an upload body into a staging file, turning an oversized one into the rules' refusal. */
+export async function readUpload(
+  req: IncomingMessage,
+  staging: StagingFile,
+  limit = MAX_UPLOAD_BYTES,
+): Promise<void> {
+  if (Number(req.headers['content-length'] ?? 0) > limit) throw tooLarge();
   try {
-    return await readBody(req, limit);
+    await staging.append(req, limit);
   } catch (error) {
     if (error instanceof HttpError && error.status === 413) throw tooLarge();
     throw error;
