@@ -13,7 +13,7 @@ import { domainError } from '../domainErrors';
 import { DEFAULT_LIMITS, Gate, type Member } from './gate';
 import { Query } from './query';
 import type { AuthContext } from './rules';
-import { hashValue, InvalidDataError, isBranch, jsonText, keptFor, pathString } from './tree';
+import { hashValue, isBranch, jsonText, keptFor, pathString } from './tree';
 import {
   BadRequest,
   Bodies,
