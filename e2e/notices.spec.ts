@@ -118,7 +118,7 @@ test('a notice with three photos opens the viewer at 3 / 3; its link shows a pre
   await openFromMenu(page, 'Notifications');
   await page
     .getByTestId('notifications')
-    .getByRole('button', { name: notice.title, exact: true })
+    .getByRole('button', { name: `${notice.title}, ${notice.description}`, exact: false })
     .click();
   const card = page.getByTestId('link-preview');
   await expect(card).toBeVisible();

@@ -7,18 +7,25 @@ import { cardInset, cardStyles } from '../ui/card';
 
 export interface CauseListRowProps {
   item: Partial<CaseRecord>;
+  /**
+   * The court whose list this row is in: a case heard in another court (a division that the
+   * court's name takes in) says which court that is.
+   */
+  openedCourt?: string;
   onPress: () => void;
 }
 
 /** One case of a weekly cause list: avatar, day, title and the remarks. */
-export function CauseListRow({ item, onPress }: CauseListRowProps) {
+export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) {
   const { width } = useWindowDimensions();
   const day = formatDate(item.date, 'dS mmmm, yyyy');
   const title = item.title ?? '';
+  const otherCourt =
+    openedCourt !== undefined && item.court && item.court !== openedCourt ? item.court : '';
   return (
     <BottomSheetButton
       accessibilityRole="button"
-      accessibilityLabel={[title, item.suiteNo, day].filter(Boolean).join(', ')}
+      accessibilityLabel={[title, otherCourt, item.suiteNo, day].filter(Boolean).join(', ')}
       onPress={onPress}
       style={[cardStyles.card, cardInset(width)]}
     >
@@ -28,6 +35,11 @@ export function CauseListRow({ item, onPress }: CauseListRowProps) {
           {day}
         </StyledText>
         <StyledText numberOfLines={1}>{title}</StyledText>
+        {otherCourt ? (
+          <StyledText muted tiny numberOfLines={1} testID="row-court">
+            {otherCourt}
+          </StyledText>
+        ) : null}
         <StyledText muted tiny numberOfLines={1}>
           Remarks - {item.type ?? ''}
         </StyledText>

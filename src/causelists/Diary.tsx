@@ -33,6 +33,7 @@ type AgendaItem = Partial<CaseRecord> | typeof EMPTY_DAY;
 
 const calendarTheme = {
   todayTextColor: colours.accent,
+  todayDotColor: colours.accent,
   selectedDayBackgroundColor: colours.accent,
   selectedDayTextColor: colours.textOnAccent,
   dotColor: colours.accent,
