@@ -117,7 +117,7 @@ test('My Task: a few Tabs reach the cards and the quick-add field; the days take
   await expect(card).toBeVisible();
 
   const toCard = await tabTo(page, card);
-  const days = toCard.filter((name) => /\d{4}\s*$/.test(name));
+  const days = toCard.filter((name) => /\b\d{1,2} [A-Z][a-z]+ \d{4}\b/.test(name));
   expect(days, toCard.join(' | ')).toHaveLength(1);
   expect(toCard.length, toCard.join(' | ')).toBeLessThan(8);
   const toField = await tabTo(page, visible(page.getByRole('textbox', { name: 'Enter Task' })));

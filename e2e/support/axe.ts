@@ -36,7 +36,10 @@ const alwaysHeld = new Set(['landmark-one-main', 'page-has-heading-one']);
 
 /** Findings of impact critical or serious, less the kept colours, as readable lines. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Label in name is still marked experimental in axe-core and must be asked for.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const lines: string[] = [];
   for (const violation of results.violations) {
     const serious = violation.impact === 'critical' || violation.impact === 'serious';

@@ -11,7 +11,7 @@ import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { useStableHandler } from '../lib/useStableHandler';
 import { colours } from '../ui/theme';
-import { domNode, setInert, shownElement } from '../ui/webFocus';
+import { domNode, setInert, shownElement, WordBreak } from '../ui/webFocus';
 
 type Icon = (color: string, selected: boolean) => React.ReactNode;
 
@@ -67,6 +67,7 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const services = useBackend();
   const insets = useSafeAreaInsets();
   const { user } = useSignedInUser();
+  const contact = user?.email ?? user?.phoneNumber ?? '';
   const current = state.routes[state.index]?.name;
   const open = useDrawerStatus() === 'open';
   const menuRef = useRef<ScrollView>(null);
@@ -109,7 +110,9 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
       <Pressable
         ref={firstEntryRef}
         accessibilityRole="button"
-        accessibilityLabel="Open profile settings"
+        accessibilityLabel={[user?.displayName ?? 'RQ User', contact, 'Open profile settings']
+          .filter(Boolean)
+          .join(', ')}
         onPress={() => navigation.navigate('Profile')}
         style={styles.header}
       >
@@ -122,8 +125,9 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
           <Text style={styles.name} numberOfLines={1}>
             {user?.displayName ?? 'RQ User'}
           </Text>
+          <WordBreak />
           <Text style={styles.contact} numberOfLines={1}>
-            {user?.email ?? user?.phoneNumber ?? ''}
+            {contact}
           </Text>
         </View>
       </Pressable>

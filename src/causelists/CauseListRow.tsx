@@ -4,6 +4,7 @@ import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { avatarNameFromTitle, BottomSheetButton, InitialsAvatar, StyledText } from '../ui';
 import { cardInset, cardStyles } from '../ui/card';
+import { WordBreak } from '../ui/webFocus';
 
 export interface CauseListRowProps {
   item: Partial<CaseRecord>;
@@ -25,7 +26,10 @@ export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) 
   return (
     <BottomSheetButton
       accessibilityRole="button"
-      accessibilityLabel={[title, otherCourt, item.suiteNo, day].filter(Boolean).join(', ')}
+      // Read in the order it is seen; the suit number, not shown, comes last.
+      accessibilityLabel={[day, title, otherCourt, `Remarks - ${item.type ?? ''}`, item.suiteNo]
+        .filter(Boolean)
+        .join(', ')}
       onPress={onPress}
       style={[cardStyles.card, cardInset(width)]}
     >
@@ -34,11 +38,16 @@ export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) 
         <StyledText muted tiny>
           {day}
         </StyledText>
+        <WordBreak />
         <StyledText numberOfLines={1}>{title}</StyledText>
+        <WordBreak />
         {otherCourt ? (
-          <StyledText muted tiny numberOfLines={1} testID="row-court">
-            {otherCourt}
-          </StyledText>
+          <>
+            <StyledText muted tiny numberOfLines={1} testID="row-court">
+              {otherCourt}
+            </StyledText>
+            <WordBreak />
+          </>
         ) : null}
         <StyledText muted tiny numberOfLines={1}>
           Remarks - {item.type ?? ''}

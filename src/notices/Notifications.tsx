@@ -7,6 +7,7 @@ import { useAppSelector } from '../app/store';
 import type { NotificationRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { WordBreak } from '../ui/webFocus';
 import { FeedCard } from './FeedCard';
 import { dateLabel, noticeOrder } from './noticeRules';
 
@@ -61,6 +62,7 @@ const NoticeCard = memo(function NoticeCard({
         <StyledText p bold numberOfLines={1}>
           {title}
         </StyledText>
+        <WordBreak />
         <StyledText p muted numberOfLines={2}>
           {description}
         </StyledText>

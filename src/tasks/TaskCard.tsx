@@ -9,6 +9,7 @@ import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { WordBreak } from '../ui/webFocus';
 import { cardLabels, cardTitle, subtaskCount, taskTime } from './agendaSections';
 
 export interface TaskCardProps {
@@ -114,6 +115,7 @@ export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskC
             <StyledText p numberOfLines={1}>
               {title}
             </StyledText>
+            <WordBreak />
             {count !== null ? (
               <View style={styles.count}>
                 <Feather name="check-square" size={12} color={colours.textMuted} />
@@ -123,6 +125,7 @@ export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskC
               </View>
             ) : null}
           </View>
+          <WordBreak />
           {time ? (
             <View style={styles.pill}>
               <StyledText tiny color={colours.textOnAccent}>

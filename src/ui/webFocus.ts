@@ -310,3 +310,28 @@ export function useCalendarKeyboard(chosen: string, choose: (day: string) => voi
   }, []);
   return ref;
 }
+
+/**
+ * The props of a text that is a picture rather than words (an avatar's initials). On the web the
+ * style sheet draws it, hidden from screen readers, so that a row's name need not repeat it:
+ * a control's name holds all the words it shows. Elsewhere it is an ordinary text.
+ */
+export function pictureText(text: string): { children?: string; dataSet?: object } {
+  if (!onWeb || typeof document === 'undefined') return { children: text };
+  if (!document.getElementById('picture-text')) {
+    const style = document.createElement('style');
+    style.id = 'picture-text';
+    style.textContent = '[data-picture-text]::before { content: attr(data-picture-text); }';
+    document.head.appendChild(style);
+  }
+  return { dataSet: { pictureText: text }, 'aria-hidden': true } as { dataSet: object };
+}
+
+/**
+ * Put between the lines of a card whose lines are read as one text (its name, a checker's view
+ * of it): the space keeps one line's last word apart from the next line's first. The web only,
+ * where text may stand between views; elsewhere nothing.
+ */
+export function WordBreak(): string | null {
+  return onWeb ? ' ' : null;
+}
