@@ -239,9 +239,11 @@ function shownWithin(element: Element, root: Element): boolean {
 /** One day in the tab order: the chosen one when on display, else the first day on display. */
 function rovingDays(root: HTMLElement, chosen: string): void {
   const days = [...root.querySelectorAll<HTMLElement>(DAY_BUTTON)];
+  // Before the calendar is laid out nothing is on display: the chosen day keeps the stop then.
   const current =
     days.find((day) => dayOf(day) === chosen && shownWithin(day, root)) ??
-    days.find((day) => shownWithin(day, root));
+    days.find((day) => shownWithin(day, root)) ??
+    days.find((day) => dayOf(day) === chosen);
   for (const day of days) {
     const tabIndex = day === current ? '0' : '-1';
     if (day.getAttribute('tabindex') !== tabIndex) day.setAttribute('tabindex', tabIndex);
