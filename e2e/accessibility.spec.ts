@@ -1,6 +1,7 @@
 // Keyboard and screen-reader use of the web app, and an axe-core scan of every screen the flows
 // walk.
 import { expect, test, type Page } from '@playwright/test';
+import { ref, set } from 'firebase/database';
 
 import { openLanding } from './support/accounts';
 import { expectAccessible } from './support/axe';
@@ -150,6 +151,87 @@ test.describe('signed in', () => {
     await expect(page.getByTestId('screen-Search')).toBeVisible();
     await expectAccessible(page, 'Search');
   });
+
+  test('the weekly list, the diary, the open month and the task editor pass the scan', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const now = Date.now();
+    await set(ref(session.database, `/users/${session.uid}/tasks/today`), {
+      title: 'File the brief',
+      date: now,
+      created: now,
+    });
+    await signInPage(page, session);
+    await page.goto('/CauseList');
+    await visibleButton(page, 'High Court Cause List').click();
+    await visibleButton(page, /^High Court, Accra,/).click();
+    const weekly = page.getByRole('button', { name: 'View Previous Cause List' });
+    await expect(weekly).toBeVisible();
+    await expectAccessible(page, 'the weekly cause list');
+    await weekly.click();
+    await expect(page.getByTestId('screen-Diary')).toBeVisible();
+    await expect(page.getByTestId('diary-calendar')).toBeVisible();
+    await expectAccessible(page, 'Diary');
+
+    await page.goto('/MyTask');
+    const card = visibleButton(page, /^File the brief,/);
+    await expect(card).toBeVisible();
+    await visibleButton(page, 'Show month').click();
+    await expect(visibleButton(page, 'Next month')).toBeVisible();
+    await expectAccessible(page, 'My Task with the month open');
+    await card.click();
+    await expect(page.getByRole('textbox', { name: 'Task title' })).toBeVisible();
+    await settled(page, page.getByRole('textbox', { name: 'Task title' }));
+    await expectAccessible(page, 'the task editor');
+  });
+
+  test("today's dot keeps the accent while another day is chosen", async ({ page }) => {
+    const now = Date.now();
+    await set(ref(session.database, `/users/${session.uid}/tasks/today`), {
+      title: 'File the brief',
+      date: now,
+      created: now,
+    });
+    await signInPage(page, session);
+    await page.goto('/MyTask');
+    await expect(visibleButton(page, /^File the brief,/)).toBeVisible();
+    const strip = page.getByTestId('calendar');
+    const today = strip.locator('button[data-testid*=".day_"][aria-label*="Today"]').first();
+    const day = (await today.getAttribute('data-testid'))!.split('.day_')[1]!;
+    const other = new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    await strip.locator(`[data-testid$=".day_${other}"]`).first().click();
+    // Chosen, today's dot is white on the accent; left, it is the accent itself.
+    const marks = () =>
+      today.evaluate((button) =>
+        [...button.querySelectorAll('div')]
+          .filter((part) => part.getBoundingClientRect().width <= 8 && !part.textContent)
+          .map((part) => getComputedStyle(part).backgroundColor)
+          .filter((colour) => colour !== 'rgba(0, 0, 0, 0)'),
+      );
+    await expect.poll(marks).toEqual(['rgb(249, 73, 110)']);
+  });
+
+  test('the weekly list of a court says which division each row of another court is in', async ({
+    page,
+  }) => {
+    await signInPage(page, session);
+    await page.goto('/CauseList');
+    await visibleButton(page, 'High Court Cause List').click();
+    await visibleButton(page, /^High Court, Accra,/).click();
+    await expect(page.getByRole('button', { name: 'View Previous Cause List' })).toBeVisible();
+    const rows = page.getByTestId('screen-Modal').getByRole('button', { name: / v\. / });
+    await expect(rows.first()).toBeVisible();
+    const divisions = await page.getByTestId('row-court').allTextContents();
+    expect(divisions.length).toBeGreaterThan(0);
+    for (const division of divisions) {
+      expect(division).not.toBe('High Court, Accra');
+      expect(division.toLowerCase()).toContain('high court, accra');
+    }
+    await expect(rows.filter({ hasText: divisions[0]! }).first()).toHaveAccessibleName(
+      new RegExp(divisions[0]!.replace(/[()]/g, '\\$&')),
+    );
+  });
 });
 
 test('the intro, the landing and the sign-in screens pass the axe-core scan', async ({ page }) => {
@@ -169,4 +251,27 @@ test('the intro, the landing and the sign-in screens pass the axe-core scan', as
   await page.keyboard.press('Enter');
   await expect(fields.nth(1)).toBeFocused();
   await shot(page, 'a11y-login-next-field');
+  // The error line reads as well as the rest of the form.
+  await page.keyboard.type('not-the-password');
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page.getByTestId('error-line')).toBeVisible();
+  await expectAccessible(page, 'Login with its error line');
+});
+
+test("the judgement viewer's page counter passes the scan", async ({ page }) => {
+  const session = await createAccount();
+  try {
+    await signInPage(page, session);
+    await page.goto('/Judgements');
+    await page
+      .getByTestId('judgements')
+      .locator('[role="button"][aria-label*=": "]')
+      .first()
+      .click();
+    await expect(page.locator('[data-page="1"][data-drawn="true"] canvas')).toBeVisible();
+    await expect(page.getByLabel('Page', { exact: true })).toHaveText(/^1 \/ \d+$/);
+    await expectAccessible(page, 'the judgement viewer');
+  } finally {
+    await session.close();
+  }
 });

@@ -325,7 +325,7 @@ test('ticking a sub-task and adding a label writes exactly those changes', async
   await page.getByRole('button', { name: 'Add Label' }).click();
   await expect(page.getByText('LABELS', { exact: true })).toBeVisible();
   await shot(page, 'explore-editor-labels');
-  await page.getByRole('button', { name: 'Label #0984e3' }).click();
+  await page.getByRole('button', { name: 'Label blue' }).click();
   await shot(page, 'explore-editor');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
 

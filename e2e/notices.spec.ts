@@ -16,6 +16,7 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 interface Notice {
   title: string;
+  description?: string;
   createdAt: number | string;
   causeList?: boolean;
   data?: { link?: string; photos?: { uri: string }[] };
@@ -67,22 +68,31 @@ test('the feed lists notices latest first; a notice with a cause list opens it',
   await openSignedIn(page);
   await openFromMenu(page, 'Notifications');
   const feed = page.getByTestId('notifications');
-  await expect(feed.getByRole('button', { name: expected[0], exact: true })).toBeVisible();
+  // Each card is read by its title, then its summary and date.
+  const card = (title: string) =>
+    feed.getByRole('button', {
+      name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `),
+    });
+  await expect(card(expected[0]!)).toBeVisible();
   await expect
     .poll(async () =>
-      feed
-        .getByRole('button')
-        .evaluateAll((cards) =>
-          cards
-            .map((card) => card.getAttribute('aria-label'))
-            .filter((l) => l && l !== 'Open menu'),
-        ),
+      (
+        await feed
+          .getByRole('button')
+          .evaluateAll((cards) =>
+            cards
+              .map((one) => one.getAttribute('aria-label'))
+              .filter((l) => l && l !== 'Open menu'),
+          )
+      ).map((label, index) =>
+        label?.startsWith(`${expected[index]}, `) ? expected[index] : label,
+      ),
     )
     .toEqual(expected);
   await shot(page, 'notifications');
 
   const withCauseList = notices.find(([, n]) => n.causeList)![1];
-  await feed.getByRole('button', { name: withCauseList.title, exact: true }).click();
+  await card(withCauseList.title).click();
   await expect(page.getByText('Notification', { exact: true }).first()).toBeVisible();
   await shot(page, 'notification-causelist');
   await page.getByRole('button', { name: 'View CauseList' }).click();
@@ -118,7 +128,7 @@ test('a notice with three photos opens the viewer at 3 / 3; its link shows a pre
   await openFromMenu(page, 'Notifications');
   await page
     .getByTestId('notifications')
-    .getByRole('button', { name: notice.title, exact: true })
+    .getByRole('button', { name: `${notice.title}, ${notice.description}`, exact: false })
     .click();
   const card = page.getByTestId('link-preview');
   await expect(card).toBeVisible();

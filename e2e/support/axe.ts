@@ -31,12 +31,19 @@ function isKept(node: { any: { data?: unknown }[] }): boolean {
   return keptColours.some((kept) => kept.fg === data?.fgColor && kept.bg === data?.bgColor);
 }
 
+/** Findings held to whatever their impact: every screen is a page with its main part and title. */
+const alwaysHeld = new Set(['landmark-one-main', 'page-has-heading-one']);
+
 /** Findings of impact critical or serious, less the kept colours, as readable lines. */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Label in name is still marked experimental in axe-core and must be asked for.
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const lines: string[] = [];
   for (const violation of results.violations) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const serious = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!serious && !alwaysHeld.has(violation.id)) continue;
     const nodes =
       violation.id === 'color-contrast'
         ? violation.nodes.filter((node) => !isKept(node))

@@ -6,6 +6,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { StyledText } from '../ui/StyledText';
 import { colours } from '../ui/theme';
+import { screenHeading } from '../ui/headings';
 
 export function BackButton({
   onPress,
@@ -30,7 +31,7 @@ export function BackButton({
 export function ScreenHeading({ title, line }: { title: string; line: string }) {
   return (
     <View style={styles.heading}>
-      <StyledText h2 bold accessibilityRole="header">
+      <StyledText h2 bold {...screenHeading}>
         {title}
       </StyledText>
       <StyledText muted p style={styles.headingLine}>
@@ -50,7 +51,13 @@ export function ErrorLine({
 }) {
   if (!message) return null;
   return (
-    <StyledText size={12} color="red" style={styles.line} testID={testID} accessibilityRole="alert">
+    <StyledText
+      size={12}
+      color={colours.error}
+      style={styles.line}
+      testID={testID}
+      accessibilityRole="alert"
+    >
       {message}
     </StyledText>
   );

@@ -6,6 +6,7 @@ import { StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
 import { DialogView } from '../ui/DialogView';
+import { useFocusReturn } from '../ui/webFocus';
 
 /**
  * A bottom sheet sized to its content over a half-transparent dark veil; pressing the veil or
@@ -27,8 +28,15 @@ export default function ContentSheet({
   testID?: string;
 }) {
   const insets = useSafeAreaInsets();
+  const returnFocus = useFocusReturn(visible);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={returnFocus}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

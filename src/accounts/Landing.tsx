@@ -5,12 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccentTextButton, FilledButton, OutlineButton } from './AccountControls';
 import type { AppNavigation } from '../app/routes';
 import { colours } from '../ui/theme';
+import { screenHeading } from '../ui/headings';
 
 export default function Landing() {
   const navigation = useNavigation<AppNavigation>();
   return (
     <SafeAreaView style={styles.screen} testID="screen-Landing">
-      <View style={styles.top}>
+      {/* The logo is the screen's title: its name is the heading's. */}
+      <View style={styles.top} {...screenHeading}>
         <Image
           source={require('../assets/photos/logo2x.png')}
           style={styles.logo}

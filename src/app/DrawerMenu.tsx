@@ -23,7 +23,7 @@ import { useStableHandler } from '../lib/useStableHandler';
 import { unreadCount } from '../follows/followingRules';
 import { useAppSelector } from './store';
 import { colours } from '../ui/theme';
-import { domNode, setInert, shownElement } from '../ui/webFocus';
+import { domNode, setInert, shownElement, WordBreak } from '../ui/webFocus';
 
 type Icon = (color: string, selected: boolean) => React.ReactNode;
 
@@ -86,6 +86,7 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const { user } = useSignedInUser();
   const alerts = useAppSelector((state) => state.app.alerts.alerts);
   const unread = useMemo(() => unreadCount(alerts), [alerts]);
+  const contact = user?.email ?? user?.phoneNumber ?? '';
   const current = state.routes[state.index]?.name;
   const open = useDrawerStatus() === 'open';
   const menuRef = useRef<ScrollViewInstance>(null);
@@ -134,7 +135,9 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
       <Pressable
         ref={firstEntryRef}
         accessibilityRole="button"
-        accessibilityLabel="Open profile settings"
+        accessibilityLabel={[user?.displayName ?? 'RQ User', contact, 'Open profile settings']
+          .filter(Boolean)
+          .join(', ')}
         onPress={() => navigation.navigate('Profile')}
         style={styles.header}
       >
@@ -147,8 +150,9 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
           <Text style={styles.name} numberOfLines={1}>
             {user?.displayName ?? 'RQ User'}
           </Text>
+          <WordBreak />
           <Text style={styles.contact} numberOfLines={1}>
-            {user?.email ?? user?.phoneNumber ?? ''}
+            {contact}
           </Text>
         </View>
       </Pressable>

@@ -1,3 +1,4 @@
+import { StyleSheet, View } from 'react-native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
@@ -13,8 +14,21 @@ import { screenFrame, StackOf } from './stacks';
 // The signed-in half comes in its own chunk, fetched when the drawer is first reached.
 const MainDrawer = lazyScreen(() => loadMainDrawer().then((m) => m.default), 'MainDrawer');
 
+// The signed-out screens are the page's main content, as the drawer's screens are once in.
 function AuthStack() {
-  return <StackOf node={authNavigator} screens={authScreens} />;
+  return (
+    <View role="main" style={styles.main}>
+      <StackOf node={authNavigator} screens={authScreens} />
+    </View>
+  );
+}
+
+function IntroScreen() {
+  return (
+    <View role="main" style={styles.main}>
+      <authScreens.Intro />
+    </View>
+  );
 }
 
 const Root = createStackNavigator<ParamListBase>();
@@ -36,7 +50,7 @@ export default function RootNavigator() {
       }}
     >
       <Root.Screen name="Splash" component={LaunchScreen} />
-      <Root.Screen name="Intro" component={authScreens.Intro} />
+      <Root.Screen name="Intro" component={IntroScreen} />
       <Root.Screen name="App" component={MainDrawer} />
       <Root.Screen name="Auth" component={AuthStack} />
     </Root.Navigator>
@@ -60,3 +74,5 @@ export const linking: LinkingOptions<ParamListBase> = {
 };
 
 export const openLinkAfterLaunch = () => openPendingLink(config);
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -7,6 +7,7 @@ import { useAppSelector } from '../app/store';
 import type { AppNavigation } from '../app/routes';
 import { courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
 import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { WordBreak } from '../ui/webFocus';
 import { colours, spacing } from '../ui/theme';
 import { supremeCourtOf } from './causeListRules';
 import { useLightStatusBar } from './statusBar';
@@ -67,6 +68,7 @@ export default function CauseList() {
               <StyledText h5 bold numberOfLines={2}>
                 {entry.label}
               </StyledText>
+              <WordBreak />
               <StyledText muted>Cause List</StyledText>
             </Pressable>
           ))}

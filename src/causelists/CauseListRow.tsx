@@ -4,21 +4,32 @@ import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { avatarNameFromTitle, BottomSheetButton, InitialsAvatar, StyledText } from '../ui';
 import { cardInset, cardStyles } from '../ui/card';
+import { WordBreak } from '../ui/webFocus';
 
 export interface CauseListRowProps {
   item: Partial<CaseRecord>;
+  /**
+   * The court whose list this row is in: a case heard in another court (a division that the
+   * court's name takes in) says which court that is.
+   */
+  openedCourt?: string;
   onPress: () => void;
 }
 
 /** One case of a weekly cause list: avatar, day, title and the remarks. */
-export function CauseListRow({ item, onPress }: CauseListRowProps) {
+export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) {
   const { width } = useWindowDimensions();
   const day = formatDate(item.date, 'dS mmmm, yyyy');
   const title = item.title ?? '';
+  const otherCourt =
+    openedCourt !== undefined && item.court && item.court !== openedCourt ? item.court : '';
   return (
     <BottomSheetButton
       accessibilityRole="button"
-      accessibilityLabel={[title, item.suiteNo, day].filter(Boolean).join(', ')}
+      // Read in the order it is seen; the suit number, not shown, comes last.
+      accessibilityLabel={[day, title, otherCourt, `Remarks - ${item.type ?? ''}`, item.suiteNo]
+        .filter(Boolean)
+        .join(', ')}
       onPress={onPress}
       style={[cardStyles.card, cardInset(width)]}
     >
@@ -27,7 +38,17 @@ export function CauseListRow({ item, onPress }: CauseListRowProps) {
         <StyledText muted tiny>
           {day}
         </StyledText>
+        <WordBreak />
         <StyledText numberOfLines={1}>{title}</StyledText>
+        <WordBreak />
+        {otherCourt ? (
+          <>
+            <StyledText muted tiny numberOfLines={1} testID="row-court">
+              {otherCourt}
+            </StyledText>
+            <WordBreak />
+          </>
+        ) : null}
         <StyledText muted tiny numberOfLines={1}>
           Remarks - {item.type ?? ''}
         </StyledText>

@@ -15,6 +15,7 @@ import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';
 import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { WordBreak } from '../ui/webFocus';
 import { fillDayMap, undatedCases, type DayMap } from './causeListRules';
 import { openCase } from './openCase';
 import { useLightStatusBar } from './statusBar';
@@ -33,6 +34,7 @@ type AgendaItem = Partial<CaseRecord> | typeof EMPTY_DAY;
 
 const calendarTheme = {
   todayTextColor: colours.accent,
+  todayDotColor: colours.accent,
   selectedDayBackgroundColor: colours.accent,
   selectedDayTextColor: colours.textOnAccent,
   dotColor: colours.accent,
@@ -97,14 +99,18 @@ export default function Diary() {
     return (
       <BottomSheetButton
         accessibilityRole="button"
-        accessibilityLabel={[item.title, day].filter(Boolean).join(', ')}
+        accessibilityLabel={[day, item.title, `Remarks - ${item.type ?? ''}`]
+          .filter(Boolean)
+          .join(', ')}
         onPress={() => openCase(navigation, dispatch, item as CaseRecord, 'Case')}
         style={styles.card}
       >
         <StyledText tiny muted>
           {day}
         </StyledText>
+        <WordBreak />
         <StyledText numberOfLines={1}>{(item.title ?? '').toUpperCase()}</StyledText>
+        <WordBreak />
         <StyledText tiny muted numberOfLines={1}>
           Remarks - {item.type ?? ''}
         </StyledText>

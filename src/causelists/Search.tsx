@@ -16,12 +16,13 @@ import {
   type SnackBarHandle,
 } from '../ui';
 import { colours, spacing } from '../ui/theme';
-import { pressWithSpace } from '../ui/webFocus';
+import { pressWithSpace, radioGroupKeys } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
 import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchParts';
 
 type SearchOption = 'Court' | 'Case';
+const searchOptions: readonly SearchOption[] = ['Court', 'Case'];
 
 /**
  * "Courts" names both a drawer entry and the court-type page inside it; from another entry's
@@ -118,8 +119,13 @@ export default function Search() {
         searchTerm={searchTerm}
         onChangeTerm={setSearchTerm}
         underTitle={
-          <View style={styles.options} accessibilityRole="radiogroup">
-            {(['Court', 'Case'] as const).map((option) => (
+          <View
+            style={styles.options}
+            accessibilityRole="radiogroup"
+            aria-label="Search for"
+            {...radioGroupKeys(searchOptions, selectedOption, setSelectedOption)}
+          >
+            {searchOptions.map((option) => (
               <RadioOption
                 key={option}
                 label={option}
@@ -152,6 +158,8 @@ function RadioOption({
       accessibilityLabel={label}
       accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
+      // One stop for the group: the arrow keys move between its options.
+      tabIndex={chosen ? 0 : -1}
       hitSlop={10}
       {...pressWithSpace(onPress)}
       style={styles.option}

@@ -227,7 +227,7 @@ export function SearchLayout({
         left="back"
         largeTitle={
           <View style={styles.largeTitle}>
-            <StyledText size={28} color={colours.textOnAccent} center>
+            <StyledText size={28} color={colours.textOnAccent} center accessibilityRole="header">
               Search
             </StyledText>
             {underTitle}

@@ -77,6 +77,7 @@ export default function WeeklyCauseList() {
         renderItem={({ item }) => (
           <CauseListRow
             item={item}
+            openedCourt={courtName}
             onPress={() => openCase(navigation, dispatch, item as CaseRecord)}
           />
         )}

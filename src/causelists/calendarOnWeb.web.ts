@@ -1,6 +1,8 @@
 // What the expandable calendar needs from react-native-web and does not get.
 import { AccessibilityInfo } from 'react-native';
 
+import { nameCalendarParts } from '../ui/webFocus';
+
 /** The `nativeID` of the view that holds an expandable calendar on the web. */
 export const CALENDAR_AREA_ID = 'expandable-calendar-area';
 
@@ -27,6 +29,7 @@ export function fitCalendarToWeb(): void {
   // which swaps the calendar for a fixed month without its knob or week row. Its days stay
   // labelled buttons either way, so the expandable one serves everyone.
   AccessibilityInfo.isScreenReaderEnabled = () => Promise.resolve(false);
+  nameCalendarsInAreas();
   if (!('setNativeProps' in HTMLElement.prototype)) {
     Object.defineProperty(HTMLElement.prototype, 'setNativeProps', {
       configurable: true,
@@ -35,4 +38,24 @@ export function fitCalendarToWeb(): void {
       },
     });
   }
+}
+
+let watching = false;
+
+/**
+ * The expandable calendar draws its months as it goes (a list of them, slid sideways): each one
+ * drawn inside a calendar area gets its names as it appears.
+ */
+function nameCalendarsInAreas(): void {
+  if (watching || typeof MutationObserver === 'undefined' || !document.body) return;
+  watching = true;
+  let frame = 0;
+  const tidy = () => {
+    frame = 0;
+    const area = document.getElementById(CALENDAR_AREA_ID);
+    if (area) nameCalendarParts(area);
+  };
+  new MutationObserver(() => {
+    if (!frame) frame = requestAnimationFrame(tidy);
+  }).observe(document.body, { childList: true, subtree: true });
 }

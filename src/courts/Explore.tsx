@@ -1,5 +1,12 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,10 +19,12 @@ import type { EditedTask } from '../tasks/taskEditing';
 import { TaskEditorSheet } from '../tasks/TaskEditorSheet';
 import { StyledText } from '../ui';
 import { colours, mapColours } from '../ui/theme';
+import { setInert } from '../ui/webFocus';
 import { CalloutBubble } from './CalloutBubble';
 import {
   courtPosition,
   markerKind,
+  SHOW_BUTTON,
   taskSections,
   updateStep,
   type ExploreSnapshot,
@@ -89,6 +98,19 @@ function Explore() {
     setLocationName,
   });
   const { mapRef, sheetRef, editorRef, handleMapInit, handleFetchLocation } = handlers;
+
+  // Slid down out of sight while the sheet is open, the show button must not take the focus:
+  // focused, it would be scrolled into view and shift the whole screen up.
+  const showButtonBox = useRef<ViewInstance>(null);
+  const { showButton } = handlers;
+  useEffect(() => {
+    const middle = (SHOW_BUTTON.hiddenOffset + SHOW_BUTTON.shownOffset) / 2;
+    setInert(showButtonBox.current, true);
+    const id = showButton.addListener(({ value }) =>
+      setInert(showButtonBox.current, value > middle),
+    );
+    return () => showButton.removeListener(id);
+  }, [showButton]);
 
   // First show: the map goes to the stored position.
   useEffect(() => {
@@ -194,6 +216,7 @@ function Explore() {
       </View>
 
       <Animated.View
+        ref={showButtonBox}
         style={[styles.showSheet, { transform: [{ translateY: handlers.showButton }] }]}
         pointerEvents="box-none"
       >

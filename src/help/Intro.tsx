@@ -17,6 +17,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
 import { StyledText } from '../ui/StyledText';
+import { screenHeading } from '../ui/headings';
 import { colours } from '../ui/theme';
 import { InertView } from '../ui/InertView';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
@@ -137,7 +138,7 @@ function IntroPageView({
         color={page.titleColour}
         center={last}
         style={styles.title}
-        accessibilityRole="header"
+        {...screenHeading}
       >
         {page.title}
       </StyledText>

@@ -6,6 +6,7 @@ import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { CaseRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
+import { WordBreak } from '../ui/webFocus';
 import { FeedCard } from './FeedCard';
 import { judgementList } from './judgementRules';
 import { dateLabel } from './noticeRules';
@@ -48,6 +49,7 @@ function JudgementCard({ item, onPress }: { item: CaseRecord; onPress: () => voi
         <StyledText p bold muted numberOfLines={1}>
           {item.court}
         </StyledText>
+        <WordBreak />
         <StyledText p numberOfLines={3}>
           {item.title}
         </StyledText>

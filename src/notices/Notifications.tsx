@@ -7,6 +7,7 @@ import { useAppSelector } from '../app/store';
 import type { NotificationRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { WordBreak } from '../ui/webFocus';
 import { FeedCard } from './FeedCard';
 import { dateLabel, noticeOrder } from './noticeRules';
 
@@ -41,11 +42,15 @@ const NoticeCard = memo(function NoticeCard({
   item: NotificationRecord;
   onPress: () => void;
 }) {
+  const title = String(item.title ?? '');
+  const description = String(item.description ?? '');
+  const date = dateLabel(item.createdAt);
   return (
     <FeedCard
-      label={dateLabel(item.createdAt)}
+      label={date}
       height={80}
-      accessibilityLabel={String(item.title ?? '')}
+      // Read as it is seen: the title, then the summary under it and the date above the card.
+      accessibilityLabel={[title, description, date].filter(Boolean).join(', ')}
       onPress={onPress}
     >
       <View style={styles.thumb}>
@@ -55,10 +60,11 @@ const NoticeCard = memo(function NoticeCard({
       </View>
       <View style={styles.texts}>
         <StyledText p bold numberOfLines={1}>
-          {String(item.title ?? '')}
+          {title}
         </StyledText>
+        <WordBreak />
         <StyledText p muted numberOfLines={2}>
-          {String(item.description ?? '')}
+          {description}
         </StyledText>
       </View>
     </FeedCard>

@@ -62,17 +62,18 @@ describe('Notifications', () => {
       ),
     );
     const cards = screen.getAllByRole('button', { name: /^Notice / });
+    // Read with their summary and date, not by title alone.
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Notice b',
-      'Notice c',
-      'Notice a',
+      'Notice b, About b, MAR 2ND',
+      'Notice c, About c, JAN 1ST',
+      'Notice a, About a, JAN 1ST',
     ]);
     expect(screen.getAllByText('JAN 1ST')).toHaveLength(2);
     expect(screen.getByText('MAR 2ND')).toBeOnTheScreen();
 
     await act(() => store.dispatch(setNotificationState({ notifications: [notice('a')] })));
-    expect(screen.queryByRole('button', { name: 'Notice b' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Notice a' }));
+    expect(screen.queryByRole('button', { name: /^Notice b/ })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: /^Notice a/ }));
     expect(mockNavigate).toHaveBeenCalledWith('NotificationItem', { item: notice('a') });
   });
 

@@ -125,6 +125,7 @@ export default function DocumentPages({
                     loading={null}
                     error={null}
                     onRenderSuccess={() => markDrawn(page)}
+                    onRenderAnnotationLayerSuccess={() => nameLinks(page)}
                     onRenderError={onPageError}
                   />
                 ) : null}
@@ -165,6 +166,14 @@ export default function DocumentPages({
       ) : null}
     </View>
   );
+}
+
+// PDF.js lays a document's links over the page as empty anchors: each is named by its address.
+function nameLinks(page: number) {
+  for (const link of document.querySelectorAll(`[data-page="${page}"] a[href]`)) {
+    if (!link.getAttribute('aria-label'))
+      link.setAttribute('aria-label', link.getAttribute('href')!);
+  }
 }
 
 function ToolButton({
@@ -221,7 +230,7 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
     borderRadius: 24,
-    backgroundColor: colours.scrim,
+    backgroundColor: colours.toolbar,
   },
   tool: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   toolDisabled: { opacity: 0.4 },

@@ -4,7 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { StyledText } from '../ui';
-import { colours, labelPalette } from '../ui/theme';
+import { colours, labelColourName, labelPalette } from '../ui/theme';
 import { editorLook } from './editorLook';
 import { sectionHeading } from '../ui/headings';
 import { DialogView } from '../ui/DialogView';
@@ -24,7 +24,7 @@ export function LabelChips({
         <Pressable
           key={colour}
           accessibilityRole="button"
-          accessibilityLabel={`Remove label ${colour}`}
+          accessibilityLabel={`Remove label ${labelColourName(colour)}`}
           hitSlop={{ top: 10, bottom: 10 }}
           onPress={() => onRemove(colour)}
           style={[styles.chip, { backgroundColor: colour }]}
@@ -75,7 +75,7 @@ export function LabelPicker({
           <Pressable
             key={colour}
             accessibilityRole="button"
-            accessibilityLabel={`Label ${colour}`}
+            accessibilityLabel={`Label ${labelColourName(colour)}`}
             onPress={() => onPick(colour)}
             style={[styles.bar, { backgroundColor: colour }]}
           />

@@ -14,6 +14,7 @@ import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
+import { useCalendarKeyboard } from '../ui/webFocus';
 import { registerAgendaLocale } from './agendaLocale';
 
 // The app's names for months and days, in place before this module's calendar first draws.
@@ -22,6 +23,7 @@ registerAgendaLocale();
 export const calendarTheme = {
   selectedDayBackgroundColor: colours.accent,
   todayTextColor: colours.accent,
+  todayDotColor: colours.accent,
   dotColor: colours.accent,
   selectedDotColor: colours.textOnAccent,
   arrowColor: colours.accent,
@@ -70,6 +72,7 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
     setDate(day.dateString, 'dayPress' as UpdateSources);
     setOpen(false);
   };
+  const keyboard = useCalendarKeyboard(date, (day) => setDate(day, 'dayPress' as UpdateSources));
   const toggle = (
     <Pressable
       accessibilityRole="button"
@@ -86,7 +89,7 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
   );
   // The open month carries its own title; the knob that shuts it sits under it.
   return (
-    <View style={styles.calendar} testID="calendar">
+    <View ref={keyboard} style={styles.calendar} testID="calendar">
       {open ? (
         <>
           <Calendar

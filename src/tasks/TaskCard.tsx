@@ -7,6 +7,7 @@ import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { WordBreak } from '../ui/webFocus';
 import { cardLabels, cardTitle, subtaskCount, taskTime } from './agendaSections';
 
 export interface TaskCardProps {
@@ -112,6 +113,7 @@ export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskC
             <StyledText p numberOfLines={1}>
               {title}
             </StyledText>
+            <WordBreak />
             {count !== null ? (
               <View style={styles.count}>
                 <Feather name="check-square" size={12} color={colours.textMuted} />
@@ -121,6 +123,7 @@ export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskC
               </View>
             ) : null}
           </View>
+          <WordBreak />
           {time ? (
             <View style={styles.pill}>
               <StyledText tiny color={colours.textOnAccent}>

@@ -130,13 +130,13 @@ describe('TaskEditorSheet', () => {
     const { closeAndGet } = await openEditor();
     await fireEvent.changeText(screen.getByLabelText('Task title'), 'Renamed');
     await fireEvent.press(screen.getAllByRole('checkbox', { name: 'Call' })[1]!);
-    await press('Remove label #61BD4F');
+    await press('Remove label green');
     await press('Add Label');
     expect(screen.getByText('LABELS')).toBeOnTheScreen();
-    await press('Label #fd79a8');
+    await press('Label pink');
     expect(screen.queryByText('LABELS')).toBeNull();
     await press('Add Label');
-    await press('Label #fd79a8');
+    await press('Label pink');
     await fireEvent.changeText(screen.getByLabelText('Notes'), 'New notes');
     await fireEvent.press(screen.getByRole('button', { name: /March 20th, 2030/ }));
     await press('Pick 2031');

@@ -42,6 +42,7 @@ import {
 } from './taskEditing';
 import { useSheetMotion } from './useSheetMotion';
 import { sectionHeading } from '../ui/headings';
+import { useEnclosingDialogName } from '../ui/webFocus';
 
 export interface TaskEditorSheetHandle {
   openModal(): void;
@@ -166,6 +167,7 @@ export function TaskEditorSheet({
     );
   };
 
+  const sheetRef = useEnclosingDialogName('Task');
   const dueDate = parseTimeValue(task.date ?? null);
   const translateY = motion.slide.interpolate({
     inputRange: [0, 1],
@@ -194,6 +196,7 @@ export function TaskEditorSheet({
         pointerEvents="box-none"
       >
         <Animated.View
+          ref={sheetRef}
           style={[styles.sheet, { height: sheetHeight, transform: [{ translateY }] }]}
           accessibilityViewIsModal
           role="dialog"

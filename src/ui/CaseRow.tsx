@@ -7,6 +7,7 @@ import { BottomSheetButton } from './BottomSheetButton';
 import { cardInset, cardStyles } from './card';
 import { InitialsAvatar } from './InitialsAvatar';
 import { StyledText } from './StyledText';
+import { WordBreak } from './webFocus';
 
 export const CASE_DATE_MASK = 'dddd, mmmm dS, yyyy';
 
@@ -32,9 +33,11 @@ export function CaseRow({ title, suiteNo, date, onPress }: CaseRowProps) {
         <StyledText muted numberOfLines={1}>
           {suiteNo}
         </StyledText>
+        <WordBreak />
         <StyledText p numberOfLines={1} ellipsizeMode="tail">
           {title}
         </StyledText>
+        <WordBreak />
         <StyledText muted>{day}</StyledText>
       </View>
     </BottomSheetButton>

@@ -8,6 +8,7 @@ import { cardInset, cardStyles } from './card';
 import { CASE_DATE_MASK } from './CaseRow';
 import { InitialsAvatar } from './InitialsAvatar';
 import { StyledText } from './StyledText';
+import { WordBreak } from './webFocus';
 
 export interface CaseTitleRowProps {
   title: string;
@@ -33,6 +34,7 @@ export function CaseTitleRow({ title, date, size, onPress }: CaseTitleRowProps) 
         <StyledText p size={size} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </StyledText>
+        <WordBreak />
         {day ? <StyledText muted>{day}</StyledText> : null}
       </View>
     </BottomSheetButton>

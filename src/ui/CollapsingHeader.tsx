@@ -102,23 +102,10 @@ export function CollapsingHeader({
     );
   };
 
+  // The header comes first in the page so that keyboard and screen-reader users meet its buttons
+  // and field before the rows of the content.
   return (
     <View style={styles.screen} testID={testID}>
-      <Animated.ScrollView
-        ref={scrollRef}
-        // Content of plain text (help articles) still scrolls by keyboard on the web.
-        tabIndex={0}
-        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        onScroll={onScroll}
-        scrollEventThrottle={8}
-        onScrollEndDrag={(event) => settle(event.nativeEvent.contentOffset.y)}
-        contentContainerStyle={[{ paddingTop: metrics.open }, contentContainerStyle]}
-        testID="collapsing-content"
-      >
-        <View onLayout={onContentLayout} style={{ minHeight }} testID="collapsing-body">
-          {children}
-        </View>
-      </Animated.ScrollView>
       <Animated.View
         style={[styles.header, tone === 'white' && styles.whiteHeader, { height: animated.height }]}
         testID="collapsing-header"
@@ -153,6 +140,21 @@ export function CollapsingHeader({
         )}
         <HeaderBarRow {...rowProps} tone={tone} titleOpacity={animated.smallOpacity} />
       </Animated.View>
+      <Animated.ScrollView
+        ref={scrollRef}
+        // Content of plain text (help articles) still scrolls by keyboard on the web.
+        tabIndex={0}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        onScroll={onScroll}
+        scrollEventThrottle={8}
+        onScrollEndDrag={(event) => settle(event.nativeEvent.contentOffset.y)}
+        contentContainerStyle={[{ paddingTop: metrics.open }, contentContainerStyle]}
+        testID="collapsing-content"
+      >
+        <View onLayout={onContentLayout} style={{ minHeight }} testID="collapsing-body">
+          {children}
+        </View>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -171,6 +173,8 @@ const styles = StyleSheet.create({
     right: 0,
     overflow: 'hidden',
     backgroundColor: colours.accent,
+    // Drawn over the content that follows it in the page.
+    zIndex: 1,
   },
   whiteHeader: {
     backgroundColor: colours.surface,

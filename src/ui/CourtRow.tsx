@@ -4,6 +4,7 @@ import { BottomSheetButton } from './BottomSheetButton';
 import { cardInset, cardStyles } from './card';
 import { StyledText } from './StyledText';
 import { colours } from './theme';
+import { WordBreak } from './webFocus';
 
 export interface CourtRowProps {
   uri: string;
@@ -31,6 +32,7 @@ export function CourtRow({ uri, name, address, onPress }: CourtRowProps) {
         <StyledText p numberOfLines={2} ellipsizeMode="tail">
           {name}
         </StyledText>
+        <WordBreak />
         <StyledText muted numberOfLines={2}>
           {address}
         </StyledText>

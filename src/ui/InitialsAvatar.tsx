@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AVATAR_NAME_MISSING, avatarColour, initialsOf, readAvatarSize } from './avatar';
 import { colours } from './theme';
+import { pictureText } from './webFocus';
 
 export interface InitialsAvatarProps {
   name: string;
@@ -38,9 +39,8 @@ export function InitialsAvatar({ name, size }: InitialsAvatarProps) {
         style={[styles.initials, { fontSize: diameter / 2.5 }]}
         numberOfLines={1}
         allowFontScaling={false}
-      >
-        {missing ? '' : initialsOf(name)}
-      </Text>
+        {...pictureText(missing ? '' : initialsOf(name))}
+      />
     </View>
   );
 }

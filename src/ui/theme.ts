@@ -68,6 +68,10 @@ export const colours = {
   /** The keyboard focus ring and the halo that lets it show on the accent and on photos. */
   focusRing: palette.black,
   focusRingHalo: palette.white,
+  /** Error lines on white: a red with AA contrast at small sizes (7:1). */
+  error: palette.crimson,
+  /** The bar of controls over a document's pages: dark enough for white text at AA. */
+  toolbar: 'rgba(0, 0, 0, 0.75)',
   /** The sheet over the home map, and the sunken boxes and round buttons on it. */
   sheet: '#f7f8f8',
   sunken: '#e8ebeb',
@@ -121,6 +125,15 @@ export const avatarPalette = [
 
 /** The five label colours a task can carry; stored as these texts in task records. */
 export const labelPalette = ['#61BD4F', '#0984e3', '#fdcb6e', '#fab1a0', '#fd79a8'] as const;
+
+/** The words a label colour is read by, in the order of `labelPalette`. */
+const labelColourWords = ['green', 'blue', 'yellow', 'peach', 'pink'] as const;
+
+/** A label's colour in words ("blue"), for names read aloud; "other colour" for any other. */
+export function labelColourName(colour: string): string {
+  const index = labelPalette.findIndex((entry) => entry.toLowerCase() === colour.toLowerCase());
+  return labelColourWords[index] ?? 'other colour';
+}
 
 /** Spacing steps in layout units. */
 export const spacing = {
