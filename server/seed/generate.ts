@@ -265,15 +265,16 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
     return matter;
   };
   const remarkOf = (matter: Matter) => pick(matter.stages[matter.stage]!);
-  // More hearings are listed for the weeks around today than far ahead, as at a real registry.
+  // More hearings are listed for the weeks around today than far ahead, as at a real registry;
+  // a week with holidays, or cut by the ends of the period, lists fewer.
   const weekCounts: Record<number, number> = {
-    [-2]: 125,
-    [-1]: 125,
-    0: 160,
-    1: 120,
-    2: 85,
-    3: 55,
-    4: 35,
+    [-2]: 145,
+    [-1]: 145,
+    0: 185,
+    1: 140,
+    2: 100,
+    3: 65,
+    4: 40,
   };
   interface Hearing {
     record: Record<string, unknown>;
@@ -287,7 +288,7 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
       .map((d) => addDays(start, d))
       .filter((d) => d >= first && d <= last && isCourtDay(d));
     if (days.length === 0) continue;
-    const count = weekCounts[week] ?? 150;
+    const count = Math.round(((weekCounts[week] ?? 180) * days.length) / 5);
     const forced = week === 0 || week === 1 ? 3 : 0;
     for (let i = 0; i < count; i++) {
       const day = pick(days);
