@@ -4,6 +4,8 @@ export interface CourtSpec {
   type: string;
   town: string;
   street?: string;
+  /** Courts that sit in one building name it alike, and share its position. */
+  building?: string;
 }
 
 const HIGH_COURT_TOWNS = [
@@ -280,12 +282,12 @@ export function courtSpecs(): CourtSpec[] {
   for (const town of HIGH_COURT_TOWNS)
     specs.push({ name: `High Court, ${town}`, type: 'High Court', town });
   for (let n = 1; n <= 10; n++) {
-    const town = ['Adabraka', 'Ministries', 'Kokomlemle', 'Ridge', 'Adabraka'][n % 5]!;
     specs.push({
       name: `Circuit Court ${n}, Accra`,
       type: 'Circuit Court',
-      town,
+      town: 'Adabraka',
       street: 'Cocoa House Annex, Kwame Nkrumah Avenue',
+      building: 'Cocoa House Annex',
     });
   }
   for (const town of CIRCUIT_TOWNS)
@@ -307,7 +309,7 @@ export function courtSpecs(): CourtSpec[] {
 export const AREA_CODES: Record<string, string> = {
   'Greater Accra Region': '302',
   'Ashanti Region': '322',
-  'Brong Ahafo Region': '352',
+  'Ahafo Region': '352',
   'Bono Region': '352',
   'Bono East Region': '352',
   'Oti Region': '362',

@@ -2,17 +2,21 @@ import { randomUUID } from 'node:crypto';
 
 import { gazetteer, locality } from '../src/http/gazetteer';
 import type { ContentObject } from '../src/http/help';
+import {
+  JUDGEMENT,
+  caseTitle,
+  levelOf,
+  matterKind,
+  stagesOf,
+  suitNumber,
+  type MatterKind,
+} from './cases';
 import { AREA_CODES, STREETS, courtSpecs, type CourtSpec } from './courts';
+import { isCourtDay } from './holidays';
 import { courtPicture, noticePicture } from './images';
 import { makePdf } from './pdf';
-import { companies, femaleFirst, maleFirst, publicParties, surnames } from './people';
-import {
-  HELP_ARTICLES,
-  NOTICES,
-  REMARKS,
-  SUPREME_COURT_DESCRIPTION,
-  TYPE_SUMMARIES,
-} from './texts';
+import { femaleFirst, maleFirst, surnames } from './people';
+import { HELP_ARTICLES, NOTICES, SUPREME_COURT_DESCRIPTION, TYPE_SUMMARIES } from './texts';
 
 // The sample data set, built afresh at seeding time so that hearing dates lie around the seeding
 // day. The random choices are seeded, so every seeding gives the same shape of data.
@@ -147,11 +151,16 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
   const specs = courtSpecs();
   const courts: Record<string, unknown> = {};
   const courtList: { key: string; spec: CourtSpec; weight: number }[] = [];
+  // Courts that sit in one building share its position.
+  const buildings = new Map<string, { lat: number; lng: number }>();
   specs.forEach((spec, index) => {
     const place = locality(spec.town);
     const key = `court-${String(index + 1).padStart(3, '0')}`;
-    const lat = place.lat + (rnd() - 0.5) * 0.008;
-    const lng = place.lng + (rnd() - 0.5) * 0.008;
+    const jitter = { lat: (rnd() - 0.5) * 0.008, lng: (rnd() - 0.5) * 0.008 };
+    const building = spec.building ? buildings.get(spec.building) : undefined;
+    if (spec.building && !building) buildings.set(spec.building, jitter);
+    const lat = place.lat + (building ?? jitter).lat;
+    const lng = place.lng + (building ?? jitter).lng;
     const cityName = spec.town === 'Ministries' || spec.town === 'Ridge' ? 'Accra' : spec.town;
     const street = spec.street ?? `${pick(STREETS)}`;
     const area = AREA_CODES[place.region];
@@ -221,29 +230,51 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
   };
   interface Matter {
     court: CourtSpec;
+    kind: MatterKind;
+    stages: string[][];
     suiteNo: string;
     title: string;
+    /** The stage of its latest hearing; at the last stage the matter is decided. */
+    stage: number;
+    lastHeard: Date;
   }
   const matters: Matter[] = [];
   const used = new Set<string>();
-  const newMatter = (court: CourtSpec, year: number): Matter => {
+  const newMatter = (court: CourtSpec, day: Date): Matter => {
+    const kind = matterKind(court.type, rnd);
+    // Filed this year or before, and never later than the hearing or today; appeals come up
+    // later than first-instance matters.
+    const latest = Math.min(day.getFullYear(), today.getFullYear());
+    const year = latest - Math.floor(rnd() * (kind.kind === 'appeal' ? 3 : 2));
     let suiteNo: string;
-    do suiteNo = suitNumber(court.type, year - (rnd() < 0.4 ? 1 : 0), rnd);
+    do suiteNo = suitNumber(court.type, kind, year, rnd);
     while (used.has(suiteNo));
     used.add(suiteNo);
-    const matter = { court, suiteNo, title: caseTitle(court.type, rnd, person, pick) };
+    const stages = stagesOf(levelOf(court.type), kind.kind);
+    const matter: Matter = {
+      court,
+      kind,
+      stages,
+      suiteNo,
+      title: caseTitle(court.type, kind, suiteNo, rnd, person, pick),
+      // Most matters on a list are already under way; new ones start at the first stage.
+      stage: Math.floor(rnd() * rnd() * (stages.length - 1)),
+      lastHeard: day,
+    };
     matters.push(matter);
     return matter;
   };
-  // More hearings are listed for the weeks around today than far ahead, as at a real registry.
+  const remarkOf = (matter: Matter) => pick(matter.stages[matter.stage]!);
+  // More hearings are listed for the weeks around today than far ahead, as at a real registry;
+  // a week with holidays, or cut by the ends of the period, lists fewer.
   const weekCounts: Record<number, number> = {
-    [-2]: 125,
-    [-1]: 125,
-    0: 160,
-    1: 120,
-    2: 85,
-    3: 55,
-    4: 35,
+    [-2]: 145,
+    [-1]: 145,
+    0: 185,
+    1: 140,
+    2: 100,
+    3: 65,
+    4: 40,
   };
   interface Hearing {
     record: Record<string, unknown>;
@@ -255,23 +286,29 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
     const start = addDays(thisMonday, week * 7);
     const days = [0, 1, 2, 3, 4]
       .map((d) => addDays(start, d))
-      .filter((d) => d >= first && d <= last);
+      .filter((d) => d >= first && d <= last && isCourtDay(d));
     if (days.length === 0) continue;
-    const count = weekCounts[week] ?? 150;
+    const count = Math.round(((weekCounts[week] ?? 180) * days.length) / 5);
     const forced = week === 0 || week === 1 ? 3 : 0;
     for (let i = 0; i < count; i++) {
       const day = pick(days);
       const court = i < forced ? courtList[0]! : pickCourt();
-      const earlier = matters.filter((m) => m.court === court.spec);
-      const matter =
-        earlier.length > 0 && rnd() < 0.35
-          ? pick(earlier)
-          : newMatter(court.spec, day.getFullYear());
+      // A matter comes back in a later week, one stage on or at the same stage again.
+      const earlier = matters.filter(
+        (m) => m.court === court.spec && m.lastHeard < start && m.stage < m.stages.length - 1,
+      );
       const judgementWeek = week === -1 || week === 0;
-      const remark =
-        rnd() < (judgementWeek ? 0.14 : 0.06)
-          ? 'Judgement'
-          : pick(REMARKS.filter((r) => r !== 'Judgement'));
+      let matter: Matter;
+      if (earlier.length > 0 && rnd() < 0.35) {
+        matter = pick(earlier);
+        if (rnd() < 0.6) matter.stage++;
+        matter.lastHeard = day;
+      } else {
+        matter = newMatter(court.spec, day);
+        // Judgements are delivered mostly around the current weeks, as the feed expects.
+        if (rnd() < (judgementWeek ? 0.14 : 0.05)) matter.stage = matter.stages.length - 1;
+      }
+      const remark = remarkOf(matter);
       const record: Record<string, unknown> = {
         court: matter.court.name,
         date: isoDay(day),
@@ -280,9 +317,11 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
         type: remark,
         uploadedBy: 'registry',
       };
-      if (remark === 'Judgement' && day <= today) {
+      if (remark === JUDGEMENT && day <= today) {
         const pdf = judgementPdf(matter, day, pick(judgesOfType(matter.court.type)), rnd);
-        const slug = matter.suiteNo.replace(/^SUIT NO\.\s*/, '').replace(/[^A-Za-z0-9]+/g, '-');
+        const slug = matter.suiteNo
+          .replace(/^(SUIT|CASE) NO\.\s*/, '')
+          .replace(/[^A-Za-z0-9]+/g, '-');
         record.judgement = addFile(`judgements/${isoDay(day)}-${slug}.pdf`, pdf, 'application/pdf');
       } else if (rnd() < 0.03) {
         record.judgement = '';
@@ -412,85 +451,67 @@ export function baseType(type: string): string {
   return type;
 }
 
-function suitNumber(type: string, year: number, rnd: () => number): string {
-  const n = (digits: number) =>
-    String(Math.floor(1 + rnd() * (10 ** digits - 1))).padStart(digits, '0');
-  const criminal = rnd() < 0.3;
-  switch (baseType(type)) {
-    case 'Supreme Court':
-      return `${rnd() < 0.6 ? 'J4' : rnd() < 0.5 ? 'J1' : 'J5'}/${Number(n(2))}/${year}`;
-    case 'Court of Appeal':
-      return `${criminal ? 'H2' : 'H1'}/${Number(n(3))}/${year}`;
-    case 'High Court': {
-      const division = type.match(/\(([^)]+) Division\)/)?.[1];
-      const prefix =
-        division === 'Commercial'
-          ? 'CM'
-          : division === 'Land'
-            ? 'LD'
-            : division === 'Financial and Economic Crimes'
-              ? 'FT'
-              : division === 'Human Rights'
-                ? 'HRCM'
-                : division === 'Labour'
-                  ? 'IRL'
-                  : division === 'Family'
-                    ? 'DM'
-                    : division === 'Criminal'
-                      ? 'CR'
-                      : division === 'Probate and Administration'
-                        ? 'PA'
-                        : criminal
-                          ? 'CR'
-                          : 'GJ';
-      return `SUIT NO. ${prefix}/${n(4)}/${year}`;
-    }
-    case 'Circuit Court':
-      return `${criminal ? 'B1' : 'C5'}/${Number(n(3))}/${year}`;
-    default:
-      return `${criminal ? 'A1' : 'A3'}/${Number(n(3))}/${year}`;
-  }
-}
-
-function caseTitle(
-  type: string,
-  rnd: () => number,
-  person: () => string,
-  pick: <T>(list: readonly T[]) => T,
-): string {
-  const party = () => (rnd() < 0.3 ? pick(companies) : person());
-  const others = () => (rnd() < 0.25 ? (rnd() < 0.5 ? ' & Another' : ' & 2 Others') : '');
-  const division = type.match(/\(([^)]+) Division\)/)?.[1];
-  if (division === 'Criminal' || division === 'Financial and Economic Crimes' || rnd() < 0.22) {
-    return `The Republic v. ${person()}${others()}`;
-  }
-  if (division === 'Probate and Administration')
-    return `In re Estate of ${person()} (Deceased); ${person()} v. ${person()}`;
-  if (division === 'Family') return `${person()} v. ${person()}`;
-  if (baseType(type) === 'Supreme Court' && rnd() < 0.4) {
-    return rnd() < 0.5
-      ? `${person()} v. The Attorney-General`
-      : `The Republic v. High Court, Accra; Ex Parte ${person()}`;
-  }
-  if (division === 'Commercial') return `${pick(companies)} v. ${party()}${others()}`;
-  if (rnd() < 0.08) return `${party()} v. ${pick(publicParties)}`;
-  return `${party()} v. ${party()}${others()}`;
-}
-
 /** Where the sample judgements say they are reported; the viewer never opens it. */
 const JUDGEMENTS_SITE = 'https://tribora.app/judgements';
 
+/** The body of a judgement: what was before the court and what it decided, by kind of matter. */
+function judgementText(matter: { kind: MatterKind; title: string }, rnd: () => number): string[] {
+  const [first, second] = matter.title.split(' v. ');
+  const upheld = rnd() < 0.5;
+  switch (matter.kind.kind) {
+    case 'criminal':
+      return [
+        `The accused, ${second ?? 'the accused person'}, was arraigned before this court and pleaded not guilty to the charge. The prosecution called its witnesses and tendered its exhibits; at the close of its case the court found that a case had been made for the accused to answer, and the accused testified in his or her defence.`,
+        'The prosecution bore the burden of proving the guilt of the accused beyond reasonable doubt, as sections 11 and 13 of the Evidence Act, 1975 (NRCD 323) provide; the accused needed only to raise a reasonable doubt.',
+        upheld
+          ? 'On the whole of the evidence the court is satisfied that the prosecution has proved the charge beyond reasonable doubt. The accused is convicted and shall be sentenced after the plea in mitigation.'
+          : 'On the whole of the evidence the court finds that the prosecution has not proved the charge beyond reasonable doubt. The accused is acquitted and discharged.',
+      ];
+    case 'appeal':
+      return [
+        `${first ?? 'The appellant'} appeals against the judgement of the court below on the grounds stated in the notice of appeal. The parties filed their written submissions, which counsel adopted at the hearing of the appeal.`,
+        'An appeal is by way of rehearing: this court has examined the whole record of appeal and will not disturb findings of fact that the evidence supports unless the trial court plainly erred.',
+        upheld
+          ? 'For these reasons the appeal is allowed and the judgement of the court below is set aside.'
+          : 'For these reasons the appeal fails and is dismissed; the judgement of the court below is affirmed.',
+      ];
+    case 'writ':
+      return [
+        `${first ?? 'The plaintiff'} invoked the jurisdiction of this court, and the parties filed their statements of case and a joint memorandum of issues on which the court gave directions.`,
+        'The court has considered the statements of case, the submissions of counsel and the provisions of the 1992 Constitution on which the action turns.',
+        upheld
+          ? 'The reliefs sought are granted as endorsed on the writ.'
+          : 'The action fails and the reliefs sought are refused.',
+      ];
+    case 'civil':
+    case 'commercial':
+      return [
+        `${first ?? 'The plaintiff'} brought this action against ${second ?? 'the defendant'} seeking the reliefs endorsed on the writ of summons. The parties filed their pleadings, issues were settled at the case management conference and the matter proceeded to trial, at which each side called witnesses and tendered documents in evidence.`,
+        'The court has considered the evidence on record, the written addresses of counsel and the authorities cited. The burden of proof lay on the party asserting the facts in issue, and the standard is proof on a balance of probabilities as provided by sections 11 and 12 of the Evidence Act, 1975 (NRCD 323).',
+        `On the whole of the evidence the court finds that the claim ${upheld ? 'succeeds' : 'fails'}. ${upheld ? 'Judgement is entered accordingly, with costs assessed against the defendant.' : 'The action is dismissed, with costs assessed in favour of the defendant.'}`,
+      ];
+  }
+}
+
 function judgementPdf(
-  matter: { court: CourtSpec; suiteNo: string; title: string },
+  matter: { court: CourtSpec; kind: MatterKind; suiteNo: string; title: string },
   day: Date,
   judge: string,
   rnd: () => number,
 ): Buffer {
   const date = day.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
-  const [plaintiff, defendant] = matter.title.split(' v. ');
-  const held = rnd() < 0.5 ? 'succeeds' : 'fails';
+  const level = levelOf(matter.court.type);
+  const superior = level !== 'Circuit Court' && level !== 'District Court';
+  const [opening, reasons, decision] = judgementText(matter, rnd);
+  const office = superior
+    ? 'JUSTICE OF THE COURT'
+    : level === 'Circuit Court'
+      ? 'CIRCUIT COURT JUDGE'
+      : 'DISTRICT MAGISTRATE';
   return makePdf(`${matter.title} - Judgement`, [
-    { text: 'IN THE SUPERIOR COURT OF JUDICATURE', bold: true, center: true, size: 12 },
+    ...(superior
+      ? [{ text: 'IN THE SUPERIOR COURT OF JUDICATURE', bold: true, center: true, size: 12 }]
+      : []),
     {
       text: `IN THE ${matter.court.name.toUpperCase()}`,
       bold: true,
@@ -503,18 +524,11 @@ function judgementPdf(
     { text: matter.title.toUpperCase(), bold: true, center: true, gapAfter: 14 },
     { text: `CORAM: ${judge.toUpperCase()}`, bold: true, gapAfter: 14 },
     { text: 'JUDGEMENT', bold: true, center: true, size: 14, gapAfter: 12 },
-    {
-      text: `${plaintiff ?? 'The plaintiff'} brought this action against ${defendant ?? 'the defendant'} seeking the reliefs endorsed on the writ of summons. The parties filed their pleadings, issues were settled at the case management conference and the matter proceeded to trial, at which each side called witnesses and tendered documents in evidence.`,
-    },
-    {
-      text: 'The court has considered the evidence on record, the written addresses of counsel and the authorities cited. The burden of proof lay on the party asserting the facts in issue, and the standard is proof on a balance of probabilities as provided by sections 11 and 12 of the Evidence Act, 1975 (NRCD 323).',
-    },
-    {
-      text: `On the whole of the evidence the court finds that the claim ${held}. ${held === 'succeeds' ? 'Judgement is entered accordingly, with costs assessed against the defendant.' : 'The action is dismissed, with costs assessed in favour of the defendant.'}`,
-      gapAfter: 24,
-    },
+    { text: opening ?? '' },
+    { text: reasons ?? '' },
+    { text: decision ?? '', gapAfter: 24 },
     { text: `(SGD) ${judge.toUpperCase()}`, bold: true },
-    { text: 'JUSTICE OF THE COURT', gapAfter: 24 },
+    { text: office, gapAfter: 24 },
     {
       text: `Reported at ${JUDGEMENTS_SITE}/${matter.suiteNo.replace(/[^A-Za-z0-9]+/g, '-')}`,
       size: 9,

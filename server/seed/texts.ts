@@ -31,24 +31,6 @@ export const TYPE_SUMMARIES: Record<string, string> = {
     'juvenile matters, and summary criminal offences within its district.',
 };
 
-export const REMARKS = [
-  'Hearing',
-  'Mention',
-  'For Directions',
-  'Case Management Conference',
-  'Trial',
-  'Continuation of Trial',
-  'Cross-examination of Witness',
-  'Motion on Notice',
-  'Ruling',
-  'Adoption of Addresses',
-  'Plea',
-  'Bail Application',
-  'Pre-Trial Conference',
-  'Report on Settlement',
-  'Judgement',
-];
-
 export interface NoticeText {
   title: string;
   description: string;

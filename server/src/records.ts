@@ -12,7 +12,7 @@ export const COURT_TYPES = [
 export const REGIONS = [
   'Greater Accra Region',
   'Ashanti Region',
-  'Brong Ahafo Region',
+  'Ahafo Region',
   'Oti Region',
   'Bono East Region',
   'Bono Region',

@@ -50,7 +50,7 @@ describe('geocoding', () => {
     ['6.6885,-1.6244', 'Kumasi, Ashanti Region, Ghana'],
     ['9.4,-0.84', 'Tamale, Northern Region, Ghana'],
     ['10.06,-2.5', 'Wa, Upper West Region, Ghana'],
-    ['6.81,-2.52', 'Goaso, Brong Ahafo Region, Ghana'],
+    ['6.81,-2.52', 'Goaso, Ahafo Region, Ghana'],
     ['5.10531,-1.2466', 'Cape Coast, Central Region, Ghana'],
   ];
   test('positions are named by the nearest locality', async () => {

@@ -1,16 +1,39 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colours } from '../ui/theme';
+import { log } from '../lib/log';
+import { StyledText } from '../ui';
+import { ChunkBoundary, lazyChunk } from '../ui/lazyChunk';
+import { colours, spacing } from '../ui/theme';
 
-/** A screen whose code comes in a later chunk: a plain background stands in while it loads. */
+export const SCREEN_FAILED = 'This screen could not be loaded. Check your connection.';
+
+/**
+ * A screen whose code comes in a later chunk: a plain background stands in while it loads, and
+ * a chunk that cannot be fetched says so, with a retry; coming back to the screen retries too.
+ */
 export function lazyScreen(load: () => Promise<ComponentType>, name: string): ComponentType {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  const chunk = lazyChunk(load, name);
+  const Loaded = chunk.Component;
   function Screen() {
+    const [attempt, setAttempt] = useState(() => {
+      chunk.forgetFailure();
+      return 0;
+    });
+    const retry = () => {
+      chunk.forgetFailure();
+      setAttempt((n) => n + 1);
+    };
     return (
-      <Suspense fallback={<View style={styles.loading} testID="chunk-loading" />}>
-        <Loaded />
-      </Suspense>
+      <ChunkBoundary
+        key={attempt}
+        onError={(error) => log(`${name} could not be loaded`, error)}
+        fallback={<ScreenFailed onRetry={retry} />}
+      >
+        <Suspense fallback={<View style={styles.loading} testID="chunk-loading" />}>
+          <Loaded />
+        </Suspense>
+      </ChunkBoundary>
     );
   }
   Screen.displayName = `Lazy${name}`;
@@ -30,6 +53,44 @@ export function onFirstDraw(load: () => { default: ComponentType }): ComponentTy
   return FirstDraw;
 }
 
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed} accessibilityRole="alert">
+      <StyledText p muted center style={styles.failedText}>
+        {SCREEN_FAILED}
+      </StyledText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        hitSlop={8}
+        style={styles.retry}
+      >
+        <StyledText p bold color={colours.textOnAccent}>
+          Try again
+        </StyledText>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colours.background },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colours.background,
+  },
+  failedText: { marginBottom: spacing.lg },
+  retry: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.accent,
+  },
 });

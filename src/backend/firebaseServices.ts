@@ -82,9 +82,14 @@ export function createFirebaseServices(settings: Settings): BackendServices {
   const c = () => (connection ??= connect(settings));
   // The database and storage parts of the SDK come in a chunk of their own: sign-in needs only auth.
   let dataServices: Promise<DataServices> | undefined;
+  // A chunk that failed to arrive (offline) is asked for again on the next call.
   const data = () =>
-    (dataServices ??= import('./firebaseData').then((m) =>
-      m.createDataServices(c().app, settings),
+    (dataServices ??= import('./firebaseData').then(
+      (m) => m.createDataServices(c().app, settings),
+      (error: unknown) => {
+        dataServices = undefined;
+        throw error;
+      },
     ));
   const currentUser = () => {
     const user = c().auth.currentUser;

@@ -50,7 +50,7 @@ export function courtClass(label: string): CourtClass {
 export const ghanaRegions: readonly string[] = [
   'Greater Accra Region',
   'Ashanti Region',
-  'Brong Ahafo Region',
+  'Ahafo Region',
   'Oti Region',
   'Bono East Region',
   'Bono Region',

@@ -81,4 +81,30 @@ describe('Help', () => {
     expect(screen.getByText('Title old')).toBeOnTheScreen();
     expect(screen.getByText('About old')).toBeOnTheScreen();
   });
+
+  it('shows that it is loading until the first reply, then the paragraphs apart', async () => {
+    replying(json({ objects: [article('a', '<p>One court.</p><p>To browse</p>')] }));
+    await renderScreen(<Help />, fakeBackend().services);
+    expect(screen.getByLabelText('Loading help articles')).toBeOnTheScreen();
+    await act(async () => release());
+    expect(await screen.findByText('One court.')).toBeOnTheScreen();
+    expect(screen.getByText('To browse')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading help articles')).toBeNull();
+  });
+
+  it('a failed first request ends the loading state', async () => {
+    replying(() => Promise.reject(new TypeError('Failed to fetch')));
+    await renderScreen(<Help />, fakeBackend().services);
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByLabelText('Loading help articles')).toBeNull());
+  });
+
+  it('articles already held show at once, without the loading state', async () => {
+    replying(json({ objects: [article('a')] }));
+    const view = await renderScreen(<Help />, fakeBackend().services);
+    await act(() => view.store.dispatch(setHelpState({ helpState: [article('old')] })));
+    expect(screen.getByText('About old')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading help articles')).toBeNull();
+    await act(async () => release());
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
@@ -7,6 +7,7 @@ import type { AppNavigation } from '../app/routes';
 import { setHelpState, useAppDispatch, useAppSelector } from '../app/store';
 import { settings } from '../config/settings';
 import { CollapsingHeader, StyledText } from '../ui';
+import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { colours, spacing } from '../ui/theme';
 import { fetchHelpArticles } from './helpArticles';
 import { htmlToText } from './htmlToText';
@@ -17,11 +18,18 @@ export default function Help() {
   const dispatch = useAppDispatch();
   const articles = useAppSelector((state) => state.app.helpState.helpState);
 
+  const [loading, setLoading] = useState(true);
+
   // Once per screen; a failed request leaves the articles already held as they are.
   useEffect(() => {
+    let shown = true;
     void fetchHelpArticles(settings).then((fresh) => {
       if (fresh) dispatch(setHelpState({ helpState: fresh }));
+      if (shown) setLoading(false);
     });
+    return () => {
+      shown = false;
+    };
   }, [dispatch]);
 
   return (
@@ -42,14 +50,24 @@ export default function Help() {
       }
     >
       <View style={styles.body}>
+        {loading && articles.length === 0 ? (
+          <View style={styles.loading} accessibilityLabel="Loading help articles">
+            <LoadingAnimation color={colours.accent} />
+          </View>
+        ) : null}
         {articles.map((article, index) => (
           <View key={`${index}:${article.slug}`} style={styles.article}>
             <StyledText h5 bold {...sectionHeading} style={styles.title}>
               {article.title}
             </StyledText>
-            <StyledText p muted style={styles.content}>
-              {htmlToText(article.content)}
-            </StyledText>
+            {/* One text per paragraph, so the gap between paragraphs is the theme's and not a line. */}
+            {htmlToText(article.content)
+              .split('\n\n')
+              .map((paragraph, at) => (
+                <StyledText key={at} p muted style={styles.content}>
+                  {paragraph}
+                </StyledText>
+              ))}
           </View>
         ))}
       </View>
@@ -62,5 +80,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colours.surface, paddingVertical: spacing.lg },
   article: { paddingHorizontal: spacing.lg, marginBottom: spacing.xl },
   title: { marginBottom: spacing.sm },
-  content: { textAlign: 'justify', lineHeight: 21 },
+  content: { textAlign: 'justify', lineHeight: 21, marginBottom: spacing.sm },
+  loading: { alignItems: 'center', paddingVertical: spacing.xl },
 });

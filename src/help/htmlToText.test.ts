@@ -17,10 +17,28 @@ describe('htmlToText', () => {
       '&copy; &#0; &#x110000; &amp',
     ],
     [
-      'nested lists lose their markup only',
+      'list items are lines of their own, nested ones too',
       '<ul><li>One</li><li>Two<ol><li>Sub</li></ol></li></ul>',
-      'OneTwoSub',
+      '• One\n• Two\n• Sub',
     ],
+    [
+      'paragraphs keep an empty line between them',
+      "<p>open the court's page.</p><p>To browse, open Courts.</p>",
+      "open the court's page.\n\nTo browse, open Courts.",
+    ],
+    [
+      'a paragraph, then a list, then a paragraph',
+      '<p>Cause lists:</p><ul><li>Filter</li><li>Press</li></ul><p>Done.</p>',
+      'Cause lists:\n• Filter\n• Press\n\nDone.',
+    ],
+    ['a heading is a block', '<h2>Tasks</h2>Keep track', 'Tasks\n\nKeep track'],
+    ['<br> breaks the line', 'First<br>Second<br/>Third', 'First\nSecond\nThird'],
+    [
+      "the markup's own spacing between blocks makes no extra lines",
+      '<p>A</p>\n  <p>B</p>\n',
+      'A\n\nB',
+    ],
+    ['inline tags join no words apart', '<p>an <strong>open</strong> court</p>', 'an open court'],
     ['tags across lines', '<p\nclass="x">Hi</p\n>', 'Hi'],
     [
       'a "<" with no ">" after it takes the rest',

@@ -1,12 +1,17 @@
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocumentViewerProps } from './documentViewer';
 import { DOCUMENT_FAILED, DocumentFailed, DocumentLoading } from './documentViewerParts';
+import { ChunkBoundary, lazyChunk } from '../ui/lazyChunk';
 import { colours } from '../ui/theme';
 
 // PDF.js is large: it is fetched only when a document is first opened.
-const DocumentPages = lazy(() => import('./documentViewerPages.web'));
+const pagesChunk = lazyChunk(
+  () => import('./documentViewerPages.web').then((m) => m.default),
+  'DocumentPages',
+);
+const DocumentPages = pagesChunk.Component;
 
 export function DocumentViewer({
   address,
@@ -15,6 +20,8 @@ export function DocumentViewer({
   onLoad,
   failedText = DOCUMENT_FAILED,
 }: DocumentViewerProps) {
+  // A new visit asks again for a chunk that failed to load on an earlier one.
+  useState(pagesChunk.forgetFailure);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const fail = (error: unknown) => {
@@ -27,6 +34,7 @@ export function DocumentViewer({
       <DocumentFailed
         text={failedText}
         onRetry={() => {
+          pagesChunk.forgetFailure();
           setFailed(false);
           setAttempt((n) => n + 1);
         }}
@@ -35,7 +43,7 @@ export function DocumentViewer({
   }
   return (
     <View style={styles.fill}>
-      <LoadBoundary key={attempt} onError={fail}>
+      <ChunkBoundary key={attempt} onError={fail} fallback={null}>
         <Suspense fallback={<DocumentLoading />}>
           <DocumentPages
             address={address}
@@ -45,29 +53,9 @@ export function DocumentViewer({
             onFailed={fail}
           />
         </Suspense>
-      </LoadBoundary>
+      </ChunkBoundary>
     </View>
   );
-}
-
-/** Catches a viewer chunk that cannot be fetched (offline, a new build deployed meanwhile). */
-class LoadBoundary extends Component<
-  { onError: (error: unknown) => void; children: ReactNode },
-  { caught: boolean }
-> {
-  state = { caught: false };
-
-  static getDerivedStateFromError() {
-    return { caught: true };
-  }
-
-  componentDidCatch(error: unknown) {
-    this.props.onError(error);
-  }
-
-  render() {
-    return this.state.caught ? null : this.props.children;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,13 @@
 // The web's PDF viewer: PDF.js through react-pdf, drawing only the pages near the visible area.
-import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type MouseEvent,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Document, Page, pdfjs } from 'react-pdf';
@@ -7,7 +15,7 @@ import 'react-pdf/dist/Page/AnnotationLayer.css';
 import 'react-pdf/dist/Page/TextLayer.css';
 
 import { DocumentLoading } from './documentViewerParts';
-import { pageWindow, PDF_WORKER_PATH, zoomSteps } from './documentViewerRules';
+import { pageWindow, PDF_WORKER_PATH, scrollTopAfterZoom, zoomSteps } from './documentViewerRules';
 import { StyledText } from '../ui/StyledText';
 import { colours, spacing } from '../ui/theme';
 
@@ -56,6 +64,34 @@ export default function DocumentPages({
   const pageWidth = Math.max(0, Math.floor((frame.width - 2 * PAGE_GAP) * zoom));
   const slot = pageWidth * ratio + PAGE_GAP;
   const shown = pageWindow({ scrollTop, viewHeight: frame.height, slot, pageCount });
+
+  // The place in view when a zoom was asked for, kept across the zoom: pages change size, and
+  // the browser would otherwise keep the pixel offset, which lands on another page.
+  const zoomAnchor = useRef<{ scrollTop: number; slot: number; across: number } | null>(null);
+  const zoomTo = (next: number) => {
+    const element = scroller.current;
+    if (element && next !== zoom) {
+      const across =
+        element.scrollWidth > 0
+          ? (element.scrollLeft + element.clientWidth / 2) / element.scrollWidth
+          : 0.5;
+      zoomAnchor.current = { scrollTop: element.scrollTop, slot, across };
+    }
+    setZoom(next);
+  };
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const anchor = zoomAnchor.current;
+    if (!element || !anchor || anchor.slot === slot) return;
+    zoomAnchor.current = null;
+    element.scrollTop = scrollTopAfterZoom({
+      scrollTop: anchor.scrollTop,
+      slotBefore: anchor.slot,
+      slotAfter: slot,
+    });
+    element.scrollLeft = Math.max(0, anchor.across * element.scrollWidth - element.clientWidth / 2);
+    setScrollTop(element.scrollTop);
+  }, [slot]);
 
   const scrollToPage = useCallback(
     (page: number) => scroller.current?.scrollTo({ top: (page - 1) * slot, behavior: 'smooth' }),
@@ -154,13 +190,13 @@ export default function DocumentPages({
             icon="remove"
             label="Zoom out"
             disabled={zoomIndex <= 0}
-            onPress={() => setZoom(zoomSteps[zoomIndex - 1] ?? zoom)}
+            onPress={() => zoomTo(zoomSteps[zoomIndex - 1] ?? zoom)}
           />
           <ToolButton
             icon="add"
             label="Zoom in"
             disabled={zoomIndex >= zoomSteps.length - 1}
-            onPress={() => setZoom(zoomSteps[zoomIndex + 1] ?? zoom)}
+            onPress={() => zoomTo(zoomSteps[zoomIndex + 1] ?? zoom)}
           />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { pageWindow } from './documentViewerRules';
+import { pageWindow, scrollTopAfterZoom } from './documentViewerRules';
 
 describe('pageWindow', () => {
   // Pages 100 units tall with their gap; a view 250 units high.
@@ -18,5 +18,17 @@ describe('pageWindow', () => {
       first: 1,
       last: 1,
     });
+  });
+});
+
+describe('scrollTopAfterZoom', () => {
+  it.each([
+    ['the top of page 2 stays the top of page 2', 500, 500, 750, 750],
+    ['a third into page 2, zoomed out', 650, 500, 375, 487.5],
+    ['the first page stays at the top', 0, 500, 1000, 0],
+    ['no size yet keeps the offset', 300, 0, 500, 300],
+    ['an overscroll above the top comes to the top', -40, 500, 750, 0],
+  ])('%s', (_name, scrollTop, slotBefore, slotAfter, expected) => {
+    expect(scrollTopAfterZoom({ scrollTop, slotBefore, slotAfter })).toBe(expected);
   });
 });

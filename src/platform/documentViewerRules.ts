@@ -24,3 +24,20 @@ export function pageWindow({
   const bottom = Math.ceil((Math.max(0, scrollTop) + Math.max(viewHeight, 0)) / slot);
   return { first: Math.max(1, top - 1), last: Math.min(pageCount, Math.max(top, bottom) + 1) };
 }
+
+/**
+ * Where the view must scroll to after a zoom so that the same place of the same page stays at
+ * its top: the offset measured in pages is kept while the pages grow or shrink.
+ */
+export function scrollTopAfterZoom({
+  scrollTop,
+  slotBefore,
+  slotAfter,
+}: {
+  scrollTop: number;
+  slotBefore: number;
+  slotAfter: number;
+}): number {
+  if (slotBefore <= 0 || slotAfter <= 0) return Math.max(0, scrollTop);
+  return Math.max(0, (scrollTop / slotBefore) * slotAfter);
+}

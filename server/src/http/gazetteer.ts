@@ -1,6 +1,5 @@
 // Localities of Ghana with approximate centres, used to name positions and to place the sample
-// courts. Regions follow the sixteen names the app lists; Ahafo's towns sit under "Brong Ahafo
-// Region", the name the app still uses for that area.
+// courts. Regions follow the sixteen names the app lists, those of the regions made in 2019.
 export interface Locality {
   name: string;
   region: string;
@@ -11,7 +10,7 @@ export interface Locality {
 const R = {
   GA: 'Greater Accra Region',
   AS: 'Ashanti Region',
-  BA: 'Brong Ahafo Region',
+  AH: 'Ahafo Region',
   OT: 'Oti Region',
   BE: 'Bono East Region',
   BO: 'Bono Region',
@@ -80,12 +79,12 @@ const rows: [string, keyof typeof R, number, number][] = [
   ['Manso Nkwanta', 'AS', 6.4683, -1.8841],
   ['Tepa', 'AS', 6.9033, -2.1728],
   ['Agona', 'AS', 6.9347, -1.4897],
-  ['Goaso', 'BA', 6.8036, -2.5172],
-  ['Bechem', 'BA', 7.0903, -2.0249],
-  ['Duayaw Nkwanta', 'BA', 7.1725, -2.0997],
-  ['Hwidiem', 'BA', 6.9333, -2.35],
-  ['Kukuom', 'BA', 6.6929, -2.4405],
-  ['Kenyasi', 'BA', 6.9833, -2.3833],
+  ['Goaso', 'AH', 6.8036, -2.5172],
+  ['Bechem', 'AH', 7.0903, -2.0249],
+  ['Duayaw Nkwanta', 'AH', 7.1725, -2.0997],
+  ['Hwidiem', 'AH', 6.9333, -2.35],
+  ['Kukuom', 'AH', 6.6929, -2.4405],
+  ['Kenyasi', 'AH', 6.9833, -2.3833],
   ['Sunyani', 'BO', 7.3399, -2.3268],
   ['Berekum', 'BO', 7.4534, -2.584],
   ['Dormaa Ahenkro', 'BO', 7.2754, -2.875],
