@@ -142,6 +142,36 @@ describe('navigation map', () => {
     expect(app.path()).toBe('App > Explore > Explore');
   });
 
+  it('goes back to the entry and screen the user came from, as they were left', async () => {
+    const app = await renderApp(ama);
+    const back = async () => {
+      await act(async () => app.ref.current!.goBack());
+      await settle();
+    };
+    await app.go('App');
+    await app.go('Court', { item: { id: 'c1' } });
+    await app.go('Diary', { item: [] });
+    expect(app.path()).toBe('App > Courts > Diary');
+    await app.go('Case', { item: { id: 'k' } });
+    expect(app.path()).toBe('App > Search > Case');
+    await app.go('Judgement', { item: { id: 'k' } });
+    expect(app.path()).toBe('App > Courts > Judgement');
+    await back();
+    expect(app.path()).toBe('App > Search > Case');
+    await back();
+    expect(app.path()).toBe('App > Courts > Diary');
+    await back();
+    expect(app.path()).toBe('App > Explore > Court');
+    expect(app.ref.current!.getCurrentRoute()?.params).toEqual({ item: { id: 'c1' } });
+
+    await app.go('Notifications');
+    await app.go('NotificationItem', { item: { id: 'n1' } });
+    await app.go('CauseList');
+    expect(app.path()).toBe('App > CauseList > CauseList > CauseList');
+    await back();
+    expect(app.path()).toBe('App > Notifications > NotificationItem');
+  });
+
   it('keeps each half when a recorded state of the other is restored (the browser back)', async () => {
     const app = await renderApp(ama);
     await app.go('Auth');
