@@ -23,7 +23,8 @@ export type RouteParams = {
   Forgot: undefined;
   AddInfo: undefined;
   Explore: undefined;
-  Search: undefined;
+  /** What was typed and which option is chosen, kept for coming back. */
+  Search: { term?: string; option?: 'Court' | 'Case' } | undefined;
   Court: { item: CourtRecord };
   SavedList: undefined;
   SavedCase: { item: SavedCaseRecord };

@@ -17,7 +17,7 @@ import { formatDate } from '../lib/dates';
 import { log } from '../lib/log';
 import { calendarWeek, hearingWeek, inRange, periodCases, weekCases } from '../lib/weeks';
 import { openDialler } from '../platform/dialler';
-import { shareText } from '../platform/share';
+import { shareAndTell } from '../platform/shareAndTell';
 import {
   CaseTitleRow,
   CollapsingHeader,
@@ -123,12 +123,13 @@ export default function CourtDetails() {
   };
 
   const share = () => {
-    shareText({
-      title: name,
-      message: shareMessage(name),
-      url: settings.siteAddress,
-      subject: 'Tribora',
-    }).catch((error: unknown) => showToast(error instanceof Error ? error.message : String(error)));
+    void shareAndTell(
+      { title: name, message: shareMessage(name), url: settings.siteAddress, subject: 'Tribora' },
+      {
+        tell: showToast,
+        failed: (error) => showToast(error instanceof Error ? error.message : String(error)),
+      },
+    );
   };
 
   const navigate = () => {
@@ -395,6 +396,7 @@ export default function CourtDetails() {
         onPeriod={(start, end) => setPeriod({ start, end })}
         onReset={() => show(page.weekCases)}
         onApply={() => show(periodCases(page.courtCases, period))}
+        period={period}
       />
       <PhotoViewer
         photos={photos}
