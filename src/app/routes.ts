@@ -34,7 +34,8 @@ export type RouteParams = {
   CaseView: { item: CaseRecord };
   Case: { item: CaseRecord };
   Judgement: { item: CaseRecord };
-  Diary: { item: CaseRecord[] };
+  /** `court`: the id of the court whose cases these are, which names them in the address. */
+  Diary: { item: CaseRecord[]; court?: string };
   SearchPerCourt: { item: CaseRecord[] };
   SearchForCourt: { item: CourtRecord[] };
   CauseList: undefined;

@@ -11,6 +11,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { CALENDAR_AREA_ID, fitCalendarToWeb } from './calendarOnWeb';
 import { useAppDispatch } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
+import { useRouteDiaryCases } from '../app/routeRecords';
 import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';
 import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
@@ -47,7 +48,7 @@ export default function Diary() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'Diary'>>();
-  const cases = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
+  const cases = useRouteDiaryCases(params);
   const barHeight = useHeaderBarHeight();
   useLightStatusBar();
 

@@ -7,6 +7,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
+import { useRouteCourt } from '../app/routeRecords';
 import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
@@ -52,6 +53,7 @@ import { sectionHeading } from '../ui/headings';
 
 type Tab = 'About Court' | 'Judgements' | 'Cause List';
 const NO_CASES: CaseRecord[] = [];
+const NO_COURT = {} as CourtRecord;
 const NO_JUDGES: JudgeEntry[] = [];
 const NO_SAVED: SavedCourtRecord[] = [];
 const PILL_MASK = 'ddd, dS mmmm';
@@ -64,7 +66,7 @@ export default function CourtDetails() {
   const services = useBackend();
   const insets = useSafeAreaInsets();
   const { params } = useRoute<RouteProp<RouteParams, 'Court'>>();
-  const court = (params?.item ?? {}) as CourtRecord;
+  const court = useRouteCourt(params) ?? NO_COURT;
   const name = textOf(court.name);
   const photos = photosOf(court);
   useLightStatusBar();
@@ -190,7 +192,7 @@ export default function CourtDetails() {
           icon="calendar-outline"
           label="Diary"
           color={colours.text}
-          onPress={() => navigation.navigate('Diary', { item: page.courtCases })}
+          onPress={() => navigation.navigate('Diary', { item: page.courtCases, court: court.id })}
         />
         <IconButton icon="call-outline" label="Call" color={colours.text} onPress={call} />
       </View>
@@ -294,7 +296,7 @@ export default function CourtDetails() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="View Previous Cause List"
-            onPress={() => navigation.navigate('Diary', { item: page.courtCases })}
+            onPress={() => navigation.navigate('Diary', { item: page.courtCases, court: court.id })}
             style={styles.accentButton}
           >
             <StyledText p bold color={colours.textOnAccent}>
