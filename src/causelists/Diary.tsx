@@ -16,7 +16,7 @@ import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';
 import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
-import { fillDayMap, undatedCases, type DayMap } from './causeListRules';
+import { diaryOpeningDay, fillDayMap, undatedCases, type DayMap } from './causeListRules';
 import { openCase } from './openCase';
 import { useLightStatusBar } from './statusBar';
 import { registerAgendaLocale } from '../tasks/agendaLocale';
@@ -52,29 +52,30 @@ export default function Diary() {
   const barHeight = useHeaderBarHeight();
   useLightStatusBar();
 
-  const [today] = useState(() => toDayText(new Date()));
-  const [month, setMonth] = useState(() => formatDate(today, 'mmmm yyyy'));
+  // Opened on the court's latest day of hearings so far, with the days before it above.
+  const [opening] = useState(() => diaryOpeningDay(cases, toDayText(new Date())));
+  const [month, setMonth] = useState(() => formatDate(opening, 'mmmm yyyy'));
   const [dayMap, setDayMap] = useState<DayMap<Partial<CaseRecord>>>(() =>
-    fillDayMap({}, cases, dayStamp(today)),
+    fillDayMap({}, cases, dayStamp(opening)),
   );
   const request = useCallback(
     (referenceMs: number) => setDayMap((map) => fillDayMap(map, cases, referenceMs)),
     [cases],
   );
 
-  // Like a paper diary opened at a page, the agenda runs from the chosen day onwards; this also
-  // spares it a jump to a section that the first batch of rows has not drawn yet.
-  const [firstDay, setFirstDay] = useState(today);
   const sections = useMemo(
     () =>
       Object.keys(dayMap)
-        .filter((day) => day >= firstDay)
         .sort()
         .map((day) => {
           const list = dayMap[day] ?? [];
           return { title: day, data: (list.length > 0 ? list : [EMPTY_DAY]) as AgendaItem[] };
         }),
-    [dayMap, firstDay],
+    [dayMap],
+  );
+  const rowCount = useMemo(
+    () => sections.reduce((count, section) => count + section.data.length + 1, 0),
+    [sections],
   );
   const markedDates = useMemo(() => {
     const marks: Record<string, { marked: boolean }> = {};
@@ -87,8 +88,6 @@ export default function Diary() {
   const onDateChanged = (day: string, source: string) => {
     // Only a pressed day names the month; scrolling the calendar leaves the title alone.
     if (source === 'dayPress') setMonth(formatDate(day, 'mmmm yyyy'));
-    // A drag of the agenda itself reports the day at its top, which must not move the list.
-    if (source !== 'listDrag') setFirstDay(day);
     request(dayStamp(day));
   };
 
@@ -125,7 +124,7 @@ export default function Diary() {
           </StyledText>
         ) : null}
         <CalendarProvider
-          date={today}
+          date={opening}
           onDateChanged={onDateChanged}
           onMonthChange={(date: DateData) => request(date.timestamp)}
           theme={calendarTheme}
@@ -142,7 +141,9 @@ export default function Diary() {
             sections={sections}
             renderItem={renderItem}
             keyExtractor={(item: AgendaItem, index: number) => `${item.id ?? ''}-${index}`}
-            initialNumToRender={5}
+            // One court's days are few: all drawn at once, the agenda can scroll to any of them
+            // (to the opening day first) and back.
+            initialNumToRender={rowCount}
             maxToRenderPerBatch={5}
             sectionStyle={styles.section}
             theme={calendarTheme}
