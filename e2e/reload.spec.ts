@@ -21,6 +21,11 @@ const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
+const caseField = (page: Page) =>
+  page
+    .getByRole('textbox', { name: 'Search by title, party name or suite no.' })
+    .filter({ visible: true });
+
 async function openSignedIn(page: Page, address = '/Home') {
   await signInPage(page, account);
   await page.goto(address);
@@ -60,6 +65,12 @@ const steps: Record<string, (page: Page) => Promise<void>> = {
     await steps['weekly cause list']!(page);
     await button(page, 'View Previous Cause List').click();
   },
+  search: async (page) => {
+    await fromMenu(page, 'Cause List');
+    await button(page, 'Search').click();
+    await page.getByRole('radio', { name: 'Case' }).click();
+    await caseField(page).fill('Republic');
+  },
 };
 
 const shown: Record<string, (page: Page) => Promise<void>> = {
@@ -93,6 +104,10 @@ const shown: Record<string, (page: Page) => Promise<void>> = {
   },
   diary: async (page) => {
     await expect(page.getByText(/^Courts Diary - /)).toBeVisible();
+  },
+  search: async (page) => {
+    await expect(caseField(page)).toHaveValue('Republic');
+    await expect(page.getByRole('radio', { name: 'Case' })).toHaveAttribute('aria-checked', 'true');
   },
 };
 
