@@ -172,6 +172,27 @@ describe('navigation map', () => {
     expect(app.path()).toBe('App > Notifications > NotificationItem');
   });
 
+  it('steps up to the first screen from a screen opened alone by its address', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    const root = app.ref.current!.getRootState()!;
+    const only = (name: string, inner?: object) => ({
+      routes: [{ name, ...(inner ? { state: inner } : { params: { id: 'c1' } }) }],
+    });
+    await act(async () =>
+      app.ref.current!.resetRoot({
+        ...root,
+        routes: [
+          { ...root.routes[0]!, state: only('CauseList', only('CauseList', only('Modal'))) },
+        ],
+      } as never),
+    );
+    expect(app.path()).toBe('App > CauseList > CauseList > Modal');
+    await act(async () => app.ref.current!.goBack());
+    await settle();
+    expect(app.path()).toBe('App > CauseList > CauseList > CauseList');
+  });
+
   it('keeps each half when a recorded state of the other is restored (the browser back)', async () => {
     const app = await renderApp(ama);
     await app.go('Auth');

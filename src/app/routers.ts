@@ -120,6 +120,15 @@ function drawerIsOpen(state: { history?: unknown[] }): boolean {
   );
 }
 
+/** Whether a stack (and any stack inside it) shows its first screen and nothing above it. */
+function onFirstScreen(node: NavigatorNode, state: Partial<NavigationState>): boolean {
+  const routes = state.routes ?? [];
+  const only = routes[0] as EntryRoute | undefined;
+  if (!only || routes.length !== 1 || only.name !== node.routes[0]) return false;
+  const inner = node.children?.[only.name];
+  return !inner || !only.state || onFirstScreen(inner, only.state);
+}
+
 /**
  * Back from an entry reached from another one shows that entry again as it was left, wherever
  * the user stands in the entry now; otherwise a screen opened alone (by an address) steps up to
@@ -152,9 +161,8 @@ function backAcrossEntries(node: NavigatorNode, state: DrawerState): DrawerState
       history: [...history.slice(0, -2), { type: 'route', key: targetKey }],
     } as DrawerState;
   }
-  const first = node.children?.[current.name]?.routes[0];
-  const inside = current.state?.routes;
-  if (first && inside?.length === 1 && inside[0]?.name !== first) {
+  const stack = node.children?.[current.name];
+  if (stack && current.state && !onFirstScreen(stack, current.state)) {
     const routes = state.routes.map((route, index) =>
       index === state.index ? { ...route, params: undefined, state: undefined } : route,
     );
@@ -180,6 +188,8 @@ export function drawerRouter(node: NavigatorNode) {
       const request = rewrite(node, action);
       const next = original.getStateForAction(state, alone(request) as A, options);
       if (!next || !('index' in next) || next.index === state.index) return next;
+      // Only a step forward leaves a trail to come back by.
+      if (!isNavigate(request) && request.type !== 'JUMP_TO') return next;
       const left = state.routes[state.index] as EntryRoute | undefined;
       const arrived = next.routes[next.index as number];
       if (!left || !arrived) return next;
