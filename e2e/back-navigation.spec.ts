@@ -185,10 +185,18 @@ test("the browser's back after View CauseList shows the notice again", async ({ 
   const problems = watchForProblems(page);
   await openSignedIn(page);
   await fromMenu(page, 'Notifications');
-  const notices = (await appState(page)).notifications?.notifications as
-    { title: string; causeList?: boolean }[] | undefined;
   const feed = page.getByTestId('notifications');
-  const withList = notices?.find((n) => n.causeList)?.title ?? 'Cause lists for the new week';
+  let withList = '';
+  await expect
+    .poll(async () => {
+      const notices = ((await appState(page)).notifications?.notifications ?? []) as {
+        title: string;
+        causeList?: boolean;
+      }[];
+      withList = notices.find((n) => n.causeList)?.title ?? '';
+      return withList;
+    })
+    .not.toBe('');
   await feed.getByRole('button', { name: withList, exact: true }).first().click();
   await button(page, 'View CauseList').click();
   await expect(button(page, 'District Court Cause List')).toBeVisible();
