@@ -111,6 +111,16 @@ const shown: Record<string, (page: Page) => Promise<void>> = {
   },
 };
 
+const firstScreen: Record<string, string> = {
+  'court type page': 'Supreme Court, Superior Court',
+  region: 'Supreme Court, Superior Court',
+  'court page': 'Supreme Court, Superior Court',
+  'cause list by type': 'High Court Cause List',
+  'weekly cause list': 'High Court Cause List',
+  diary: 'High Court Cause List',
+  search: 'High Court Cause List',
+};
+
 for (const [screen, reach] of Object.entries(steps)) {
   test(`a reload of the ${screen} shows it again`, async ({ page }) => {
     const problems = watchForProblems(page);
@@ -123,6 +133,9 @@ for (const [screen, reach] of Object.entries(steps)) {
     await page.reload();
     await shown[screen]!(page);
     expect(page.url()).toBe(address);
+    // Opened by its address alone, the screen's back arrow steps up to its entry's first screen.
+    await button(page, 'Go back').click();
+    await expect(button(page, firstScreen[screen]!)).toBeVisible();
     // Pictures still loading when the page reloads are cut off, which is no fault.
     expect(problems.filter((problem) => !problem.endsWith('net::ERR_ABORTED'))).toEqual([]);
   });

@@ -1,4 +1,6 @@
 import {
+  getActionFromState,
+  getStateFromPath,
   NavigationContainer,
   type NavigationContainerRef,
   type ParamListBase,
@@ -8,7 +10,7 @@ import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
-import RootNavigator from './navigation';
+import RootNavigator, { linkingConfig } from './navigation';
 import { rootReducer } from './store';
 import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
@@ -191,6 +193,19 @@ describe('navigation map', () => {
     await act(async () => app.ref.current!.goBack());
     await settle();
     expect(app.path()).toBe('App > CauseList > CauseList > CauseList');
+  });
+
+  it('steps up from a screen that an address opened', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    const config = linkingConfig as never;
+    const action = getActionFromState(getStateFromPath('/CourtList/Court/c1', config)!, config)!;
+    await act(async () => app.ref.current!.dispatch(action));
+    await settle();
+    expect(app.path()).toBe('App > Courts > Court');
+    await act(async () => app.ref.current!.goBack());
+    await settle();
+    expect(app.path()).toBe('App > Courts > CourtList');
   });
 
   it('keeps each half when a recorded state of the other is restored (the browser back)', async () => {

@@ -106,7 +106,9 @@ function withTrail(params: object | undefined, trail: LeftEntry[]): object | und
  */
 function stateOf(route: EntryRoute): NavigationState | undefined {
   if (route.state) return route.state;
-  const opening = route.params as { screen?: unknown; params?: object } | undefined;
+  const opening = route.params as
+    { screen?: unknown; params?: object; state?: NavigationState } | undefined;
+  if (opening?.state) return opening.state;
   if (typeof opening?.screen !== 'string') return undefined;
   return {
     index: 0,
@@ -126,7 +128,8 @@ function onFirstScreen(node: NavigatorNode, state: Partial<NavigationState>): bo
   const only = routes[0] as EntryRoute | undefined;
   if (!only || routes.length !== 1 || only.name !== node.routes[0]) return false;
   const inner = node.children?.[only.name];
-  return !inner || !only.state || onFirstScreen(inner, only.state);
+  const innerState = stateOf(only);
+  return !inner || !innerState || onFirstScreen(inner, innerState);
 }
 
 /**
@@ -162,9 +165,12 @@ function backAcrossEntries(node: NavigatorNode, state: DrawerState): DrawerState
     } as DrawerState;
   }
   const stack = node.children?.[current.name];
-  if (stack && current.state && !onFirstScreen(stack, current.state)) {
+  const inside = stateOf(current);
+  if (stack && inside && !onFirstScreen(stack, inside)) {
+    // The stack is open: it is handed its first screen, to be filled in as when it opens.
+    const fresh = { stale: true, routes: [{ name: stack.routes[0] }] };
     const routes = state.routes.map((route, index) =>
-      index === state.index ? { ...route, params: undefined, state: undefined } : route,
+      index === state.index ? { ...route, params: undefined, state: fresh } : route,
     );
     return { ...state, routes } as DrawerState;
   }
@@ -193,10 +199,13 @@ export function drawerRouter(node: NavigatorNode) {
       const left = state.routes[state.index] as EntryRoute | undefined;
       const arrived = next.routes[next.index as number];
       if (!left || !arrived) return next;
-      const trail = [
-        ...trailOf(left),
-        { name: left.name, params: ownParams(left.params), state: stateOf(left) },
-      ].slice(-TRAIL_LIMIT);
+      // An address opened (a link, a reload) is a place of its own, not a step from the last one.
+      const trail = fromAddress(request)
+        ? []
+        : [
+            ...trailOf(left),
+            { name: left.name, params: ownParams(left.params), state: stateOf(left) },
+          ].slice(-TRAIL_LIMIT);
       return {
         ...next,
         routes: (next.routes as EntryRoute[]).map((route) => {
@@ -209,6 +218,17 @@ export function drawerRouter(node: NavigatorNode) {
       } as S | PartialState<S>;
     },
   });
+}
+
+/** Whether a request comes from an address: only links name the path of the screen they open. */
+function fromAddress(action: NavigationAction): boolean {
+  let params = (action.payload as ActionPayload | undefined)?.params as
+    { path?: unknown; params?: object } | undefined;
+  while (params) {
+    if (typeof params.path === 'string') return true;
+    params = params.params as typeof params;
+  }
+  return false;
 }
 
 /** A screen opened in another entry stands alone in its stack: back leaves the entry. */
