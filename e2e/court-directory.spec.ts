@@ -251,13 +251,14 @@ test('share text, photo viewer, and a saved court that survives a reload', async
   expect(stored.val()).toMatchObject({ id: court.id, name: court.name });
 
   await page.reload();
-  // The court page cannot come back without the court it was opened with: its list opens.
-  await expect(page.getByTestId('screen-CourtList').filter({ visible: true })).toBeVisible();
+  // The address names the court, so the reload shows its page again, still saved.
   await expect
     .poll(async () => ((await appState(page)).savedCourts?.savedCourts ?? []).length)
     .toBe(1);
-  await openCourt(page, court);
   await expect(button(page, 'Remove from saved places')).toBeVisible();
+  await expect(
+    page.getByText(court.name, { exact: true }).filter({ visible: true }).first(),
+  ).toBeVisible();
   await courtShot(page, 'saved');
 
   const stranger = await createAccount();

@@ -56,6 +56,8 @@ export default function MainDrawer() {
       <View style={{ flex: 1 }}>
         <Drawer.Navigator
           initialRouteName="Explore"
+          // Every switch of entry is a step the browser's back can undo.
+          backBehavior="fullHistory"
           UNSTABLE_router={drawerRouter(drawerNavigator)}
           drawerContent={(props) => <DrawerMenu {...props} />}
           screenOptions={{ headerShown: false, drawerStyle: { width: width * 0.95 } }}

@@ -26,6 +26,16 @@ describe('an address opening a screen', () => {
       app('Courts', [{ name: 'CourtList' }]),
     ],
     [
+      'a screen whose record the address names stays',
+      app('Courts', [{ name: 'CourtList' }, { name: 'Court', params: { id: 'c1' } }]),
+      app('Courts', [{ name: 'CourtList' }, { name: 'Court', params: { id: 'c1' } }]),
+    ],
+    [
+      'a region page named by its type alone opens the list',
+      app('Courts', [{ name: 'CourtsByRegion', params: { type: 'High Court' } }]),
+      app('Courts'),
+    ],
+    [
       'a screen with its record stays',
       app('Explore', [{ name: 'Court', params: { item: { id: 'c1' } } }]),
       app('Explore', [{ name: 'Court', params: { item: { id: 'c1' } } }]),
@@ -85,9 +95,9 @@ describe('the address shown for a screen', () => {
   const config = linkingConfig as never;
   it.each([
     [
-      'a record handed over is left out',
+      'a record handed over is left out, named by its id',
       app('Courts', [{ name: 'CourtList' }, { name: 'Court', params: { item: { id: 'c1' } } }]),
-      '/CourtList/Court',
+      '/CourtList/Court/c1',
     ],
     [
       'plain values stay in the query',
@@ -95,7 +105,46 @@ describe('the address shown for a screen', () => {
         { name: 'CourtList' },
         { name: 'Court', params: { item: { id: 'c1' }, tab: 'Judgements' } },
       ]),
-      '/CourtList/Court?tab=Judgements',
+      '/CourtList/Court/c1?tab=Judgements',
+    ],
+    [
+      'a court type page is named by its type, without its description',
+      app('Courts', [
+        { name: 'CourtList' },
+        {
+          name: 'Courts',
+          params: { item: [{ type: 'High Court', region: 'Ashanti Region' }], desc: 'long text' },
+        },
+      ]),
+      '/CourtList/Courts/High%20Court',
+    ],
+    [
+      'a region page by its type and region',
+      app('Courts', [
+        { name: 'CourtList' },
+        {
+          name: 'CourtsByRegion',
+          params: { item: [{ type: 'Circuit Court', region: 'Oti Region' }] },
+        },
+      ]),
+      '/CourtList/CourtsByRegion/Circuit%20Court/Oti%20Region',
+    ],
+    [
+      'a cause list by its court type, a week by its court, a diary by its court',
+      app('CauseList', [
+        {
+          name: 'CauseList',
+          state: {
+            routes: [
+              { name: 'CauseList' },
+              { name: 'CauseListByType', params: { item: { label: 'District Court' } } },
+              { name: 'Modal', params: { item: { id: 'c9' } } },
+            ],
+          },
+        } as never,
+        { name: 'Diary', params: { item: [], court: 'c9' } },
+      ]),
+      '/CauseList/Diary/c9',
     ],
     ['a drawer entry is its name', app('MyTask'), '/MyTask'],
   ])('%s', (_, state, address) => {

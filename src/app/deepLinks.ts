@@ -10,6 +10,7 @@ import {
 
 import type { NavigatorNode } from './navigationMap';
 import { navigationRef } from './navigationRef';
+import { typeOfCourt } from './routeRecords';
 
 type Config = LinkingOptions<ParamListBase>['config'];
 type State = ReturnType<typeof defaultStateFromPath>;
@@ -31,6 +32,49 @@ const NEEDS_RECORD = new Set([
   'NotificationItem',
 ]);
 
+/**
+ * How the address names each screen's record, so that a reload finds the record again: the
+ * names, taken from the record handed over, and where they sit in the path.
+ */
+const recordNames: Record<string, { pattern: string; names: (params: Params) => Params }> = {
+  Court: { pattern: ':id?', names: (p) => ({ id: field(p.item, 'id') }) },
+  Modal: { pattern: ':id?', names: (p) => ({ id: field(p.item, 'id') }) },
+  CauseListByType: { pattern: ':type?', names: (p) => ({ type: field(p.item, 'label') }) },
+  Courts: { pattern: ':type?', names: (p) => ({ type: typeOfCourt(firstOf(p.item))?.label }) },
+  CourtsByRegion: {
+    pattern: ':type?/:region?',
+    names: (p) => ({
+      type: typeOfCourt(firstOf(p.item))?.label,
+      region: field(firstOf(p.item), 'region'),
+    }),
+  },
+  Diary: { pattern: ':court?', names: () => ({}) },
+};
+
+// Long texts that come with a record and are found again with it.
+const NOT_IN_ADDRESS = new Set(['desc']);
+
+function field(record: unknown, name: string): string | undefined {
+  const value = (record as Record<string, unknown> | null | undefined)?.[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function firstOf<T>(list: unknown): T | undefined {
+  return Array.isArray(list) ? (list[0] as T) : undefined;
+}
+
+/** Whether the address names the record of a screen that needs one. */
+function namesRecord(route: Route): boolean {
+  const wanted = recordNames[route.name]?.pattern.match(/:\w+/g) ?? [];
+  const params = (route.params ?? {}) as Params;
+  return (
+    wanted.length > 0 &&
+    wanted.every(
+      (name) => typeof params[name.slice(1)] === 'string' && params[name.slice(1)] !== '',
+    )
+  );
+}
+
 type Route = { name: string; params?: object; state?: Partial<NestedState> };
 type NestedState = { routes: Route[]; index?: number };
 
@@ -45,7 +89,11 @@ export function withoutRecordlessScreens<S extends Partial<NestedState>>(state: 
   if (depth >= 2) {
     routes = routes.filter((route) => {
       const item = (route.params as { item?: unknown } | undefined)?.item;
-      return !NEEDS_RECORD.has(route.name) || (typeof item === 'object' && item !== null);
+      return (
+        !NEEDS_RECORD.has(route.name) ||
+        (typeof item === 'object' && item !== null) ||
+        namesRecord(route)
+      );
     });
   }
   routes = routes.map((route) =>
@@ -70,10 +118,16 @@ function withoutRecords(state: Partial<NestedState>): Partial<NestedState> {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const params = route.params as Params | undefined;
+      const given = route.params as Params | undefined;
+      const params = given && { ...given, ...recordNames[route.name]?.names(given) };
       const kept = params
         ? Object.fromEntries(
-            Object.entries(params).filter(([, value]) => typeof value !== 'object' || !value),
+            Object.entries(params).filter(
+              ([key, value]) =>
+                value !== undefined &&
+                !NOT_IN_ADDRESS.has(key) &&
+                (typeof value !== 'object' || !value),
+            ),
           )
         : undefined;
       return {
@@ -156,6 +210,19 @@ export function drawerPaths(drawer: NavigatorNode, fixed: ScreenPaths = {}): Scr
     }
   }
   return entries;
+}
+
+/** The paths of the screens that show a record, with the places where the record is named. */
+export function withRecordNames(paths: ScreenPaths): ScreenPaths {
+  return Object.fromEntries(
+    Object.entries(paths).map(([name, value]) => {
+      if (typeof value === 'object') {
+        return [name, { ...value, screens: value.screens && withRecordNames(value.screens) }];
+      }
+      const pattern = recordNames[name]?.pattern;
+      return [name, pattern ? `${value}/${pattern}` : value];
+    }),
+  );
 }
 
 /**

@@ -1,4 +1,6 @@
 import {
+  getActionFromState,
+  getStateFromPath,
   NavigationContainer,
   type NavigationContainerRef,
   type ParamListBase,
@@ -8,7 +10,7 @@ import { createRef } from 'react';
 import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
-import RootNavigator from './navigation';
+import RootNavigator, { linkingConfig } from './navigation';
 import { rootReducer } from './store';
 import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
@@ -140,6 +142,70 @@ describe('navigation map', () => {
     await app.go('Explore');
     // the Explore entry starts afresh on its first screen
     expect(app.path()).toBe('App > Explore > Explore');
+  });
+
+  it('goes back to the entry and screen the user came from, as they were left', async () => {
+    const app = await renderApp(ama);
+    const back = async () => {
+      await act(async () => app.ref.current!.goBack());
+      await settle();
+    };
+    await app.go('App');
+    await app.go('Court', { item: { id: 'c1' } });
+    await app.go('Diary', { item: [] });
+    expect(app.path()).toBe('App > Courts > Diary');
+    await app.go('Case', { item: { id: 'k' } });
+    expect(app.path()).toBe('App > Search > Case');
+    await app.go('Judgement', { item: { id: 'k' } });
+    expect(app.path()).toBe('App > Courts > Judgement');
+    await back();
+    expect(app.path()).toBe('App > Search > Case');
+    await back();
+    expect(app.path()).toBe('App > Courts > Diary');
+    await back();
+    expect(app.path()).toBe('App > Explore > Court');
+    expect(app.ref.current!.getCurrentRoute()?.params).toEqual({ item: { id: 'c1' } });
+
+    await app.go('Notifications');
+    await app.go('NotificationItem', { item: { id: 'n1' } });
+    await app.go('CauseList');
+    expect(app.path()).toBe('App > CauseList > CauseList > CauseList');
+    await back();
+    expect(app.path()).toBe('App > Notifications > NotificationItem');
+  });
+
+  it('steps up to the first screen from a screen opened alone by its address', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    const root = app.ref.current!.getRootState()!;
+    const only = (name: string, inner?: object) => ({
+      routes: [{ name, ...(inner ? { state: inner } : { params: { id: 'c1' } }) }],
+    });
+    await act(async () =>
+      app.ref.current!.resetRoot({
+        ...root,
+        routes: [
+          { ...root.routes[0]!, state: only('CauseList', only('CauseList', only('Modal'))) },
+        ],
+      } as never),
+    );
+    expect(app.path()).toBe('App > CauseList > CauseList > Modal');
+    await act(async () => app.ref.current!.goBack());
+    await settle();
+    expect(app.path()).toBe('App > CauseList > CauseList > CauseList');
+  });
+
+  it('steps up from a screen that an address opened', async () => {
+    const app = await renderApp(ama);
+    await app.go('App');
+    const config = linkingConfig as never;
+    const action = getActionFromState(getStateFromPath('/CourtList/Court/c1', config)!, config)!;
+    await act(async () => app.ref.current!.dispatch(action));
+    await settle();
+    expect(app.path()).toBe('App > Courts > Court');
+    await act(async () => app.ref.current!.goBack());
+    await settle();
+    expect(app.path()).toBe('App > Courts > CourtList');
   });
 
   it('keeps each half when a recorded state of the other is restored (the browser back)', async () => {

@@ -3,7 +3,14 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { authScreens } from './authScreens';
-import { addressOf, deepLinkState, drawerPaths, namedLinks, openPendingLink } from './deepLinks';
+import {
+  addressOf,
+  deepLinkState,
+  drawerPaths,
+  namedLinks,
+  openPendingLink,
+  withRecordNames,
+} from './deepLinks';
 import { lazyScreen } from './lazyScreen';
 import { loadMainDrawer } from './signedInChunk';
 import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
@@ -59,9 +66,10 @@ export default function RootNavigator() {
 
 export const DEEP_LINK_PREFIX = 'tribora://';
 
-// Every drawer screen has an address, so a reload keeps it; the app's own links come first.
+// Every drawer screen has an address, so a reload keeps it; the app's own links come first. A
+// screen that shows a record names it in its address.
 export const linkingConfig = {
-  screens: { App: { screens: drawerPaths(drawerNavigator, namedLinks) } },
+  screens: { App: { screens: withRecordNames(drawerPaths(drawerNavigator, namedLinks)) } },
 };
 
 const config = linkingConfig as unknown as LinkingOptions<ParamListBase>['config'];

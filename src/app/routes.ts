@@ -23,7 +23,8 @@ export type RouteParams = {
   Forgot: undefined;
   AddInfo: undefined;
   Explore: undefined;
-  Search: undefined;
+  /** What was typed and which option is chosen, kept for coming back. */
+  Search: { term?: string; option?: 'Court' | 'Case' } | undefined;
   Court: { item: CourtRecord };
   SavedList: undefined;
   SavedCase: { item: SavedCaseRecord };
@@ -33,7 +34,8 @@ export type RouteParams = {
   CaseView: { item: CaseRecord };
   Case: { item: CaseRecord };
   Judgement: { item: CaseRecord };
-  Diary: { item: CaseRecord[] };
+  /** `court`: the id of the court whose cases these are, which names them in the address. */
+  Diary: { item: CaseRecord[]; court?: string };
   SearchPerCourt: { item: CaseRecord[] };
   SearchForCourt: { item: CourtRecord[] };
   CauseList: undefined;

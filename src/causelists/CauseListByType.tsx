@@ -10,6 +10,7 @@ import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-na
 
 import { useAppDispatch, useAppSelector } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
+import { useRouteCourtType } from '../app/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import type { CourtTypeEntry } from '../courts/courtTypes';
 import { searchCourts } from '../lib/caseSearch';
@@ -28,12 +29,14 @@ import { openCase } from './openCase';
 import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchParts';
 import { useLightStatusBar } from './statusBar';
 
+const NO_TYPE: CourtTypeEntry = { label: '', value: '', uri: '', desc: '' };
+
 /** The courts of one type, and while searching the cases heard in them. */
 export default function CauseListByType() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
-  const entry: CourtTypeEntry = params.item;
+  const entry: CourtTypeEntry = useRouteCourtType(params) ?? NO_TYPE;
   const courts = useAppSelector((state) => state.app.courtList.courts);
   const causeList = useAppSelector((state) => state.app.causeList);
   const cases = useMemo(

@@ -11,12 +11,13 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { CALENDAR_AREA_ID, fitCalendarToWeb } from './calendarOnWeb';
 import { useAppDispatch } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
+import { useRouteDiaryCases } from '../app/routeRecords';
 import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';
 import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { WordBreak } from '../ui/webFocus';
-import { fillDayMap, undatedCases, type DayMap } from './causeListRules';
+import { diaryOpeningDay, fillDayMap, undatedCases, type DayMap } from './causeListRules';
 import { openCase } from './openCase';
 import { useLightStatusBar } from './statusBar';
 import { registerAgendaLocale } from '../tasks/agendaLocale';
@@ -49,33 +50,34 @@ export default function Diary() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'Diary'>>();
-  const cases = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
+  const cases = useRouteDiaryCases(params);
   const barHeight = useHeaderBarHeight();
   useLightStatusBar();
 
-  const [today] = useState(() => toDayText(new Date()));
-  const [month, setMonth] = useState(() => formatDate(today, 'mmmm yyyy'));
+  // Opened on the court's latest day of hearings so far, with the days before it above.
+  const [opening] = useState(() => diaryOpeningDay(cases, toDayText(new Date())));
+  const [month, setMonth] = useState(() => formatDate(opening, 'mmmm yyyy'));
   const [dayMap, setDayMap] = useState<DayMap<Partial<CaseRecord>>>(() =>
-    fillDayMap({}, cases, dayStamp(today)),
+    fillDayMap({}, cases, dayStamp(opening)),
   );
   const request = useCallback(
     (referenceMs: number) => setDayMap((map) => fillDayMap(map, cases, referenceMs)),
     [cases],
   );
 
-  // Like a paper diary opened at a page, the agenda runs from the chosen day onwards; this also
-  // spares it a jump to a section that the first batch of rows has not drawn yet.
-  const [firstDay, setFirstDay] = useState(today);
   const sections = useMemo(
     () =>
       Object.keys(dayMap)
-        .filter((day) => day >= firstDay)
         .sort()
         .map((day) => {
           const list = dayMap[day] ?? [];
           return { title: day, data: (list.length > 0 ? list : [EMPTY_DAY]) as AgendaItem[] };
         }),
-    [dayMap, firstDay],
+    [dayMap],
+  );
+  const rowCount = useMemo(
+    () => sections.reduce((count, section) => count + section.data.length + 1, 0),
+    [sections],
   );
   const markedDates = useMemo(() => {
     const marks: Record<string, { marked: boolean }> = {};
@@ -88,8 +90,6 @@ export default function Diary() {
   const onDateChanged = (day: string, source: string) => {
     // Only a pressed day names the month; scrolling the calendar leaves the title alone.
     if (source === 'dayPress') setMonth(formatDate(day, 'mmmm yyyy'));
-    // A drag of the agenda itself reports the day at its top, which must not move the list.
-    if (source !== 'listDrag') setFirstDay(day);
     request(dayStamp(day));
   };
 
@@ -130,7 +130,7 @@ export default function Diary() {
           </StyledText>
         ) : null}
         <CalendarProvider
-          date={today}
+          date={opening}
           onDateChanged={onDateChanged}
           onMonthChange={(date: DateData) => request(date.timestamp)}
           theme={calendarTheme}
@@ -147,7 +147,9 @@ export default function Diary() {
             sections={sections}
             renderItem={renderItem}
             keyExtractor={(item: AgendaItem, index: number) => `${item.id ?? ''}-${index}`}
-            initialNumToRender={5}
+            // One court's days are few: all drawn at once, the agenda can scroll to any of them
+            // (to the opening day first) and back.
+            initialNumToRender={rowCount}
             maxToRenderPerBatch={5}
             sectionStyle={styles.section}
             theme={calendarTheme}

@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../app/store';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../app/routes';
 import type { CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
@@ -53,8 +53,20 @@ export default function Search() {
     () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
     [causeList],
   );
-  const [searchTerm, setSearchTerm] = useState('');
-  const [selectedOption, setSelectedOption] = useState<SearchOption>('Court');
+  // The term and the option live in the route too, so coming back (or reloading) finds them.
+  const { params } = useRoute<RouteProp<RouteParams, 'Search'>>();
+  const [searchTerm, setTerm] = useState(() => params?.term ?? '');
+  const [selectedOption, setOption] = useState<SearchOption>(() =>
+    params?.option === 'Case' ? 'Case' : 'Court',
+  );
+  const setSearchTerm = (term: string) => {
+    setTerm(term);
+    navigation.setParams({ term: term || undefined });
+  };
+  const setSelectedOption = (option: SearchOption) => {
+    setOption(option);
+    navigation.setParams({ option: option === 'Case' ? option : undefined });
+  };
   const snackBar = useRef<SnackBarHandle>(null);
 
   const courtResults = useMemo(

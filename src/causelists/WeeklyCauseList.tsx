@@ -4,7 +4,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import { useAppDispatch, useAppSelector } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
-import type { CaseRecord } from '../backend/records';
+import { useRouteCourt } from '../app/routeRecords';
+import type { CaseRecord, CourtRecord } from '../backend/records';
 import { hearingWeek } from '../lib/weeks';
 import { listBatching, StyledText, useHeaderBarHeight } from '../ui';
 import { HeaderBarRow } from '../ui/HeaderBar';
@@ -15,12 +16,14 @@ import { openCase } from './openCase';
 import { HeaderSearchField, Separator } from './SearchParts';
 import { useLightStatusBar } from './statusBar';
 
+const NO_COURT = {} as CourtRecord;
+
 /** One court's cause list for the hearing week, searchable, with the way to its diary. */
 export default function WeeklyCauseList() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'Modal'>>();
-  const court = params.item;
+  const court = useRouteCourt(params) ?? NO_COURT;
   const causeList = useAppSelector((state) => state.app.causeList);
   const cases = useMemo(
     () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
@@ -40,7 +43,8 @@ export default function WeeklyCauseList() {
   );
   const rows = useMemo(() => weekRows(weekOfCourt, searchTerm), [weekOfCourt, searchTerm]);
 
-  const openDiary = () => navigation.navigate('Diary', { item: casesOfCourt(cases, courtName) });
+  const openDiary = () =>
+    navigation.navigate('Diary', { item: casesOfCourt(cases, courtName), court: court.id });
 
   return (
     <View style={styles.screen} testID="screen-Modal">

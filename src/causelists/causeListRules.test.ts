@@ -3,6 +3,7 @@ import {
   courtTypeTarget,
   courtWeekCases,
   courtsOfType,
+  diaryOpeningDay,
   diaryWindow,
   fillDayMap,
   supremeCourtOf,
@@ -202,5 +203,21 @@ describe('fillDayMap', () => {
         .map((x) => x.id),
     ).toEqual(['ok']);
     expect(undatedCases(cases).map((x) => x.id)).toEqual(['bad', 'none']);
+  });
+});
+
+describe('the day a diary opens on', () => {
+  const on = (...dates: string[]) => dates.map((date) => ({ date }));
+  it.each([
+    [
+      'the latest day of hearings up to today',
+      on('2026-12-01', '2026-12-18', '2026-12-30'),
+      '2026-12-18',
+    ],
+    ['today when it has hearings', on('2026-12-24', '2026-12-25'), '2026-12-25'],
+    ['today when every hearing is later', on('2027-01-04'), '2026-12-25'],
+    ['today for an empty list, or days that are no days', on('', 'soon'), '2026-12-25'],
+  ])('%s', (_, cases, expected) => {
+    expect(diaryOpeningDay(cases, '2026-12-25')).toBe(expected);
   });
 });

@@ -129,6 +129,19 @@ export function fillDayMap<T extends CaseLike>(
   return map;
 }
 
+/**
+ * The day a diary opens on: the latest day up to today on which the court has cases (the list it
+ * came from was empty this week), else today itself.
+ */
+export function diaryOpeningDay(cases: readonly CaseLike[], today: string): string {
+  let opening: string | undefined;
+  for (const item of cases) {
+    const day = item.date;
+    if (isDayText(day) && day <= today && (!opening || day > opening)) opening = day;
+  }
+  return opening ?? today;
+}
+
 /** Cases the agenda cannot place, because their `date` is no day text. */
 export function undatedCases<T extends CaseLike>(cases: readonly T[]): T[] {
   return cases.filter((item) => !isDayText(item.date));

@@ -10,7 +10,12 @@ import { setCauseListState, setCourtListState } from '../app/store';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { fakeBackend, renderScreen } from '../testing';
 
-const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  dispatch: jest.fn(),
+  goBack: jest.fn(),
+  setParams: jest.fn(),
+};
 let mockParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

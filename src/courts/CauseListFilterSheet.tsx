@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,8 @@ import { colours, spacing } from '../ui/theme';
 import { PeriodCalendar } from './PeriodCalendar';
 import { sectionHeading } from '../ui/headings';
 import { DialogView } from '../ui/DialogView';
+import { watchBackPress } from '../platform/backPress';
+import { useStableHandler } from '../lib/useStableHandler';
 
 export interface CauseListFilterSheetProps {
   visible: boolean;
@@ -14,6 +17,8 @@ export interface CauseListFilterSheetProps {
   onPeriod: (start: string, end: string) => void;
   onReset: () => void;
   onApply: () => void;
+  /** The period "Apply" uses, marked on the calendar each time the sheet opens. */
+  period: { start: string; end: string } | null;
 }
 
 /** Narrows a court's cause list to this calendar week or to a period picked on a calendar. */
@@ -24,8 +29,12 @@ export function CauseListFilterSheet({
   onPeriod,
   onReset,
   onApply,
+  period,
 }: CauseListFilterSheetProps) {
   const insets = useSafeAreaInsets();
+  const close = useStableHandler(onClose);
+  // The browser's back closes the open sheet, as a device's back button does.
+  useEffect(() => (visible ? watchBackPress(close) : undefined), [visible, close]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.fill}>
@@ -85,6 +94,7 @@ export function CauseListFilterSheet({
             markTextColor={colours.textOnAccent}
             theme={{ arrowColor: colours.accent, todayTextColor: colours.accent }}
             onSuccess={onPeriod}
+            period={period}
           />
         </DialogView>
       </View>

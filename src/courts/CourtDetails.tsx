@@ -7,6 +7,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
+import { useRouteCourt } from '../app/routeRecords';
 import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
@@ -17,7 +18,7 @@ import { formatDate } from '../lib/dates';
 import { log } from '../lib/log';
 import { calendarWeek, hearingWeek, inRange, periodCases, weekCases } from '../lib/weeks';
 import { openDialler } from '../platform/dialler';
-import { shareText } from '../platform/share';
+import { shareAndTell } from '../platform/shareAndTell';
 import {
   CaseTitleRow,
   CollapsingHeader,
@@ -53,6 +54,7 @@ import { sectionHeading } from '../ui/headings';
 
 type Tab = 'About Court' | 'Judgements' | 'Cause List';
 const NO_CASES: CaseRecord[] = [];
+const NO_COURT = {} as CourtRecord;
 const NO_JUDGES: JudgeEntry[] = [];
 const NO_SAVED: SavedCourtRecord[] = [];
 const PILL_MASK = 'ddd, dS mmmm';
@@ -65,7 +67,7 @@ export default function CourtDetails() {
   const services = useBackend();
   const insets = useSafeAreaInsets();
   const { params } = useRoute<RouteProp<RouteParams, 'Court'>>();
-  const court = (params?.item ?? {}) as CourtRecord;
+  const court = useRouteCourt(params) ?? NO_COURT;
   const name = textOf(court.name);
   const photos = photosOf(court);
   useLightStatusBar();
@@ -123,12 +125,13 @@ export default function CourtDetails() {
   };
 
   const share = () => {
-    shareText({
-      title: name,
-      message: shareMessage(name),
-      url: settings.siteAddress,
-      subject: 'Tribora',
-    }).catch((error: unknown) => showToast(error instanceof Error ? error.message : String(error)));
+    void shareAndTell(
+      { title: name, message: shareMessage(name), url: settings.siteAddress, subject: 'Tribora' },
+      {
+        tell: showToast,
+        failed: (error) => showToast(error instanceof Error ? error.message : String(error)),
+      },
+    );
   };
 
   const navigate = () => {
@@ -189,7 +192,7 @@ export default function CourtDetails() {
           icon="calendar-outline"
           label="Diary"
           color={colours.text}
-          onPress={() => navigation.navigate('Diary', { item: page.courtCases })}
+          onPress={() => navigation.navigate('Diary', { item: page.courtCases, court: court.id })}
         />
         <IconButton icon="call-outline" label="Call" color={colours.text} onPress={call} />
       </View>
@@ -296,7 +299,7 @@ export default function CourtDetails() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="View Previous Cause List"
-            onPress={() => navigation.navigate('Diary', { item: page.courtCases })}
+            onPress={() => navigation.navigate('Diary', { item: page.courtCases, court: court.id })}
             style={styles.accentButton}
           >
             <StyledText p bold color={colours.textOnAccent}>
@@ -398,6 +401,7 @@ export default function CourtDetails() {
         onPeriod={(start, end) => setPeriod({ start, end })}
         onReset={() => show(page.weekCases)}
         onApply={() => show(periodCases(page.courtCases, period))}
+        period={period}
       />
       <PhotoViewer
         photos={photos}

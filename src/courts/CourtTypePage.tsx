@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
+import { useRouteTypeCourts } from '../app/routeRecords';
 import { useAppSelector } from '../app/store';
 import type { CourtRecord, JudgeEntry } from '../backend/records';
 import { CollapsingHeader, StyledText } from '../ui';
@@ -41,8 +42,7 @@ const toggleLabel: Record<JudgeToggle, string> = {
 export default function CourtTypePage() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RouteParams, 'Courts'>>();
-  const item = params?.item ?? NO_COURTS;
-  const desc = textOf(params?.desc);
+  const { courts: item, desc } = useRouteTypeCourts(params);
   const type = textOf(item[0]?.type);
   const allCourts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
   const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);

@@ -3,19 +3,17 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
-import type { CourtRecord } from '../backend/records';
+import { useRouteRegionCourts } from '../app/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { photosOf, sortByName, textOf } from './courtDirectoryRules';
 import { IconButton, useLightStatusBar } from './courtParts';
 
-const NO_COURTS: CourtRecord[] = [];
-
 /** The courts of one type in one region, by name. */
 export default function CourtsByRegion() {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<RouteProp<RouteParams, 'CourtsByRegion'>>();
-  const item = params?.item ?? NO_COURTS;
+  const item = useRouteRegionCourts(params);
   const sorted = useMemo(() => sortByName(item), [item]);
   const type = textOf(item[0]?.type);
   const region = textOf(item[0]?.region);

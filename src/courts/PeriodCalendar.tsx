@@ -2,7 +2,7 @@ import { useState, type ComponentProps } from 'react';
 import { Calendar, type DateData } from 'react-native-calendars';
 
 import { colours } from '../ui/theme';
-import { noPeriod, pressDay } from './periodCalendarRules';
+import { noPeriod, pressDay, type MarkColours, type PeriodPick } from './periodCalendarRules';
 import { registerAgendaLocale } from '../tasks/agendaLocale';
 
 // The app's names for months and days, in place before this module's calendar first draws.
@@ -18,6 +18,14 @@ export interface PeriodCalendarProps extends CalendarSettings {
   markTextColor?: string;
   /** Called with the first and last day ("yyyy-MM-dd") each time a period is completed. */
   onSuccess?: (start: string, end: string) => void;
+  /** A period completed earlier, marked when the calendar opens. */
+  period?: { start: string; end: string } | null;
+}
+
+function pickOf(period: PeriodCalendarProps['period'], colours: MarkColours): PeriodPick {
+  if (!period) return noPeriod;
+  const started = pressDay(noPeriod, period.start, colours).pick;
+  return pressDay(started, period.end, colours).pick;
 }
 
 /** A month calendar on which two presses pick a period of days. */
@@ -25,9 +33,12 @@ export function PeriodCalendar({
   markColor = colours.periodMark,
   markTextColor = colours.textOnAccent,
   onSuccess,
+  period,
   ...calendarSettings
 }: PeriodCalendarProps) {
-  const [pick, setPick] = useState(noPeriod);
+  const [pick, setPick] = useState(() =>
+    pickOf(period, { color: markColor, textColor: markTextColor }),
+  );
 
   const onDayPress = (day: DateData) => {
     const result = pressDay(pick, day.dateString, { color: markColor, textColor: markTextColor });

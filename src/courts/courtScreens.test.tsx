@@ -244,7 +244,11 @@ describe('the court page', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     expect(screen.getByText('No cause list for this week')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'View Previous Cause List' }));
-    expect(mockNavigation.navigate).toHaveBeenCalledWith('Diary', { item: cases.slice(0, 4) });
+    // The court's id names the diary in the address.
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Diary', {
+      item: cases.slice(0, 4),
+      court: ho.id,
+    });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));

@@ -21,7 +21,7 @@ import type { CaseRecord } from '../backend/records';
 import { formatDate, parseTimeValue, toIsoUtc } from '../lib/dates';
 import { showAlert } from '../platform/alert';
 import { DateTimePicker } from '../platform/datePicker';
-import { shareText } from '../platform/share';
+import { shareAndTell } from '../platform/shareAndTell';
 import { CaseTitleRow, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { colours } from '../ui/theme';
 import { CasePicker } from './CasePicker';
@@ -34,7 +34,6 @@ import {
   hasTaggedCase,
   keptTitle,
   removeLabel,
-  SHARE_COPIED,
   SHARE_FAILED,
   shareMessage,
   TASK_DATE_MASK,
@@ -153,17 +152,15 @@ export function TaskEditorSheet({
   };
 
   const share = () => {
-    shareText({
-      title: task.title ?? '',
-      message: shareMessage(task),
-      url: settings.siteAddress,
-      subject: 'Tribora',
-    }).then(
-      (outcome) => {
-        if (outcome === 'copied') tell(SHARE_COPIED);
+    void shareAndTell(
+      {
+        title: task.title ?? '',
+        message: shareMessage(task),
+        url: settings.siteAddress,
+        subject: 'Tribora',
       },
       // The platform's own wording (a browser's permission error) means nothing to the user.
-      () => showAlert(SHARE_FAILED),
+      { tell, failed: () => showAlert(SHARE_FAILED) },
     );
   };
 

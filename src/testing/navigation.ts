@@ -5,6 +5,7 @@ export const navigation = {
   navigate: jest.fn(),
   goBack: jest.fn(),
   dispatch: jest.fn(),
+  setParams: jest.fn(),
 };
 
 export function navigationModule() {
