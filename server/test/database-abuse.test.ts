@@ -190,6 +190,16 @@ describe('database requests meant to exhaust the server', () => {
     assert.equal(await reader.probe.request('g', { p: `${at}/d4` }), 'permission_denied');
   });
 
+  test('an update key that names the location itself is refused', async () => {
+    const { probe: p, uid } = await signedIn();
+    const path = `/users/${uid}/tasks`;
+    assert.equal(await p.request('p', { p: path, d: { t1: { title: 'kept' } } }), 'ok');
+    for (const key of ['', '/', '//']) {
+      assert.equal(await p.request('m', { p: path, d: { [key]: 'gone' } }), 'invalid_data', key);
+    }
+    assert.equal(await p.request('m', { p: path, d: { t2: { title: 'added' } } }), 'ok');
+  });
+
   test('listens per socket are capped', async () => {
     const p = (await signedIn()).probe;
     const outcomes = new Set<string>();

@@ -90,10 +90,12 @@ export class Database {
     const entries: Entry[] =
       op.kind === 'set'
         ? [[op.path, op.value]]
-        : Object.keys(op.children).map((relative) => [
-            [...op.path, ...parsePath(relative)],
-            op.children[relative],
-          ]);
+        : Object.keys(op.children).map((relative) => {
+            const inside = parsePath(relative);
+            // An empty key would name the location itself and replace it whole.
+            if (inside.length === 0) throw new InvalidDataError('An update key may not be empty');
+            return [[...op.path, ...inside], op.children[relative]];
+          });
     for (let i = 0; i < entries.length; i++) {
       if (auth !== undefined && i === MAX_UPDATE_CHILDREN)
         throw new InvalidDataError(`An update may change at most ${MAX_UPDATE_CHILDREN} children`);
