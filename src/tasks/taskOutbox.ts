@@ -10,7 +10,8 @@ import { log } from '../lib/log';
 import { showAlert } from '../platform/alert';
 import { getItem, setItem } from '../platform/keyValue';
 import { forgetTask, keepRemindersOf } from './taskReminders';
-import type { TaskWrite } from './taskWrites';
+import type { EditedTask } from './taskEditing';
+import { changedFields, type TaskWrite } from './taskWrites';
 
 export const TASK_OUTBOX_KEY = 'tribora.taskOutbox';
 export const TASK_DELETED_ELSEWHERE =
@@ -170,6 +171,21 @@ export function startTaskOutbox(services: BackendServices): () => void {
     stop();
     clearTimeout(retry);
   };
+}
+
+/**
+ * What an editor's close writes: only the fields it changed, and only onto a task that still
+ * exists (another device may have deleted it meanwhile). Resolves once kept on the device.
+ */
+export function saveTaskEdit(
+  services: BackendServices,
+  uid: string,
+  edited: EditedTask,
+  selected: EditedTask,
+): Promise<void> {
+  const fields = edited.id ? changedFields(edited, selected) : null;
+  if (!fields || !edited.id) return Promise.resolve();
+  return queueTaskWrite(services, { kind: 'change', uid, taskId: edited.id, fields });
 }
 
 /** A task deleted here takes its waiting writes with it: a later send would bring it back. */

@@ -19,8 +19,7 @@ import {
   type PresetName,
 } from './reminderPresets';
 import { emptySelectedTask, type EditedTask } from './taskEditing';
-import { dropWaitingWrites, queueTaskWrite, taskNotSaved } from './taskOutbox';
-import { changedFields } from './taskWrites';
+import { dropWaitingWrites, queueTaskWrite, saveTaskEdit, taskNotSaved } from './taskOutbox';
 import type { TaskEditorSheetHandle } from './TaskEditorSheet';
 import { forgetTask, rememberReminder } from './taskReminders';
 
@@ -140,17 +139,12 @@ export function useTaskHost({ alertFailedUpdate }: { alertFailedUpdate: boolean 
     const uid = services.signedInUser()?.uid;
     const id = edited.id;
     if (uid && id && id !== deleting.current) {
-      // Only what was changed goes, and only onto a task that still exists: another device may
-      // have deleted it meanwhile.
-      const fields = changedFields(edited, selectedNow.current as EditedTask);
-      if (fields) {
-        queueTaskWrite(services, { kind: 'change', uid, taskId: id, fields }).catch(
-          (error: unknown) => {
-            if (alertFailedUpdate) showAlert(message(error));
-            else log('task not updated', error);
-          },
-        );
-      }
+      saveTaskEdit(services, uid, edited, selectedNow.current as EditedTask).catch(
+        (error: unknown) => {
+          if (alertFailedUpdate) showAlert(message(error));
+          else log('task not updated', error);
+        },
+      );
     }
     dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
   });
