@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { get, push, ref, update } from 'firebase/database';
 
 import { createAccount, signInPage, type Session } from './support/backend';
-import { openMenu } from './support/pages';
+import { openMenu, shot } from './support/pages';
 
 const SCHEDULE_KEY = 'tribora.scheduledNotifications';
 const WAITING = 'Waiting to send';
@@ -78,6 +78,7 @@ test('a task added with the backend unreachable waits on the device, through a r
   await expect(card(page, 'Offline errand')).toHaveAccessibleName(/, Waiting to send$/);
   await expect(page.getByText(WAITING, { exact: true })).toBeVisible();
   await expect(input(page)).toHaveValue('');
+  await shot(page, 'mytask-waiting-to-send');
   expect(await schedule(page)).toEqual([expect.objectContaining({ title: 'Offline errand' })]);
   expect(await titles(me)).toEqual([]);
 
@@ -211,5 +212,6 @@ test('emptying the title in the editor says why the old one comes back', async (
   await page.getByLabel('Task title').fill('');
   await page.getByLabel('Notes').click();
   await expect(page.getByText('A task needs a title, so its old title was kept.')).toBeVisible();
+  await shot(page, 'editor-title-kept');
   await expect(page.getByLabel('Task title')).toHaveValue('Court visit');
 });
