@@ -95,6 +95,33 @@ test('a task added with the backend unreachable waits on the device, through a r
   expect(await schedule(again)).toEqual([expect.objectContaining({ title: 'Offline errand' })]);
 });
 
+test('a task deleted with the backend unreachable stays deleted through a restart', async ({
+  page,
+  context,
+}) => {
+  const me = await account();
+  await push(ref(me.database, `/users/${me.uid}/tasks`), {
+    title: 'Old errand',
+    date: Date.now(),
+    created: Date.now(),
+  });
+  await openPlanner(page, me);
+  await expect(card(page, 'Old errand')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Delete Old errand' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'DELETE', exact: true }).click();
+  await expect(card(page, 'Old errand')).toHaveCount(0);
+  expect(await titles(me)).toEqual(['Old errand']);
+
+  await page.close();
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await openPlanner(again, me);
+  await expect.poll(() => titles(me)).toEqual([]);
+  await expect(again.getByText('No Events Planned', { exact: true })).toHaveCount(2);
+});
+
 test('a double click on the add button adds one task', async ({ page }) => {
   const me = await account();
   await openPlanner(page, me);

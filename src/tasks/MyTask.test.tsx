@@ -184,19 +184,32 @@ describe('MyTask', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Old errand' }));
     await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
-    expect(services.removeValue).toHaveBeenCalledWith('/users/u1/tasks/new-key');
+    await waitFor(() =>
+      expect(services.removeValue).toHaveBeenCalledWith('/users/u1/tasks/new-key'),
+    );
     await waitFor(() =>
       expect(cancelLocalNotification).toHaveBeenCalledWith('3b241101-e2bb-4255-8caf-4136c566a962'),
     );
   });
 
-  it('a failed removal alerts its message and cancels nothing', async () => {
+  it('a refused removal alerts its message and the task comes back', async () => {
     const { services } = await renderPlanner(stored.slice(1, 2));
-    services.removeValue.mockRejectedValue(new Error('Permission denied'));
+    services.removeValue.mockRejectedValue(failure('PERMISSION_DENIED', 'Permission denied'));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Brief 🏛️' }));
     await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Permission denied'));
+    expect(screen.getByRole('button', { name: /^Brief 🏛️, / })).toBeOnTheScreen();
     expect(cancelLocalNotification).not.toHaveBeenCalled();
     expect(screen.queryByText('Are you sure you want to delete this?')).toBeNull();
+  });
+
+  it('a task deleted with no connection leaves the list at once and its removal is kept', async () => {
+    const { services } = await renderPlanner(stored.slice(1, 2));
+    services.removeValue.mockImplementation(() => new Promise(() => undefined));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Brief 🏛️' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Brief 🏛️, / })).toBeNull());
+    const kept = JSON.parse((await AsyncStorage.getItem(TASK_OUTBOX_KEY)) ?? '[]');
+    expect(kept).toEqual([expect.objectContaining({ kind: 'remove', uid: 'u1', taskId: 't2' })]);
   });
 });

@@ -30,6 +30,7 @@ let writes: readonly TaskWrite[] = [];
 let loading: Promise<void> | null = null;
 let saving: Promise<unknown> = Promise.resolve();
 let sending = false;
+let inFlight: string | undefined;
 let retry: ReturnType<typeof setTimeout> | undefined;
 let made = 0;
 const listeners = new Set<() => void>();
@@ -47,7 +48,7 @@ function isWrite(value: unknown): value is TaskWrite {
     typeof write.id === 'string' &&
     typeof write.uid === 'string' &&
     typeof write.taskId === 'string' &&
-    (write.kind === 'add' || write.kind === 'change')
+    (write.kind === 'add' || write.kind === 'change' || write.kind === 'remove')
   );
 }
 
@@ -114,6 +115,9 @@ async function send(services: BackendServices, write: TaskWrite): Promise<Outcom
         return 'sent';
       case 'change':
         return (await services.updateExisting(path, write.fields)) ? 'sent' : 'missing';
+      case 'remove':
+        await services.removeValue(path);
+        return 'sent';
     }
   } catch (error) {
     const failure = error as { code?: string; message?: string };
@@ -128,7 +132,11 @@ async function send(services: BackendServices, write: TaskWrite): Promise<Outcom
 
 function settle(write: TaskWrite, outcome: Exclude<Outcome, 'later'>) {
   let next = writes.filter((kept) => kept.id !== write.id);
-  if (outcome === 'missing' || (outcome !== 'sent' && write.kind === 'add')) {
+  const gone =
+    outcome === 'missing' ||
+    (outcome === 'sent' && write.kind === 'remove') ||
+    (outcome !== 'sent' && write.kind === 'add');
+  if (gone) {
     // Whatever else waits for this task cannot land either, and its reminder has no task.
     next = next.filter((kept) => kept.taskId !== write.taskId || kept.uid !== write.uid);
     void forgetTask(write.taskId).catch(() => undefined);
@@ -136,7 +144,10 @@ function settle(write: TaskWrite, outcome: Exclude<Outcome, 'later'>) {
   replace(next);
   void save().catch(() => undefined);
   if (outcome === 'missing') showAlert(TASK_DELETED_ELSEWHERE);
-  else if (outcome !== 'sent') showAlert(taskNotSaved(outcome.refused));
+  else if (outcome === 'sent') return;
+  // A refused removal leaves the task where it was, and says why in the backend's words.
+  else if (write.kind === 'remove') showAlert(outcome.refused);
+  else showAlert(taskNotSaved(outcome.refused));
 }
 
 /** Sends the signed-in user's waiting writes one after another; the backend holds each until it is reachable. */
@@ -149,7 +160,10 @@ export async function sendWaitingWrites(services: BackendServices): Promise<void
       const uid = services.signedInUser()?.uid;
       const write = writes.find((kept) => kept.uid === uid);
       if (!write) return;
-      const outcome = await send(services, write);
+      inFlight = write.id;
+      const outcome = await send(services, write).finally(() => {
+        inFlight = undefined;
+      });
       if (outcome === 'later') {
         clearTimeout(retry);
         retry = setTimeout(() => void sendWaitingWrites(services), RETRY_MS);
@@ -188,12 +202,23 @@ export function saveTaskEdit(
   return queueTaskWrite(services, { kind: 'change', uid, taskId: edited.id, fields });
 }
 
-/** A task deleted here takes its waiting writes with it: a later send would bring it back. */
-export function dropWaitingWrites(uid: string, taskId: string): void {
-  const next = writes.filter((kept) => kept.taskId !== taskId || kept.uid !== uid);
-  if (next.length === writes.length) return;
-  replace(next);
-  void save().catch(() => undefined);
+/**
+ * Deletes a task: it leaves the list at once, and its waiting writes that have not gone out yet
+ * go with it (sending them later would bring it back). The removal itself is kept and sent like
+ * any other write, so a task deleted with no connection stays deleted.
+ */
+export async function queueTaskRemoval(
+  services: BackendServices,
+  uid: string,
+  taskId: string,
+): Promise<void> {
+  await loadTaskOutbox();
+  replace(
+    writes.filter((kept) => kept.uid !== uid || kept.taskId !== taskId || kept.id === inFlight),
+  );
+  await queueTaskWrite(services, { kind: 'remove', uid, taskId });
+  // The user has let the task go: its reminder goes now, not once the backend has heard.
+  void forgetTask(taskId).catch(() => undefined);
 }
 
 /** Forgets everything (tests only). */
@@ -201,5 +226,6 @@ export function resetTaskOutbox() {
   writes = [];
   loading = Promise.resolve();
   sending = false;
+  inFlight = undefined;
   clearTimeout(retry);
 }

@@ -50,6 +50,13 @@ describe('withWaitingWrites', () => {
     expect([...shown.waiting].sort()).toEqual(['a', 'b', 'c']);
   });
 
+  it('a waiting removal takes its task out of the list', () => {
+    const writes: TaskWrite[] = [{ id: '1', kind: 'remove', uid: 'u1', taskId: 'a' }];
+    const shown = withWaitingWrites(stored, writes, 'u1');
+    expect(shown.tasks).toEqual([stored[1]]);
+    expect(shown.waiting.size).toBe(0);
+  });
+
   it('with nothing waiting gives the stored list itself', () => {
     expect(withWaitingWrites(stored, [], 'u1').tasks).toBe(stored);
   });

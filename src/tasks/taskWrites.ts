@@ -19,7 +19,8 @@ export type TaskWrite =
       taskId: string;
       /** The changed fields only; null removes a field. */
       fields: Record<string, unknown>;
-    };
+    }
+  | { id: string; kind: 'remove'; uid: string; taskId: string };
 
 export interface ShownTasks {
   tasks: TaskRecord[];
@@ -38,7 +39,7 @@ function applied(record: Record<string, unknown>, fields: Record<string, unknown
 
 /**
  * The stored tasks with the user's waiting writes laid over them, in the order made: a waiting
- * task shows though the backend has not got it yet.
+ * task shows though the backend has not got it yet, and a task being deleted is gone at once.
  */
 export function withWaitingWrites(
   stored: readonly TaskRecord[],
@@ -64,6 +65,10 @@ export function withWaitingWrites(
           ) as unknown as TaskRecord;
           waiting.add(write.taskId);
         }
+        break;
+      case 'remove':
+        if (at !== -1) tasks.splice(at, 1);
+        waiting.delete(write.taskId);
         break;
     }
   }

@@ -19,9 +19,9 @@ import {
   type PresetName,
 } from './reminderPresets';
 import { emptySelectedTask, type EditedTask } from './taskEditing';
-import { dropWaitingWrites, queueTaskWrite, saveTaskEdit, taskNotSaved } from './taskOutbox';
+import { queueTaskRemoval, queueTaskWrite, saveTaskEdit, taskNotSaved } from './taskOutbox';
 import type { TaskEditorSheetHandle } from './TaskEditorSheet';
-import { forgetTask, rememberReminder } from './taskReminders';
+import { rememberReminder } from './taskReminders';
 
 export const EMPTY_TITLE_ALERT = 'Please add a title';
 
@@ -162,12 +162,8 @@ export function useTaskHost({ alertFailedUpdate }: { alertFailedUpdate: boolean 
     if (!id || !uid) return;
     deleting.current = id;
     editor.current?.closeModal();
-    dropWaitingWrites(uid, id);
-    services.removeValue(paths.task(uid, id)).then(
-      () => {
-        dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
-        void forgetTask(id).catch(() => undefined);
-      },
+    queueTaskRemoval(services, uid, id).then(
+      () => dispatch(setSelectedTask(emptySelectedTask as SelectedTask)),
       (error: unknown) => {
         deleting.current = null;
         showAlert(message(error));
