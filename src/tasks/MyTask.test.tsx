@@ -120,6 +120,25 @@ describe('MyTask', () => {
     expect(kept).toEqual([expect.objectContaining({ kind: 'add', uid: 'u1', taskId: 'new-key' })]);
   });
 
+  it('a second press while the first is being kept adds nothing', async () => {
+    const { services } = await renderPlanner();
+    let release: (key: string) => void = () => undefined;
+    services.newChildKey.mockImplementation(
+      () => new Promise<string>((resolve) => (release = resolve)),
+    );
+    await fireEvent.changeText(screen.getByLabelText('Enter Task'), 'Twice');
+    const button = screen.getByRole('button', { name: 'Add task' });
+    await fireEvent.press(button);
+    expect(button).toBeBusy();
+    await fireEvent.press(button);
+    await fireEvent(screen.getByLabelText('Enter Task'), 'submitEditing');
+    await act(async () => release('k1'));
+    await waitFor(() => expect(services.setValue).toHaveBeenCalledTimes(1));
+    expect(services.newChildKey).toHaveBeenCalledTimes(1);
+    expect(services.scheduleLocalNotification).toHaveBeenCalledTimes(1);
+    expect(button).not.toBeBusy();
+  });
+
   it.each([
     ['an empty title', ''],
     ['a title of spaces', '   '],

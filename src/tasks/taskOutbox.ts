@@ -56,7 +56,12 @@ function isWrite(value: unknown): value is TaskWrite {
 export function loadTaskOutbox(): Promise<void> {
   loading ??= getItem(TASK_OUTBOX_KEY).then(
     (text) => {
-      const parsed = JSON.parse(text ?? '[]') as unknown;
+      let parsed: unknown = [];
+      try {
+        parsed = JSON.parse(text ?? '[]');
+      } catch (error) {
+        log('task outbox unreadable', error);
+      }
       const kept = Array.isArray(parsed) ? parsed.filter(isWrite) : [];
       // Writes queued while the store was being read come after the kept ones.
       replace([...kept, ...writes.filter((write) => !kept.some((old) => old.id === write.id))]);
