@@ -76,5 +76,12 @@ test('the diary opens on the latest day of hearings, with the earlier days above
   const earlierBox = await cardOn(page, earlier).boundingBox();
   const latestBox = await cardOn(page, latest).boundingBox();
   expect(earlierBox!.y).toBeLessThan(latestBox!.y);
+  // It opens with that day in view, and the wheel goes back to the days before.
+  await expect(cardOn(page, latest)).toBeInViewport();
+  await page.mouse.move(latestBox!.x + latestBox!.width / 2, latestBox!.y + latestBox!.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, -400);
+    await expect(cardOn(page, earlier)).toBeInViewport({ timeout: 500 });
+  }).toPass();
   expect(problems).toEqual([]);
 });

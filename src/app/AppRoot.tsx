@@ -17,6 +17,7 @@ import { backendServices } from '../backend';
 import { hideLaunchShell } from '../platform/launchShell';
 import { StatusBarUnderlay } from '../platform/statusBar';
 import { settings } from '../config/settings';
+import { startTaskOutbox } from '../tasks/taskOutbox';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
 import { focusScreenHeadingSoon, installFocusRings } from '../ui/webFocus';
@@ -63,6 +64,8 @@ export default function AppRoot() {
 
   useEffect(() => runStartSteps({ services: backendServices() }), []);
   useEffect(() => watchTaskReminders(store), [store]);
+  // Task writes kept on the device by an earlier run go out once their user is signed in.
+  useEffect(() => startTaskOutbox(backendServices()), []);
 
   return (
     <Provider store={store}>

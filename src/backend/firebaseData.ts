@@ -11,6 +11,7 @@ import {
   query,
   ref,
   remove,
+  runTransaction,
   set,
   update,
   type DataSnapshot,
@@ -50,6 +51,8 @@ export function createDataServices(
   | 'readOnce'
   | 'watchValue'
   | 'pushChild'
+  | 'newChildKey'
+  | 'updateExisting'
   | 'setValue'
   | 'updateFields'
   | 'removeValue'
@@ -83,6 +86,23 @@ export function createDataServices(
       const child = push(ref(database, path));
       await set(child, record);
       return child.key as string;
+    },
+    newChildKey: async (path) => push(ref(database, path)).key as string,
+    updateExisting: async (path, fields) => {
+      // A first run on a device that has not seen the record answers null; writing null where
+      // nothing lies changes nothing, and where a record does lie the backend sends it back for
+      // a second run. So a record deleted elsewhere is never written again.
+      const result = await runTransaction(ref(database, path), (current: unknown) => {
+        if (current === null) return null;
+        if (typeof current !== 'object') return undefined;
+        const next: Record<string, unknown> = { ...(current as Record<string, unknown>) };
+        for (const [key, value] of Object.entries(fields)) {
+          if (value === null) delete next[key];
+          else next[key] = value;
+        }
+        return next;
+      });
+      return result.committed && result.snapshot.exists();
     },
     setValue: (path, record) => set(ref(database, path), record),
     updateFields: (path, fields) => update(ref(database, path), fields as Record<string, unknown>),

@@ -166,6 +166,8 @@ export function createFirebaseServices(settings: Settings): BackendServices {
       };
     },
     pushChild: (path, record) => wrap(async () => (await data()).pushChild(path, record)),
+    newChildKey: (path) => wrap(async () => (await data()).newChildKey(path)),
+    updateExisting: (path, fields) => wrap(async () => (await data()).updateExisting(path, fields)),
     setValue: (path, record) => wrap(async () => (await data()).setValue(path, record)),
     updateFields: (path, fields) => wrap(async () => (await data()).updateFields(path, fields)),
     removeValue: (path) => wrap(async () => (await data()).removeValue(path)),

@@ -71,6 +71,13 @@ export interface BackendServices {
     options?: { last?: number; onError?: (error: BackendError) => void },
   ): () => void;
   pushChild(path: string, record: object): Promise<string>;
+  /** A new child key under the path, made on this device (sorted by creation time); nothing is written. */
+  newChildKey(path: string): Promise<string>;
+  /**
+   * Replaces the named fields (null removes one) of the record at the path, only while a record
+   * lies there; resolves false, writing nothing, when there is none.
+   */
+  updateExisting(path: string, fields: Record<string, unknown>): Promise<boolean>;
   setValue(path: string, record: unknown): Promise<void>;
   updateFields(path: string, fields: object): Promise<void>;
   removeValue(path: string): Promise<void>;

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setSelectedCase, setTaskState } from '../app/store';
 import type { CaseRecord, TaskRecord } from '../backend/records';
-import { account, fakeBackend, renderScreen } from '../testing';
+import { resetTaskOutbox, taskNotSaved } from '../tasks/taskOutbox';
+import { account, failure, fakeBackend, renderScreen } from '../testing';
 import CaseView from './CaseView';
 
 const mockNavigate = jest.fn();
@@ -55,6 +56,7 @@ const showActivity = () => fireEvent.press(screen.getByRole('tab', { name: 'Acti
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 beforeEach(() => {
   jest.clearAllMocks();
+  resetTaskOutbox();
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -111,7 +113,9 @@ describe('CaseView', () => {
     if (chip) await fireEvent.press(screen.getByRole('button', { name: chip }));
     await fireEvent.changeText(screen.getByLabelText('Enter Task'), 'Call');
     await fireEvent.press(screen.getByRole('button', { name: 'Add task' }));
-    expect(services.pushChild.mock.calls).toEqual([['/users/u1/tasks', record]]);
+    await waitFor(() =>
+      expect(services.setValue.mock.calls).toEqual([['/users/u1/tasks/new-key', record]]),
+    );
     const fireAt = services.scheduleLocalNotification.mock.calls[0]?.[0].fireAt;
     expect(fireAt).toBe(chip ? new Date(2026, 5, 10, 15, 10).getTime() : NOW.getTime() + 1_800_000);
   });
@@ -119,16 +123,16 @@ describe('CaseView', () => {
   it('a failed update after editing alerts its message', async () => {
     const task = { id: 't1', title: 'Same', date: NOW.getTime(), created: 1, case: kase };
     const { services } = await open(kase, [task]);
-    services.updateFields.mockRejectedValue(new Error('Write refused'));
+    services.updateExisting.mockRejectedValue(failure('PERMISSION_DENIED', 'Write refused'));
     await showActivity();
     await fireEvent.press(screen.getByRole('button', { name: /^Same, / }));
     await fireEvent.changeText(screen.getByLabelText('Task title'), 'Changed');
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await act(async () => jest.advanceTimersByTime(1000));
-    await waitFor(() => expect(alert).toHaveBeenCalledWith('Write refused'));
-    expect(services.updateFields).toHaveBeenCalledWith(
-      '/users/u1/tasks/t1',
-      expect.objectContaining({ title: 'Changed' }),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(taskNotSaved('Write refused')));
+    expect(services.updateExisting).toHaveBeenCalledWith('/users/u1/tasks/t1', {
+      title: 'Changed',
+      id: 't1',
+    });
   });
 });

@@ -28,6 +28,7 @@ import { caseTaskRecord } from '../tasks/reminderPresets';
 import { EmptyDay, TaskCard } from '../tasks/TaskCard';
 import { TaskHostParts } from '../tasks/TaskHostParts';
 import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
+import { useShownTasks } from '../tasks/useShownTasks';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { caseTasks, hasJudgement } from './caseViewRules';
@@ -89,7 +90,7 @@ export default function CaseView() {
   const selectedCase = useAppSelector((state) => state.app.selectedCase) ?? {};
   const item = ((route.params as { item?: Partial<CaseRecord> } | undefined)?.item ??
     selectedCase) as Partial<CaseRecord>;
-  const tasks = useAppSelector((state) => state.app.tasks.tasks ?? NONE);
+  const { tasks, waiting } = useShownTasks();
   const cases = useAppSelector(
     (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
   );
@@ -133,7 +134,12 @@ export default function CaseView() {
         )}
         renderItem={({ item: entry }) =>
           isTask(entry) ? (
-            <TaskCard task={entry} onOpen={open} onDelete={(task) => requestDelete(task.id)} />
+            <TaskCard
+              task={entry}
+              onOpen={open}
+              onDelete={(task) => requestDelete(task.id)}
+              waiting={waiting.has(entry.id)}
+            />
           ) : (
             <EmptyDay text="No tasks planned" />
           )

@@ -19,6 +19,7 @@ import { currentPosition } from '../platform/position';
 import Explore from './Explore';
 import { labelPalette } from '../ui/theme';
 import { markerPictures } from './markerPictures';
+import { resetTaskOutbox } from '../tasks/taskOutbox';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -116,10 +117,10 @@ function fakeServices(overrides: Partial<BackendServices> = {}) {
       phoneNumber: null,
       photoURL: null,
     }),
-    updateFields: jest.fn().mockResolvedValue(undefined),
+    updateExisting: jest.fn().mockResolvedValue(true),
     removeValue: jest.fn().mockResolvedValue(undefined),
     ...overrides,
-  } as unknown as BackendServices & { updateFields: jest.Mock; removeValue: jest.Mock };
+  } as unknown as BackendServices & { updateExisting: jest.Mock; removeValue: jest.Mock };
 }
 
 async function renderExplore(
@@ -143,6 +144,7 @@ const state = (store: ReturnType<typeof createStore>) =>
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetTaskOutbox();
   mockMap.renders = 0;
   position.mockResolvedValue({ latitude: 5.6037, longitude: -0.187 });
   geocode.mockResolvedValue('Osu, Accra');
@@ -285,23 +287,25 @@ describe('Explore', () => {
       await waitFor(() => expect(screen.queryByLabelText('Task title')).toBeNull());
     };
 
-    it('closing after a tick writes the whole task once, then empties the selection', async () => {
+    it('closing after a tick writes the changed sub-tasks once, then empties the selection', async () => {
       const { services, store } = await openTask();
       await fireEvent.press(screen.getByRole('checkbox', { name: 'Print' }));
       await closeEditor();
-      expect(services.updateFields.mock.calls).toEqual([
-        [
-          '/users/u1/tasks/t1',
-          {
-            ...tasks[0],
-            subtask: [
-              { title: 'Call', isChecked: true },
-              { title: 'Print', isChecked: true },
-              { title: 'Post', isChecked: false },
-            ],
-          },
-        ],
-      ]);
+      await waitFor(() =>
+        expect(services.updateExisting.mock.calls).toEqual([
+          [
+            '/users/u1/tasks/t1',
+            {
+              id: 't1',
+              subtask: [
+                { title: 'Call', isChecked: true },
+                { title: 'Print', isChecked: true },
+                { title: 'Post', isChecked: false },
+              ],
+            },
+          ],
+        ]),
+      );
       expect(state(store).selectedTask).toEqual({
         id: undefined,
         tags: [],
@@ -317,7 +321,7 @@ describe('Explore', () => {
     it('closing without a change writes nothing', async () => {
       const { services } = await openTask();
       await closeEditor();
-      expect(services.updateFields).not.toHaveBeenCalled();
+      expect(services.updateExisting).not.toHaveBeenCalled();
     });
 
     it('opening and closing a task, and the task list coming back, leave the map where it is', async () => {
@@ -337,8 +341,8 @@ describe('Explore', () => {
       await fireEvent.press(screen.getByRole('button', { name: /March 20th, 2030/ }));
       await fireEvent.press(screen.getByRole('button', { name: 'Pick 2031' }));
       await closeEditor();
-      expect(services.updateFields).toHaveBeenCalledTimes(1);
-      expect(services.updateFields.mock.calls[0][1].date).toBe('2031-01-02T03:04:05.678Z');
+      await waitFor(() => expect(services.updateExisting).toHaveBeenCalledTimes(1));
+      expect(services.updateExisting.mock.calls[0][1].date).toBe('2031-01-02T03:04:05.678Z');
     });
 
     it('deleting removes the task and closes without writing it back', async () => {
@@ -346,7 +350,7 @@ describe('Explore', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'Delete Task' }));
       await waitFor(() => expect(screen.queryByLabelText('Task title')).toBeNull());
       expect(services.removeValue).toHaveBeenCalledWith('/users/u1/tasks/t1');
-      expect(services.updateFields).not.toHaveBeenCalled();
+      expect(services.updateExisting).not.toHaveBeenCalled();
       expect(state(store).selectedTask.title).toBe('');
     });
 

@@ -13,7 +13,8 @@ import { paths, type CourtRecord, type SavedCaseRecord, type TaskRecord } from '
 import { useStableHandler } from '../lib/useStableHandler';
 import { currentPosition } from '../platform/position';
 import { showAlert } from '../platform/alert';
-import { emptySelectedTask, taskUpdate, type EditedTask } from '../tasks/taskEditing';
+import { emptySelectedTask, type EditedTask } from '../tasks/taskEditing';
+import { saveTaskEdit } from '../tasks/taskOutbox';
 import type { TaskEditorSheetHandle } from '../tasks/TaskEditorSheet';
 import {
   calloutOpensCourt,
@@ -157,9 +158,8 @@ export function useExploreHandlers({
     const uid = services.signedInUser()?.uid;
     const id = edited.id;
     if (uid && id && id !== deletedTaskId.current) {
-      const fields = taskUpdate(edited, selectedTask as EditedTask);
-      // A failed update is not reported: the live task list still shows the stored task.
-      if (fields) services.updateFields(paths.task(uid, id), fields).catch(() => undefined);
+      // Only the changed fields, onto a task that still exists; a refusal is told by the outbox.
+      saveTaskEdit(services, uid, edited, selectedTask as EditedTask).catch(() => undefined);
     }
     dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
   });

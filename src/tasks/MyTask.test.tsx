@@ -1,12 +1,14 @@
 import { Alert } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setTaskState } from '../app/store';
 import type { TaskRecord } from '../backend/records';
 import { saveCalendarEvent } from '../platform/calendar';
 import { cancelLocalNotification } from '../platform/notifications';
-import { account, fakeBackend, renderScreen } from '../testing';
+import { account, failure, fakeBackend, renderScreen } from '../testing';
 import MyTask from './MyTask';
+import { resetTaskOutbox, TASK_OUTBOX_KEY, taskNotSaved } from './taskOutbox';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -42,6 +44,7 @@ const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetTaskOutbox();
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate'] });
 });
 afterEach(() => jest.useRealTimers());
@@ -57,7 +60,7 @@ describe('MyTask', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Add task' }));
     expect(alert).toHaveBeenCalledWith('Please add a title');
     expect(services.scheduleLocalNotification).not.toHaveBeenCalled();
-    expect(services.pushChild).not.toHaveBeenCalled();
+    expect(services.newChildKey).not.toHaveBeenCalled();
   });
 
   it('"Later today" at 21:30 reminds at 01:30 the next day and stores that time', async () => {
@@ -66,6 +69,7 @@ describe('MyTask', () => {
     await fireEvent.changeText(screen.getByLabelText('Enter Task'), 'Serve writ');
     await fireEvent(screen.getByLabelText('Enter Task'), 'submitEditing');
     const due = new Date(2026, 5, 4, 1, 30, 15, 500);
+    await waitFor(() => expect(services.scheduleLocalNotification).toHaveBeenCalled());
     expect(services.scheduleLocalNotification).toHaveBeenCalledWith(
       expect.objectContaining({
         title: 'Serve writ',
@@ -78,7 +82,8 @@ describe('MyTask', () => {
       startDate: due.toISOString(),
       endDate: due.toISOString(),
     });
-    expect(services.pushChild).toHaveBeenCalledWith('/users/u1/tasks', {
+    await waitFor(() => expect(services.setValue).toHaveBeenCalled());
+    expect(services.setValue).toHaveBeenCalledWith('/users/u1/tasks/new-key', {
       tags: [],
       notes: '',
       case: {},
@@ -90,14 +95,61 @@ describe('MyTask', () => {
     await waitFor(() => expect(screen.getByLabelText('Enter Task')).toHaveDisplayValue(''));
   });
 
-  it('a failed push keeps what was typed', async () => {
+  it('a write the backend refuses is dropped with its reminder, and the user is told', async () => {
     const { services } = await renderPlanner();
-    services.pushChild.mockRejectedValue(new Error('offline'));
+    services.setValue.mockRejectedValue(failure('PERMISSION_DENIED', 'Permission denied'));
     await fireEvent.changeText(screen.getByLabelText('Enter Task'), 'Keep me');
     await fireEvent.press(screen.getByRole('button', { name: 'Add task' }));
-    await act(async () => undefined);
-    expect(screen.getByLabelText('Enter Task')).toHaveDisplayValue('Keep me');
-    expect(alert).not.toHaveBeenCalled();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(taskNotSaved('Permission denied')));
+    await waitFor(() =>
+      expect(cancelLocalNotification).toHaveBeenCalledWith('3b241101-e2bb-4255-8caf-4136c566a962'),
+    );
+    expect(screen.queryByRole('button', { name: /^Keep me, / })).toBeNull();
+  });
+
+  it('a task the backend has not confirmed shows as waiting, kept on the device', async () => {
+    const { services } = await renderPlanner();
+    services.setValue.mockImplementation(() => new Promise(() => undefined));
+    await fireEvent.changeText(screen.getByLabelText('Enter Task'), 'Offline errand');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add task' }));
+    expect(
+      await screen.findByRole('button', { name: /^Offline errand, .*Waiting to send$/ }),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enter Task')).toHaveDisplayValue('');
+    const kept = JSON.parse((await AsyncStorage.getItem(TASK_OUTBOX_KEY)) ?? '[]');
+    expect(kept).toEqual([expect.objectContaining({ kind: 'add', uid: 'u1', taskId: 'new-key' })]);
+  });
+
+  it('a second press while the first is being kept adds nothing', async () => {
+    const { services } = await renderPlanner();
+    let release: (key: string) => void = () => undefined;
+    services.newChildKey.mockImplementation(
+      () => new Promise<string>((resolve) => (release = resolve)),
+    );
+    await fireEvent.changeText(screen.getByLabelText('Enter Task'), 'Twice');
+    const button = screen.getByRole('button', { name: 'Add task' });
+    await fireEvent.press(button);
+    expect(button).toBeBusy();
+    await fireEvent.press(button);
+    await fireEvent(screen.getByLabelText('Enter Task'), 'submitEditing');
+    await act(async () => release('k1'));
+    await waitFor(() => expect(services.setValue).toHaveBeenCalledTimes(1));
+    expect(services.newChildKey).toHaveBeenCalledTimes(1);
+    expect(services.scheduleLocalNotification).toHaveBeenCalledTimes(1);
+    expect(button).not.toBeBusy();
+  });
+
+  it.each([
+    ['an empty title', ''],
+    ['a title of spaces', '   '],
+  ])('%s alerts, adds nothing and keeps the field', async (_, typed) => {
+    const { services } = await renderPlanner();
+    await fireEvent.changeText(screen.getByLabelText('Enter Task'), typed);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add task' }));
+    expect(alert).toHaveBeenCalledWith('Please add a title');
+    expect(services.newChildKey).not.toHaveBeenCalled();
+    expect(services.scheduleLocalNotification).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Enter Task')).toHaveDisplayValue(typed);
   });
 
   const stored: TaskRecord[] = [
@@ -151,19 +203,32 @@ describe('MyTask', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Old errand' }));
     await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
-    expect(services.removeValue).toHaveBeenCalledWith('/users/u1/tasks/new-key');
+    await waitFor(() =>
+      expect(services.removeValue).toHaveBeenCalledWith('/users/u1/tasks/new-key'),
+    );
     await waitFor(() =>
       expect(cancelLocalNotification).toHaveBeenCalledWith('3b241101-e2bb-4255-8caf-4136c566a962'),
     );
   });
 
-  it('a failed removal alerts its message and cancels nothing', async () => {
+  it('a refused removal alerts its message and the task comes back', async () => {
     const { services } = await renderPlanner(stored.slice(1, 2));
-    services.removeValue.mockRejectedValue(new Error('Permission denied'));
+    services.removeValue.mockRejectedValue(failure('PERMISSION_DENIED', 'Permission denied'));
     await fireEvent.press(screen.getByRole('button', { name: 'Delete Brief 🏛️' }));
     await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Permission denied'));
+    expect(screen.getByRole('button', { name: /^Brief 🏛️, / })).toBeOnTheScreen();
     expect(cancelLocalNotification).not.toHaveBeenCalled();
     expect(screen.queryByText('Are you sure you want to delete this?')).toBeNull();
+  });
+
+  it('a task deleted with no connection leaves the list at once and its removal is kept', async () => {
+    const { services } = await renderPlanner(stored.slice(1, 2));
+    services.removeValue.mockImplementation(() => new Promise(() => undefined));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete Brief 🏛️' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Brief 🏛️, / })).toBeNull());
+    const kept = JSON.parse((await AsyncStorage.getItem(TASK_OUTBOX_KEY)) ?? '[]');
+    expect(kept).toEqual([expect.objectContaining({ kind: 'remove', uid: 'u1', taskId: 't2' })]);
   });
 });

@@ -17,12 +17,19 @@ import {
 } from '../platform/calendar';
 import { HeaderBar, listBatching, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
-import { agendaSections, isTask, markedDays, type AgendaItem } from './agendaSections';
+import {
+  agendaSections,
+  isTask,
+  markedDays,
+  plannerDayHeading,
+  type AgendaItem,
+} from './agendaSections';
 import { PlannerCalendar } from './PlannerCalendar';
 import { plannerRecord } from './reminderPresets';
 import { TaskCard, EmptyDay } from './TaskCard';
 import { TaskHostParts } from './TaskHostParts';
 import { useQuickAdd, useTaskHost } from './usePlanner';
+import { useShownTasks } from './useShownTasks';
 import { registerAgendaLocale } from './agendaLocale';
 
 // The app's names for months and days, in place before this module's calendar first draws.
@@ -33,7 +40,7 @@ const NONE: never[] = [];
 const MOTION = { lift: 60, keyboardSpace: 10 };
 
 export default function MyTask() {
-  const tasks = useAppSelector((state) => state.app.tasks.tasks ?? NONE);
+  const { tasks, waiting } = useShownTasks();
   const cases = useAppSelector(
     (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
   );
@@ -60,11 +67,16 @@ export default function MyTask() {
   const renderItem = useCallback(
     ({ item }: { item: AgendaItem }) =>
       isTask(item) ? (
-        <TaskCard task={item} onOpen={open} onDelete={(task) => requestDelete(task.id)} />
+        <TaskCard
+          task={item}
+          onOpen={open}
+          onDelete={(task) => requestDelete(task.id)}
+          waiting={waiting.has(item.id)}
+        />
       ) : (
         <EmptyDay text="No Events Planned" />
       ),
-    [open, requestDelete],
+    [open, requestDelete, waiting],
   );
 
   const onExport = useCallback(() => {
@@ -102,6 +114,7 @@ export default function MyTask() {
               isTask(item) ? item.id : `empty-${index}`
             }
             sectionStyle={styles.section}
+            dayFormatter={plannerDayHeading}
             theme={{ agendaDayTextColor: colours.textMuted }}
             {...listBatching}
             ListFooterComponent={<View style={styles.footer} />}

@@ -40,6 +40,8 @@ export interface QuickAddBarProps {
   onChangeText: (text: string) => void;
   onBlur: () => void;
   onAdd: () => void;
+  /** A press is being kept: the add button takes no second one. */
+  busy?: boolean;
   onConfirmPicker: (date: Date) => void;
   onCancelPicker: () => void;
 }
@@ -66,6 +68,7 @@ export function QuickAddBar({
   onChangeText,
   onBlur,
   onAdd,
+  busy = false,
   onConfirmPicker,
   onCancelPicker,
 }: QuickAddBarProps) {
@@ -151,6 +154,9 @@ export function QuickAddBar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Add task"
+          accessibilityState={{ busy }}
+          aria-busy={busy}
+          disabled={busy}
           {...keepsFocus}
           onPress={onAdd}
           style={styles.add}

@@ -14,23 +14,39 @@ export interface TaskCardProps {
   task: TaskRecord;
   onOpen: (task: TaskRecord) => void;
   onDelete: (task: TaskRecord) => void;
+  /** Kept on this device, not yet confirmed by the backend. */
+  waiting?: boolean;
 }
+
+export const WAITING_TO_SEND = 'Waiting to send';
 
 const ACTION_WIDTH = 64;
 const DRAG_CLICK_MS = 400;
 
 /** A task with its labels, title, sub-task count and time; swiped sideways it offers edit and delete. */
-export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskCardProps) {
+export const TaskCard = memo(function TaskCard({
+  task,
+  onOpen,
+  onDelete,
+  waiting = false,
+}: TaskCardProps) {
   const swipeable = useRef<SwipeableMethods>(null);
-  // A browser ends a mouse drag with a click on the card; that click is not a tap. A tap on a
-  // card whose actions are shown puts the card back.
+  // A browser ends a mouse drag with a click on the card; that click is not a tap. It is told by
+  // the time since the drag ended, however long the drag took (a slow hand, a busy phone). A tap
+  // on a card whose actions are shown puts the card back.
   const open = useRef(false);
+  const dragging = useRef(false);
   const draggedAt = useRef(0);
-  const markDragged = () => {
+  const startDrag = () => {
+    dragging.current = true;
+  };
+  const endDrag = () => {
+    if (!dragging.current) return;
+    dragging.current = false;
     draggedAt.current = Date.now();
   };
   const onCardPress = () => {
-    if (Date.now() - draggedAt.current < DRAG_CLICK_MS) return;
+    if (dragging.current || Date.now() - draggedAt.current < DRAG_CLICK_MS) return;
     if (open.current) swipeable.current?.close();
     else onOpen(task);
   };
@@ -83,18 +99,22 @@ export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskC
         overshootRight={false}
         renderRightActions={renderActions}
         containerStyle={styles.container}
-        onSwipeableOpenStartDrag={markDragged}
-        onSwipeableCloseStartDrag={markDragged}
+        onSwipeableOpenStartDrag={startDrag}
+        onSwipeableCloseStartDrag={startDrag}
         onSwipeableWillOpen={() => {
           open.current = true;
+          endDrag();
         }}
         onSwipeableWillClose={() => {
           open.current = false;
+          endDrag();
         }}
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={[title, count, time].filter(Boolean).join(', ')}
+          accessibilityLabel={[title, count, time, waiting && WAITING_TO_SEND]
+            .filter(Boolean)
+            .join(', ')}
           onPress={onCardPress}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
@@ -119,6 +139,14 @@ export const TaskCard = memo(function TaskCard({ task, onOpen, onDelete }: TaskC
                 <Feather name="check-square" size={12} color={colours.textMuted} />
                 <StyledText tiny muted style={styles.countText}>
                   {count}
+                </StyledText>
+              </View>
+            ) : null}
+            {waiting ? (
+              <View style={styles.count} testID="waiting-mark">
+                <Feather name="clock" size={12} color={colours.textMuted} />
+                <StyledText tiny muted style={styles.countText}>
+                  {WAITING_TO_SEND}
                 </StyledText>
               </View>
             ) : null}

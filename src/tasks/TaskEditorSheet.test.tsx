@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { settings } from '../config/settings';
 import type { CaseRecord } from '../backend/records';
 import { shareText } from '../platform/share';
-import { SHARE_FAILED, shareMessage, type EditedTask } from './taskEditing';
+import { SHARE_FAILED, shareMessage, TITLE_KEPT, type EditedTask } from './taskEditing';
 import { TaskEditorSheet, type TaskEditorSheetHandle } from './TaskEditorSheet';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn() }));
@@ -124,6 +124,7 @@ describe('TaskEditorSheet', () => {
     await fireEvent.changeText(title, '');
     await fireEvent(title, 'blur');
     expect(title).toHaveDisplayValue('Court visit');
+    expect(screen.getByText(TITLE_KEPT)).toBeOnTheScreen();
   });
 
   it('hands back every edit: title, a ticked twin, a removed label, a new label, notes, date', async () => {

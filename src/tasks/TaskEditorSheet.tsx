@@ -37,6 +37,7 @@ import {
   SHARE_FAILED,
   shareMessage,
   TASK_DATE_MASK,
+  TITLE_KEPT,
   type EditedTask,
 } from './taskEditing';
 import { useSheetMotion } from './useSheetMotion';
@@ -205,12 +206,14 @@ export function TaskEditorSheet({
             <TextInput
               value={task.title ?? ''}
               onChangeText={(title) => update({ title })}
-              onBlur={() =>
+              onBlur={() => {
+                // The old title comes back; the user is told why rather than left to wonder.
+                if ((latestTask.current.title ?? '').trim() === '') tell(TITLE_KEPT);
                 setTask((current) => ({
                   ...current,
                   title: keptTitle(current.title, loadedFrom.title),
-                }))
-              }
+                }));
+              }}
               style={styles.title}
               accessibilityLabel="Task title"
               numberOfLines={1}

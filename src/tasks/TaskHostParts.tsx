@@ -29,6 +29,7 @@ export function TaskHostParts({ quickAdd, editor, host, cases, motion }: TaskHos
         onChangeText={quickAdd.onChangeText}
         onBlur={quickAdd.onBlur}
         onAdd={quickAdd.add}
+        busy={quickAdd.adding}
         onConfirmPicker={quickAdd.confirmPicker}
         onCancelPicker={quickAdd.cancelPicker}
       />

@@ -2,42 +2,11 @@
 // before it first draws. The key "fr" is only a slot: the names are English.
 import { LocaleConfig } from 'react-native-calendars';
 
-export const AGENDA_LOCALE_KEY = 'fr';
+import { agendaLocale } from './agendaNames';
 
-export const agendaLocale = {
-  // The month long shipped as "Febuary"; users see it spelled right.
-  monthNames: [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ],
-  monthNamesShort: [
-    'Jan.',
-    'Feb.',
-    'Mar.',
-    'Apr.',
-    'May.',
-    'Jun.',
-    'Jul.',
-    'Aug',
-    'Sept.',
-    'Oct.',
-    'Nov.',
-    'Dec.',
-  ],
-  dayNames: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  dayNamesShort: ['S', 'M', 'T', 'W', 'T', 'F', 'S'],
-  today: 'Today',
-};
+export { agendaLocale };
+
+export const AGENDA_LOCALE_KEY = 'fr';
 
 let registered = false;
 

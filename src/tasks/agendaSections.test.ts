@@ -4,6 +4,7 @@ import {
   cardLabels,
   isTask,
   markedDays,
+  plannerDayHeading,
   subtaskCount,
   type AgendaSection,
 } from './agendaSections';
@@ -103,5 +104,14 @@ describe('task card', () => {
     ['#61BD4F', []],
   ])('labels %j draw as %j', (tags, expected) => {
     expect(cardLabels({ tags })).toEqual(expected);
+  });
+
+  it.each([
+    ['1999-03-04', 'Thursday, Mar. 4, 1999'],
+    ['2026-06-03', 'Wednesday, Jun. 3'],
+    ['2027-01-01', 'Friday, Jan. 1, 2027'],
+    ['not a day', 'not a day'],
+  ])('the day %s is headed "%s" in 2026', (day, heading) => {
+    expect(plannerDayHeading(day, new Date(2026, 5, 3))).toBe(heading);
   });
 });

@@ -4,6 +4,7 @@ import type { TaskRecord } from '../backend/records';
 import { placeholderDays } from '../courts/exploreRules';
 import { isDayText, parseTimeValue } from '../lib/dates';
 import { labelPalette } from '../ui/theme';
+import { agendaLocale } from './agendaNames';
 
 const pad = (value: number) => (value < 10 ? `0${value}` : String(value));
 
@@ -104,4 +105,15 @@ export function cardLabels(task: { tags?: unknown }): string[] {
 
 export function cardTitle(task: { title?: unknown }): string {
   return typeof task.title === 'string' ? task.title : '';
+}
+
+/**
+ * A planner day heading as the calendar kit writes it ("Thursday, Mar. 4"), with the year added
+ * when it is not the current one, so a task of another year cannot pass for this year's.
+ */
+export function plannerDayHeading(day: string, now: Date = new Date()): string {
+  const date = isDayText(day) ? parseTimeValue(day) : null;
+  if (!date) return day;
+  const text = `${agendaLocale.dayNames[date.getDay()]}, ${agendaLocale.monthNamesShort[date.getMonth()]} ${date.getDate()}`;
+  return date.getFullYear() === now.getFullYear() ? text : `${text}, ${date.getFullYear()}`;
 }

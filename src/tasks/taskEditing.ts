@@ -61,6 +61,9 @@ export function keptTitle(typed: string | undefined, previous: string | undefine
   return (typed ?? '').trim() === '' ? (previous ?? '') : (typed as string);
 }
 
+/** What the editor says when an emptied title gives way to the old one. */
+export const TITLE_KEPT = 'A task needs a title, so its old title was kept.';
+
 /** What the editor tells the user once the share layer has answered. */
 export const SHARE_COPIED = 'Copied';
 export const SHARE_FAILED = 'The task could not be shared. Please try again.';

@@ -12,6 +12,12 @@ export const TASK_REMINDERS_KEY = 'tribora.taskReminders';
 type ReminderMap = Record<string, string>;
 
 let cache: ReminderMap | null = null;
+// Tasks kept on this device but not yet stored keep their reminders (filled by the outbox).
+let waitingTasks: () => Promise<ReadonlySet<string>> = async () => new Set();
+
+export function keepRemindersOf(source: () => Promise<ReadonlySet<string>>): void {
+  waitingTasks = source;
+}
 // Writes run one after another so two quick changes never lose one another.
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -29,9 +35,11 @@ async function load(): Promise<ReminderMap> {
   return cache;
 }
 
-function change(edit: (map: ReminderMap) => ReminderMap | null): Promise<void> {
+function change(
+  edit: (map: ReminderMap) => ReminderMap | null | Promise<ReminderMap | null>,
+): Promise<void> {
   const next = queue.then(async () => {
-    const updated = edit({ ...(await load()) });
+    const updated = await edit({ ...(await load()) });
     if (!updated) return;
     cache = updated;
     await setItem(TASK_REMINDERS_KEY, JSON.stringify(updated));
@@ -74,10 +82,11 @@ export function watchTaskReminders(store: Pick<Store<RootState>, 'getState' | 's
   let seen = initial;
   void load();
 
+  let waiting: ReadonlySet<string> = new Set();
   const removeFilter = setReminderFilter((notification) => {
     if (!known || !cache) return true;
     const taskId = Object.entries(cache).find(([, reminderId]) => reminderId === notification.id);
-    return !taskId || known.has(taskId[0]);
+    return !taskId || known.has(taskId[0]) || waiting.has(taskId[0]);
   });
 
   const unsubscribe = store.subscribe(() => {
@@ -86,8 +95,9 @@ export function watchTaskReminders(store: Pick<Store<RootState>, 'getState' | 's
     seen = slice;
     const ids = new Set((slice.tasks ?? []).map((task) => task.id));
     known = ids;
-    void change((map) => {
-      const orphans = orphanReminders(map, ids);
+    void change(async (map) => {
+      waiting = await waitingTasks();
+      const orphans = orphanReminders(map, new Set([...ids, ...waiting]));
       if (orphans.length === 0) return null;
       for (const [taskId, reminderId] of orphans) {
         void cancelLocalNotification(reminderId).catch(() => undefined);

@@ -19,9 +19,10 @@ import {
   taskReminder,
   type PresetName,
 } from './reminderPresets';
-import { emptySelectedTask, taskUpdate, type EditedTask } from './taskEditing';
+import { emptySelectedTask, type EditedTask } from './taskEditing';
+import { queueTaskRemoval, queueTaskWrite, saveTaskEdit, taskNotSaved } from './taskOutbox';
 import type { TaskEditorSheetHandle } from './TaskEditorSheet';
-import { forgetTask, rememberReminder } from './taskReminders';
+import { rememberReminder } from './taskReminders';
 
 export const EMPTY_TITLE_ALERT = 'Please add a title';
 
@@ -50,41 +51,64 @@ export function useQuickAdd(buildRecord: RecordBuilder) {
   const services = useBackend();
   const [state, send] = useReducer(quickAdd, initialQuickAdd);
   const input = useRef<TextInputInstance>(null);
+  // One press, one task: a second press while the first is being kept does nothing.
+  const busy = useRef(false);
+  const [adding, setAdding] = useState(false);
 
   const add = useLatest(() => {
     const { title, date } = state;
-    if (title === '') {
+    if (title.trim() === '') {
       showAlert(EMPTY_TITLE_ALERT);
       return;
     }
     const uid = services.signedInUser()?.uid;
-    if (!uid) return;
+    if (!uid || busy.current) return;
+    busy.current = true;
+    setAdding(true);
     const now = new Date();
     const reminderId = newReminderId();
     void askReminderPermission({ services }).catch((error) =>
       log('reminder permission not asked', error),
     );
+    const done = () => {
+      busy.current = false;
+      setAdding(false);
+    };
+    // The key is made on this device, so the task is the same one however often it is sent.
     services
-      .scheduleLocalNotification(taskReminder(reminderId, title, date, now))
-      .catch((error) => log('reminder not scheduled', error));
-    // A refused or failed calendar event changes nothing.
-    saveCalendarEvent({ uid: reminderId, ...calendarEvent(title, date, now) }).catch(
-      () => undefined,
-    );
-    services.pushChild(paths.tasks(uid), buildRecord(title, date, now)).then(
-      (key) => {
-        void rememberReminder(key, reminderId).catch(() => undefined);
+      .newChildKey(paths.tasks(uid))
+      .then(async (taskId) => {
+        await queueTaskWrite(services, {
+          kind: 'add',
+          uid,
+          taskId,
+          record: buildRecord(title, date, now),
+        });
+        // The task is kept on the device from here on, so its reminder has a task to belong to;
+        // one the backend refuses takes its reminder with it.
+        void rememberReminder(taskId, reminderId).catch(() => undefined);
+        services
+          .scheduleLocalNotification(taskReminder(reminderId, title, date, now))
+          .catch((error) => log('reminder not scheduled', error));
+        // A refused or failed calendar event changes nothing.
+        saveCalendarEvent({ uid: reminderId, ...calendarEvent(title, date, now) }).catch(
+          () => undefined,
+        );
         input.current?.blur();
         send({ type: 'added' });
-      },
-      (error) => log('task not added', error),
-    );
+      })
+      .catch((error) => {
+        log('task not added', error);
+        showAlert(taskNotSaved(message(error)));
+      })
+      .finally(done);
   });
 
   return {
     state,
     input,
     add,
+    adding,
     choose: useCallback((name: PresetName) => send({ type: 'preset', name, now: new Date() }), []),
     onChangeText: useCallback((text: string) => send({ type: 'typed', text }), []),
     onBlur: useCallback(() => send({ type: 'blurred' }), []),
@@ -114,13 +138,12 @@ export function useTaskHost({ alertFailedUpdate }: { alertFailedUpdate: boolean 
     const uid = services.signedInUser()?.uid;
     const id = edited.id;
     if (uid && id && id !== deleting.current) {
-      const fields = taskUpdate(edited, selectedNow.current as EditedTask);
-      if (fields) {
-        services.updateFields(paths.task(uid, id), fields).catch((error: unknown) => {
+      saveTaskEdit(services, uid, edited, selectedNow.current as EditedTask).catch(
+        (error: unknown) => {
           if (alertFailedUpdate) showAlert(message(error));
           else log('task not updated', error);
-        });
-      }
+        },
+      );
     }
     dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
   });
@@ -138,11 +161,8 @@ export function useTaskHost({ alertFailedUpdate }: { alertFailedUpdate: boolean 
     if (!id || !uid) return;
     deleting.current = id;
     editor.current?.closeModal();
-    services.removeValue(paths.task(uid, id)).then(
-      () => {
-        dispatch(setSelectedTask(emptySelectedTask as SelectedTask));
-        void forgetTask(id).catch(() => undefined);
-      },
+    queueTaskRemoval(services, uid, id).then(
+      () => dispatch(setSelectedTask(emptySelectedTask as SelectedTask)),
       (error: unknown) => {
         deleting.current = null;
         showAlert(message(error));

@@ -65,6 +65,8 @@ export function fakeBackend(user: AuthUser | null = null) {
     readOnce: jest.fn(unimplemented),
     watchValue: jest.fn(() => () => {}),
     pushChild: jest.fn(unimplemented),
+    newChildKey: jest.fn(async () => 'new-key'),
+    updateExisting: jest.fn(async () => true),
     setValue: jest.fn(async () => {}),
     updateFields: jest.fn(unimplemented),
     removeValue: jest.fn(unimplemented),
