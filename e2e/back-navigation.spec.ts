@@ -197,14 +197,16 @@ test("the browser's back after View CauseList shows the notice again", async ({ 
       return withList;
     })
     .not.toBe('');
-  await feed.getByRole('button', { name: withList, exact: true }).first().click();
+  // A notice card reads its title, then its summary and date.
+  const card = feed.getByRole('button', { name: new RegExp(`^${escapeRegExp(withList)}, `) });
+  await card.first().click();
   await button(page, 'View CauseList').click();
   await expect(button(page, 'District Court Cause List')).toBeVisible();
 
   await page.goBack();
   await expect(button(page, 'View CauseList')).toBeVisible();
   await page.goBack();
-  await expect(feed.getByRole('button', { name: withList, exact: true }).first()).toBeVisible();
+  await expect(card.first()).toBeVisible();
   expect(problems).toEqual([]);
 });
 
@@ -235,3 +237,7 @@ test("the browser's back closes a court page's filter sheet, not the page", asyn
   await expect(button(page, /^High Court, /)).toBeVisible();
   expect(problems).toEqual([]);
 });
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -68,7 +68,7 @@ function diaryDay(page: Page, day: Date) {
   const month = day.toLocaleDateString('en-GB', { month: 'long' });
   return page
     .getByRole('button', {
-      name: new RegExp(`, ${long}, ${month} ${day.getDate()}\\w\\w, ${day.getFullYear()}$`),
+      name: new RegExp(`^${long}, ${month} ${day.getDate()}\\w\\w, ${day.getFullYear()}, `),
     })
     .filter({ visible: true })
     .first();

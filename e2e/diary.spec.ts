@@ -29,7 +29,7 @@ function cardOn(page: Page, day: string) {
   const month = date.toLocaleDateString('en-GB', { month: 'long' });
   return page
     .getByRole('button', {
-      name: new RegExp(`, ${weekday}, ${month} ${date.getDate()}\\w\\w, ${date.getFullYear()}$`),
+      name: new RegExp(`^${weekday}, ${month} ${date.getDate()}\\w\\w, ${date.getFullYear()}, `),
     })
     .filter({ visible: true })
     .first();
@@ -72,16 +72,17 @@ test('the diary opens on the latest day of hearings, with the earlier days above
   const monthOf = (day: string) =>
     new Date(`${day}T12:00:00`).toLocaleString('en-GB', { month: 'long', year: 'numeric' });
   await expect(page.getByText(`Courts Diary - ${monthOf(latest)}`)).toBeVisible();
-  // The agenda holds the days before the opening day, above it.
-  const earlierBox = await cardOn(page, earlier).boundingBox();
-  const latestBox = await cardOn(page, latest).boundingBox();
-  expect(earlierBox!.y).toBeLessThan(latestBox!.y);
-  // It opens with that day in view, and the wheel goes back to the days before.
+  // It opens with that day in view (once its agenda has scrolled there), and the wheel goes back
+  // to the days before, which lie above it.
   await expect(cardOn(page, latest)).toBeInViewport();
-  await page.mouse.move(latestBox!.x + latestBox!.width / 2, latestBox!.y + latestBox!.height / 2);
+  const opened = (await cardOn(page, latest).boundingBox())!;
+  await page.mouse.move(opened.x + opened.width / 2, opened.y + opened.height / 2);
   await expect(async () => {
     await page.mouse.wheel(0, -400);
     await expect(cardOn(page, earlier)).toBeInViewport({ timeout: 500 });
   }).toPass();
+  const earlierBox = await cardOn(page, earlier).boundingBox();
+  const latestBox = await cardOn(page, latest).boundingBox();
+  expect(earlierBox!.y).toBeLessThan(latestBox!.y);
   expect(problems).toEqual([]);
 });

@@ -193,7 +193,7 @@ test('search, and a court page’s search of its week, scroll to their last rows
   await courtRow(page, court.name).first().click();
   await expect(page.getByTestId('screen-Court')).toBeVisible();
   // A week holds a few hearings a court; a short phone still needs to scroll them.
-  await page.setViewportSize({ width: 390, height: 560 });
+  await page.setViewportSize({ width: 390, height: 360 });
   await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
   await expect(page.getByRole('textbox', { name: 'Search here' })).toBeVisible();
   const caseRow = (item: Case) =>
@@ -262,12 +262,12 @@ test('the courts of a type, a week of hearings and the diary scroll to their end
   const diaryCard = (item: Case) =>
     page
       .getByTestId('screen-Diary')
-      .getByRole('button', { name: new RegExp(`^${escape(item.title)}, `) });
+      .getByRole('button', { name: new RegExp(`, ${escape(item.title)}, Remarks - `) });
   await reachLastRow(
     page,
     page
       .getByTestId('screen-Diary')
-      .getByRole('button', { name: /, (Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, / })
+      .getByRole('button', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, / })
       .first(),
     diaryCard(latest).last(),
     'diary',

@@ -1,5 +1,5 @@
-import { memo, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 import Swipeable, { type SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Feather from '@expo/vector-icons/Feather';
 
@@ -7,7 +7,7 @@ import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
-import { WordBreak } from '../ui/webFocus';
+import { domNode, WordBreak } from '../ui/webFocus';
 import { cardLabels, cardTitle, subtaskCount, taskTime } from './agendaSections';
 
 export interface TaskCardProps {
@@ -23,6 +23,28 @@ export const WAITING_TO_SEND = 'Waiting to send';
 const ACTION_WIDTH = 64;
 const DRAG_CLICK_MS = 400;
 
+/**
+ * On the web the gesture library marks the row's elements `touch-action: none`, whatever the
+ * swipeable asks for, so a vertical swipe that starts on a card would not scroll its list. The
+ * row only needs horizontal drags: vertical panning stays with the browser.
+ */
+function useVerticalPanOnWeb(frame: React.RefObject<ViewInstance | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const root = domNode(frame.current);
+    if (!root) return;
+    const fix = () => {
+      for (const element of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
+        if (element.style.touchAction === 'none') element.style.touchAction = 'pan-y';
+      }
+    };
+    fix();
+    const watch = new MutationObserver(fix);
+    watch.observe(root, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    return () => watch.disconnect();
+  }, [frame]);
+}
+
 /** A task with its labels, title, sub-task count and time; swiped sideways it offers edit and delete. */
 export const TaskCard = memo(function TaskCard({
   task,
@@ -31,6 +53,8 @@ export const TaskCard = memo(function TaskCard({
   waiting = false,
 }: TaskCardProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  const frame = useRef<ViewInstance>(null);
+  useVerticalPanOnWeb(frame);
   // A browser ends a mouse drag with a click on the card; that click is not a tap. It is told by
   // the time since the drag ended, however long the drag took (a slow hand, a busy phone). A tap
   // on a card whose actions are shown puts the card back.
@@ -91,7 +115,7 @@ export const TaskCard = memo(function TaskCard({
   );
 
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} ref={frame}>
       <Swipeable
         ref={swipeable}
         friction={1.5}
