@@ -7,7 +7,7 @@ const mockRow: { props: Record<string, (...args: unknown[]) => void>; close: jes
   props: {},
   close: jest.fn(),
 };
-jest.mock('react-native-gesture-handler/Swipeable', () => {
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   return forwardRef(function Row(props: { children: React.ReactNode }, ref) {
     mockRow.props = props as never;
