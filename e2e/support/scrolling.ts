@@ -103,11 +103,14 @@ export async function wheelBackTo(page: Page, target: Locator): Promise<void> {
   const height = page.viewportSize()?.height ?? 844;
   await page.mouse.move(195, height * 0.6);
   await expect
-    .poll(async () => {
-      if (await wholyInView(page, target)) return true;
-      await page.mouse.wheel(0, -height);
-      await nextFrame(page);
-      return wholyInView(page, target);
-    })
+    .poll(
+      async () => {
+        if (await wholyInView(page, target)) return true;
+        await page.mouse.wheel(0, -height);
+        await nextFrame(page);
+        return wholyInView(page, target);
+      }, // A long list (85 courts) takes many turns of the wheel on a busy machine.
+      { intervals: [0], timeout: 60_000 },
+    )
     .toBe(true);
 }
