@@ -263,11 +263,19 @@ test('the courts of a type, a week of hearings and the diary scroll to their end
     page
       .getByTestId('screen-Diary')
       .getByRole('button', { name: new RegExp(`, ${escape(item.title)}, Remarks - `) });
+  // The agenda opens on the latest day so far and renders more days as it scrolls, so the row
+  // to come back to is the one first shown, named, not whichever card is rendered first.
+  const firstShown = page
+    .getByTestId('screen-Diary')
+    .getByRole('button', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, / })
+    .first();
+  await expect(firstShown).toBeVisible();
+  const openingName = (await firstShown.getAttribute('aria-label'))!;
   await reachLastRow(
     page,
     page
       .getByTestId('screen-Diary')
-      .getByRole('button', { name: /^(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day, / })
+      .getByRole('button', { name: openingName, exact: true })
       .first(),
     diaryCard(latest).last(),
     'diary',

@@ -106,11 +106,16 @@ export async function wheelBackTo(page: Page, target: Locator): Promise<void> {
     .poll(
       async () => {
         if (await wholyInView(page, target)) return true;
-        await page.mouse.wheel(0, -height);
+        // Steps shorter than a list, and back down when one went past a row that does not stand
+        // at the very top (the diary opens in the middle of its agenda).
+        const box = await target.boundingBox().catch(() => null);
+        const below = box !== null && box.y > height * 0.6;
+        await page.mouse.wheel(0, below ? height * 0.15 : -height * 0.3);
         await nextFrame(page);
         return wholyInView(page, target);
-      }, // A long list (85 courts) takes many turns of the wheel on a busy machine.
-      { intervals: [0], timeout: 60_000 },
+      },
+      // A long list (85 courts) takes many turns of the wheel on a busy machine.
+      { intervals: [0], timeout: 90_000 },
     )
     .toBe(true);
 }
