@@ -1,6 +1,5 @@
 // Benchmarks of the local backend with the official SDK as the client. Prints one line per
 // figure; the server runs in its own process, as it does in use.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +26,7 @@ import {
 } from 'firebase/database';
 
 import { crashRounds } from '../server/test/crash-rounds';
+import { spawnServer } from './backendProcess';
 
 const RUNS = 5;
 
@@ -90,38 +90,6 @@ function connect(port: number): {
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', port);
   return { app, db, auth };
-}
-
-async function spawnServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tribora-bench-'));
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, '../server/src/cli.ts')],
-    {
-      env: { ...process.env, PORT: '0', TRIBORA_DATA: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const match = output.match(/listening on (http:\/\/\S+)\r?\n/);
-      if (match?.[1]) resolve(match[1]);
-    });
-    server.once('exit', () => reject(new Error('server did not start')));
-  });
-  const port = Number(new URL(url).port);
-  return {
-    server,
-    port,
-    dataDir,
-    async stop() {
-      server.kill('SIGTERM');
-      await new Promise((r) => server.once('exit', r));
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function main(): Promise<void> {

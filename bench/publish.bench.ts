@@ -1,9 +1,7 @@
 // Publishing a cause list to many followers: the time to compare, write the hearings and send
 // every alert, the backend's memory meanwhile, and how soon a following client sees its alert.
 // The backend runs in its own process, as it does in use.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -11,6 +9,7 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'fi
 import { connectDatabaseEmulator, getDatabase, onChildAdded, ref, set } from 'firebase/database';
 
 import { adminToken } from '../server/src/import';
+import { spawnServer } from './backendProcess';
 import { caseFollowId, courtFollowId, followForCase } from '../src/lib/followAlerts';
 
 const COURT = 'High Court, Accra';
@@ -43,24 +42,7 @@ const hearing = (i: number, shift = 0) => ({
 });
 
 async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tribora-bench-publish-'));
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, '../server/src/cli.ts')],
-    {
-      env: { ...process.env, PORT: '0', TRIBORA_DATA: dataDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    server.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const match = output.match(/listening on (http:\/\/\S+)\r?\n/);
-      if (match?.[1]) resolve(match[1]);
-    });
-    server.once('exit', () => reject(new Error('server did not start')));
-  });
+  const { server, url, dataDir, stop } = await spawnServer();
   const admin = `Admin ${adminToken(readFileSync(join(dataDir, 'secret.key'), 'utf8').trim())}`;
   const post = async (path: string, body: unknown) => {
     const response = await fetch(`${url}${path}`, {
@@ -152,9 +134,7 @@ async function main() {
     );
     await deleteApp(app);
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    rmSync(dataDir, { recursive: true, force: true });
+    await stop();
   }
 }
 
