@@ -31,6 +31,8 @@ async function openEntry(page: Page, entry: string, title: string) {
   await visibleButton(page, entry).click();
   await expect(page).toHaveTitle(`${title} · Tribora`);
   await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
+  // The drawer's veil fades with its slide: scanned mid-way, it greys the screen's text.
+  await settled(page, page.getByRole('navigation', { name: 'Main menu', includeHidden: true }));
 }
 
 test.describe('signed in', () => {
@@ -131,17 +133,19 @@ test.describe('signed in', () => {
     for (let step = 0; step < 3; step += 1) await visibleButton(page, 'Go back').click();
     await expect(page.getByTestId('screen-CourtList')).toBeVisible();
 
-    const walk: [entry: string, title: string][] = [
+    // Scanned once the screen shows its content (for a new account, the empty states).
+    const walk: [entry: string, title: string, shows?: string][] = [
       ['Cause List', 'Cause List'],
       ['My Task', 'My Task'],
       ['Notifications', 'Notifications'],
       ['Judgements', 'Judgements'],
-      ['Saved Places & Cases', 'Saved Places & Cases'],
+      ['Saved Places & Cases', 'Saved Places & Cases', 'You can access all your tagged cases here'],
       ['Help', 'Help'],
       ['Settings', 'Settings'],
     ];
-    for (const [entry, title] of walk) {
+    for (const [entry, title, shows] of walk) {
       await openEntry(page, entry, title);
+      if (shows) await expect(page.getByText(shows).filter({ visible: true })).toBeVisible();
       await expect.soft(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       await expectAccessible(page, title);
     }

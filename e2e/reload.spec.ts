@@ -141,6 +141,27 @@ for (const [screen, reach] of Object.entries(steps)) {
   });
 }
 
+test('the address typed stays in the address bar while the app launches', async ({ page }) => {
+  // Every address the page shows, from its first instant: a reload at any of them lands there.
+  await page.addInitScript(() => {
+    const shown: string[] = [location.pathname];
+    (window as unknown as { shownAddresses: string[] }).shownAddresses = shown;
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        if (shown.at(-1) !== location.pathname) shown.push(location.pathname);
+      };
+    }
+  });
+  await openSignedIn(page, '/CauseList');
+  await expect(button(page, 'High Court Cause List')).toBeVisible();
+  const shown = await page.evaluate(
+    () => (window as unknown as { shownAddresses: string[] }).shownAddresses,
+  );
+  expect(shown).toEqual(['/CauseList']);
+});
+
 for (const [address, shows] of [
   ['/CourtList', 'Supreme Court, Superior Court'],
   ['/CauseList', 'High Court Cause List'],

@@ -13,18 +13,26 @@ const summaryFile = path.join(root, 'node_modules/.cache/tribora-test-summary.js
 const e2eJson = path.join(root, 'test-results/e2e.json');
 const exportDir = path.join(os.tmpdir(), 'tribora-native-export');
 
+// CI keeps only the end of the log, so the summary names what failed.
+const unique = (names) => [...new Set(names)].slice(0, 20);
+
 function jestCounts(output) {
   const line = output.match(/^Tests:\s+(.*)$/m)?.[1] ?? '';
   return {
     passed: Number(line.match(/(\d+) passed/)?.[1] ?? 0),
     failed: Number(line.match(/(\d+) failed/)?.[1] ?? 0),
+    failures: unique([...output.matchAll(/^\s+● (.+ › .+)$/gm)].map((m) => m[1].trim())),
   };
 }
 
 function nodeTestCounts(output) {
   const pick = (word) =>
     Number(output.match(new RegExp(`^(?:#|ℹ) ${word} (\\d+)$`, 'm'))?.[1] ?? 0);
-  return { passed: pick('pass'), failed: pick('fail') };
+  return {
+    passed: pick('pass'),
+    failed: pick('fail'),
+    failures: unique([...output.matchAll(/^\s*not ok \d+ - (.+)$/gm)].map((m) => m[1].trim())),
+  };
 }
 
 // The checks of this project's own scripts end on "N passed, N failed".
@@ -33,10 +41,34 @@ function plainCounts(output) {
   return { passed: Number(line?.[1] ?? 0), failed: Number(line?.[2] ?? 0) };
 }
 
+function playwrightFailures(suite, trail = []) {
+  const here = suite.title ? [...trail, suite.title] : trail;
+  const own = (suite.specs ?? []).flatMap((spec) =>
+    spec.tests.some((test) => test.status === 'unexpected' || test.status === 'flaky')
+      ? spec.tests.map((test) => {
+          const last = test.results.find((result) => result.error) ?? test.results.at(-1);
+          const reason =
+            last?.error?.message
+              ?.replace(/\u001b\[[0-9;]*m/g, '')
+              .split('\n')
+              .find((text) => text.trim()) ?? '';
+          const flaky = test.status === 'flaky' ? ' (flaky)' : '';
+          return `${[...here, spec.title].join(' › ')}${flaky}: ${reason.trim().slice(0, 200)}`;
+        })
+      : [],
+  );
+  return [...own, ...(suite.suites ?? []).flatMap((child) => playwrightFailures(child, here))];
+}
+
 function playwrightCounts() {
   if (!existsSync(e2eJson)) return { passed: 0, failed: 0 };
-  const { stats } = JSON.parse(readFileSync(e2eJson, 'utf8'));
-  return { passed: stats.expected + (stats.flaky ?? 0), failed: stats.unexpected };
+  const report = JSON.parse(readFileSync(e2eJson, 'utf8'));
+  const { stats } = report;
+  return {
+    passed: stats.expected + (stats.flaky ?? 0),
+    failed: stats.unexpected,
+    failures: unique((report.suites ?? []).flatMap((suite) => playwrightFailures(suite))),
+  };
 }
 
 const jest = (args, tz) => ({
@@ -158,6 +190,7 @@ for (const r of results) {
   console.log(
     `${r.status === 0 ? 'ok  ' : 'FAIL'} ${r.name}${figures}${r.seconds ? `, ${r.seconds.toFixed(1)} s` : ''}`,
   );
+  for (const failure of r.failures ?? []) console.log(`       - ${failure}`);
 }
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);

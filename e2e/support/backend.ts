@@ -92,6 +92,7 @@ export async function signInPage(page: Page, session: Session): Promise<void> {
 /** The app's store, which local-mode builds expose for inspection. */
 export function appState(page: Page) {
   return page.evaluate(
-    () => (globalThis as unknown as { __tribora: { state(): any } }).__tribora.state().app,
+    // Polled from the first instant of a load, before the app has exposed its store.
+    () => (globalThis as unknown as { __tribora?: { state(): any } }).__tribora?.state().app ?? {},
   );
 }

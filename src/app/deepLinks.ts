@@ -237,8 +237,12 @@ export const namedLinks: ScreenPaths = {
 
 let launched = false;
 let pending: State | undefined;
+// The address the page was opened at: shown unchanged while the launch runs, so that a reload in
+// the meantime comes back to it rather than to the launch screen.
+let held: string | undefined;
 
 export function deepLinkState(path: string, config: Config): State | undefined {
+  if (!launched) held ??= path;
   const found = defaultStateFromPath(path, config as never);
   if (!found || found.routes[0]?.name !== 'App') return undefined;
   const state = withoutRecordlessScreens(found as Partial<NestedState>) as State;
@@ -251,6 +255,18 @@ export function deepLinkState(path: string, config: Config): State | undefined {
 export function closeLinks(): void {
   launched = false;
   pending = undefined;
+  held = undefined;
+}
+
+/** The address to show while the launch is still deciding, if it must not change yet. */
+export function launchAddress(state: object): string | undefined {
+  if (held === undefined) return undefined;
+  const { routes = [], index = 0 } = state as Partial<NestedState>;
+  const root = routes[index];
+  // Until the drawer is drawn (its chunk may still be on its way) nothing on screen has an address.
+  if (root?.name === 'Splash' || (root?.name === 'App' && !root.state)) return held;
+  held = undefined;
+  return undefined;
 }
 
 /** Called when the launch has reached the drawer: opens the link that was waiting, if any. */

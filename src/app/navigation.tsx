@@ -7,6 +7,7 @@ import {
   addressOf,
   deepLinkState,
   drawerPaths,
+  launchAddress,
   namedLinks,
   openPendingLink,
   withRecordNames,
@@ -78,7 +79,7 @@ export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [DEEP_LINK_PREFIX],
   config,
   getStateFromPath: (path) => deepLinkState(path, config),
-  getPathFromState: (state) => addressOf(state, config),
+  getPathFromState: (state) => launchAddress(state) ?? addressOf(state, config),
 };
 
 export const openLinkAfterLaunch = () => openPendingLink(config);

@@ -235,7 +235,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyBox: { backgroundColor: colours.sunken, borderRadius: 10, padding: 16 },
+  // White, so the muted line keeps AA contrast (on the sunken grey it fell to 4:1).
+  emptyBox: {
+    backgroundColor: colours.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.dividerStrong,
+    borderRadius: 10,
+    padding: 16,
+  },
   caseRows: { marginHorizontal: -16 },
   viewAll: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 6 },
 });

@@ -83,7 +83,10 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.lg,
     padding: spacing.lg,
     borderRadius: 10,
-    backgroundColor: colours.divider,
+    // White, so the muted line keeps AA contrast (on the grey it fell to 3.6:1).
+    backgroundColor: colours.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colours.dividerStrong,
   },
   separator: { height: 1, backgroundColor: colours.divider },
   places: { paddingHorizontal: spacing.lg, minHeight: 1 },
