@@ -10,7 +10,9 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // One more try for a test that failed, so a one-off stall of a busy machine does not fail the
+  // run; such a test is reported as flaky, by name, in the summary of `npm test`.
+  retries: 1,
   reporter: [['list'], ['json', { outputFile: process.env.E2E_JSON ?? 'test-results/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -29,4 +29,5 @@ interface ContextHooks {
 });
 
 // Folders in the base settings are relative to the project's root, one level up from here.
-export default { ...base, testDir: '.', outputDir: '../test-results/stress/out' };
+// No second tries here: the point is to count every failure.
+export default { ...base, retries: 0, testDir: '.', outputDir: '../test-results/stress/out' };
