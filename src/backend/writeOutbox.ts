@@ -199,10 +199,7 @@ function pathOf(write: KeptWrite): string {
   }
 }
 
-async function send(
-  services: BackendServices,
-  write: KeptWrite,
-): Promise<WriteOutcome | 'later'> {
+async function send(services: BackendServices, write: KeptWrite): Promise<WriteOutcome | 'later'> {
   try {
     if (write.collection === 'account') {
       if (write.kind === 'change') await services.updateUserProfile(write.fields);
@@ -222,7 +219,11 @@ async function send(
   } catch (error) {
     const failure = error as { code?: string; message?: string };
     // The backend's own refusals carry its code; anything else happened before it was asked.
-    if (!failure.code || failure.code === 'unknown' || failure.code.endsWith('network-request-failed')) {
+    if (
+      !failure.code ||
+      failure.code === 'unknown' ||
+      failure.code.endsWith('network-request-failed')
+    ) {
       log('write not sent yet', failure.message);
       return 'later';
     }
@@ -292,4 +293,31 @@ export function resetOutbox() {
   sending = false;
   inFlight = undefined;
   clearTimeout(retry);
+}
+
+/** A list of keyed records with the waiting writes of one collection laid over, and which wait. */
+export function withWaiting<T extends { id: string }>(
+  stored: readonly T[],
+  all: readonly KeptWrite[],
+  uid: string | undefined,
+  collection: WriteCollection,
+): { records: T[]; waiting: ReadonlySet<string> } {
+  const mine = all.filter((write) => write.uid === uid && write.collection === collection);
+  if (mine.length === 0) return { records: stored as T[], waiting: new Set() };
+  const records = [...stored];
+  const waiting = new Set<string>();
+  for (const write of mine) {
+    const at = records.findIndex((record) => record.id === write.key);
+    waiting.add(write.key);
+    if (write.kind === 'add') {
+      const record = { ...(write.record as object), id: write.key } as T;
+      if (at === -1) records.push(record);
+      else records[at] = record;
+    } else if (write.kind === 'remove') {
+      if (at !== -1) records.splice(at, 1);
+    } else if (at !== -1) {
+      records[at] = { ...records[at], ...write.fields } as T;
+    }
+  }
+  return { records, waiting };
 }

@@ -1,6 +1,7 @@
 // Following cases and courts: what a follow toggle writes, and how alerts read on screen.
-import { paths, type AlertEntry, type CaseRecord, type FollowEntry } from '../backend/records';
+import type { AlertEntry, CaseRecord, FollowEntry } from '../backend/records';
 import type { BackendServices } from '../backend/services';
+import { queueWrite } from '../backend/writeOutbox';
 import { formatDate } from '../lib/dates';
 import {
   caseFollowId,
@@ -37,7 +38,10 @@ export class FollowLimitReached extends Error {
   }
 }
 
-/** Follows an unfollowed target or unfollows a followed one; the store follows the database. */
+/**
+ * Follows an unfollowed target or unfollows a followed one. The write is kept on the device until
+ * the backend has it, so a follow made in a courtroom with no signal is not lost; resolves once kept.
+ */
 export async function toggleFollow(
   services: BackendServices,
   target: FollowTarget,
@@ -48,12 +52,13 @@ export async function toggleFollow(
   if (!user) throw new Error('Sign in to follow cases and courts');
   const id = followIdOf(target);
   if (!id) throw new Error('This case cannot be followed: it has no court or title');
+  const write = { uid: user.uid, collection: 'follows' as const, key: id };
   if (follows.some((follow) => follow.id === id)) {
-    await services.removeValue(paths.follow(user.uid, id));
+    await queueWrite(services, { ...write, kind: 'remove' });
     return;
   }
   if (follows.length >= FOLLOW_LIMIT) throw new FollowLimitReached();
-  await services.setValue(paths.follow(user.uid, id), recordOf(target, now));
+  await queueWrite(services, { ...write, kind: 'add', record: recordOf(target, now) });
 }
 
 const day = (value: string | undefined) => (value ? formatDate(value, DAY_MASK) : '');

@@ -43,8 +43,14 @@ describe('withWaitingWrites', () => {
         record: { title: 'Not mine', date: 4, created: 4 },
       },
       // A change to a task that is gone shows nothing.
-      { id: '5', kind: 'change', uid: 'u1', collection: 'tasks',
-        key: 'z', fields: { title: 'Gone' } },
+      {
+        id: '5',
+        kind: 'change',
+        uid: 'u1',
+        collection: 'tasks',
+        key: 'z',
+        fields: { title: 'Gone' },
+      },
     ];
     const shown = withWaitingWrites(stored, writes, 'u1');
     expect(shown.tasks).toEqual([
@@ -56,8 +62,9 @@ describe('withWaitingWrites', () => {
   });
 
   it('a waiting removal takes its task out of the list', () => {
-    const writes: TaskWrite[] = [{ id: '1', kind: 'remove', uid: 'u1', collection: 'tasks',
-        key: 'a' }];
+    const writes: TaskWrite[] = [
+      { id: '1', kind: 'remove', uid: 'u1', collection: 'tasks', key: 'a' },
+    ];
     const shown = withWaitingWrites(stored, writes, 'u1');
     expect(shown.tasks).toEqual([stored[1]]);
     expect(shown.waiting.size).toBe(0);

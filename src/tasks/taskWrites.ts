@@ -39,7 +39,8 @@ export function withWaitingWrites(
     const at = tasks.findIndex((task) => task.id === write.key);
     switch (write.kind) {
       case 'add':
-        if (at === -1) tasks.push({ ...(write.record as object), id: write.key } as unknown as TaskRecord);
+        if (at === -1)
+          tasks.push({ ...(write.record as object), id: write.key } as unknown as TaskRecord);
         waiting.add(write.key);
         break;
       case 'change':
