@@ -24,6 +24,8 @@ async function openSignedIn(page: Page) {
   });
 }
 
+const firstJudgement = (page: Page) =>
+  page.getByTestId('judgements').locator('[role="button"][aria-label*=": "]').first();
 const drawnPage = (page: Page, n: number) =>
   page.locator(`[data-page="${n}"][data-drawn="true"] canvas`);
 
@@ -54,6 +56,7 @@ test('a judgement saved for offline reading opens with the network off after a r
   await page.evaluate(() => caches.delete('tribora-files'));
   await context.setOffline(true);
   await page.reload();
+  await firstJudgement(page).click();
   await expect(drawnPage(page, 1)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByLabel('Saved for offline')).toBeVisible();
 
@@ -65,8 +68,9 @@ test('a judgement saved for offline reading opens with the network off after a r
 test('files kept as they are opened stay within their byte budget, the oldest out first', async ({
   page,
 }) => {
-  // A worker with a budget of a few photos, so that a short walk through the courts passes it.
-  const budget = 150 * 1024;
+  // A worker with a budget of a few sample photos (4 to 7 KB each), so that a short walk through
+  // the courts passes it.
+  const budget = 20 * 1024;
   await page.context().route('**/sw.js', async (route) => {
     const response = await route.fetch();
     const text = (await response.text()).replace(/"budget":\d+/, `"budget":${budget}`);
@@ -91,6 +95,7 @@ test('files kept as they are opened stay within their byte budget, the oldest ou
     .toBeLessThanOrEqual(budget);
   const kept = await keptFiles(page);
   expect(kept.count).toBeGreaterThan(0);
+  expect(kept.count).toBeLessThan(photos.length);
   // The newest is kept; the first ones went.
   expect(kept.urls).toContain(new URL(photos.at(-1)!, page.url()).href);
   expect(kept.urls).not.toContain(new URL(photos[0], page.url()).href);
