@@ -8,7 +8,8 @@ import { useBackend } from '../backend/BackendContext';
 import { showAlert } from '../platform/alert';
 import { StyledText, WAITING_TO_SEND } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
-import { followIdOf, toggleFollow, type FollowTarget } from './followingRules';
+import { followIdOf, type FollowTarget } from './followingRules';
+import { toggleFollow } from './followWrites';
 import { useShownFollows } from './useShownFollows';
 
 export function FollowButton({

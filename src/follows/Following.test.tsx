@@ -7,7 +7,8 @@ import { caseFollowId, courtFollowId } from '../lib/followAlerts';
 import { account, fakeBackend, renderScreen } from '../testing';
 import { FollowButton } from './FollowButton';
 import Following, { EMPTY_FOLLOWING } from './Following';
-import { alertText, FOLLOW_LIMIT_MESSAGE, toggleFollow } from './followingRules';
+import { alertText, FOLLOW_LIMIT_MESSAGE } from './followingRules';
+import { toggleFollow } from './followWrites';
 import { alertsToTell } from './useAlertNotifications';
 
 const mockNavigate = jest.fn();
