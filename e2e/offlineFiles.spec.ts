@@ -98,5 +98,5 @@ test('files kept as they are opened stay within their byte budget, the oldest ou
   expect(kept.count).toBeLessThan(photos.length);
   // The newest is kept; the first ones went.
   expect(kept.urls).toContain(new URL(photos.at(-1)!, page.url()).href);
-  expect(kept.urls).not.toContain(new URL(photos[0], page.url()).href);
+  expect(kept.urls).not.toContain(new URL(photos[0]!, page.url()).href);
 });

@@ -47,7 +47,7 @@ test('a follow and a saved court made offline wait through a reload and reach th
   const theCase = (state.causeList.fetchedCases as { title: string; suiteNo: string }[]).find(
     (item) => item.suiteNo && item.title,
   )!;
-  const court = (state.courtList.courts as { name: string }[])[0].name;
+  const court = (state.courtList.courts as { name: string }[])[0]!.name;
 
   await context.setOffline(true);
   await openSearch(page);
