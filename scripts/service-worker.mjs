@@ -1,13 +1,52 @@
 // Writes the web app's service worker into an export folder: the shell, its chunks, fonts and the
 // basemap precached under revisioned addresses, photos and documents cached as they are opened
-// (oldest out first), and nothing of the backend's data, which the app's store keeps.
+// within a byte budget (oldest out first), documents the user saved for offline reading served
+// from their own cache, and nothing of the backend's data, which the app's store keeps.
 // Run: node scripts/service-worker.mjs DIST
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
-/** Photos and judgement documents kept on the device, at most this many (about 100 MB). */
-export const FILES_KEPT = 400;
+/** Photos and judgement documents kept on the device as they are opened, at most this many bytes. */
+export const FILES_BUDGET_BYTES = 100 * 1024 * 1024;
+export const FILES_CACHE = 'tribora-files';
+/** Documents saved for offline reading by the user: outside the budget, removed only by them. */
+export const SAVED_CACHE = 'tribora-saved';
+/** A photo from another origin, whose size the worker cannot read: a typical court photo. */
+const OPAQUE_ESTIMATE = 250 * 1024;
+
+// Workbox's expiration counts entries and ages, not bytes, so the budget is kept here. The
+// functions are copied into the worker as text: they may use only their arguments and globals.
+const budget = {
+  cacheDidUpdate: async ({ cacheName }) => {
+    const { budget: limit, opaqueEstimate } = self.triboraFiles;
+    const cache = await caches.open(cacheName);
+    const requests = await cache.keys();
+    const sizes = [];
+    let total = 0;
+    // Keys come in the order they were stored: the oldest first.
+    for (const request of requests) {
+      const response = await cache.match(request);
+      let size = Number(response?.headers.get('content-length'));
+      if (!response) size = 0;
+      // A cross-origin answer cannot be measured: it counts as a typical photo.
+      else if (response.type === 'opaque') size = opaqueEstimate;
+      else if (!Number.isFinite(size) || size <= 0) size = (await response.blob()).size;
+      sizes.push(size);
+      total += size;
+    }
+    for (let i = 0; i < requests.length - 1 && total > limit; i += 1) {
+      await cache.delete(requests[i]);
+      total -= sizes[i];
+    }
+  },
+  // A document the user saved is served from its own cache when the budgeted one has let it go.
+  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
+    cachedResponse ??
+    (await caches.open(self.triboraFiles.saved).then((saved) => saved.match(request))) ??
+    null,
+};
 
 export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
@@ -45,14 +84,25 @@ export async function writeServiceWorker(dir) {
             url.pathname.startsWith('/_assets/')),
         handler: 'CacheFirst',
         options: {
-          cacheName: 'tribora-files',
-          expiration: { maxEntries: FILES_KEPT, purgeOnQuotaError: true },
+          cacheName: FILES_CACHE,
           cacheableResponse: { statuses: [0, 200] },
+          plugins: [budget],
         },
       },
     ],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  // The budget's figures, read by its functions above, lead the worker's script.
+  const file = path.join(dir, 'sw.js');
+  const figures = {
+    budget: FILES_BUDGET_BYTES,
+    opaqueEstimate: OPAQUE_ESTIMATE,
+    saved: SAVED_CACHE,
+  };
+  writeFileSync(
+    file,
+    `self.triboraFiles = ${JSON.stringify(figures)};\n${readFileSync(file, 'utf8')}`,
+  );
   return { count, size };
 }
 

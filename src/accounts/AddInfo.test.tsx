@@ -6,6 +6,7 @@ import { account, fakeBackend, renderScreen } from '../testing';
 import { settings } from '../config/settings';
 import { pickCroppedImage } from '../platform/imagePicker';
 import { navigation } from '../testing/navigation';
+import { resetOutbox } from '../backend/writeOutbox';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
@@ -13,6 +14,7 @@ jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn(async ()
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  resetOutbox();
 });
 
 describe('AddInfo', () => {
@@ -64,7 +66,9 @@ describe('AddInfo', () => {
 
     await fireEvent.changeText(screen.getByLabelText('Full name'), '   ');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(services.updateUserProfile).toHaveBeenCalledWith({ displayName: '   ' });
+    await waitFor(() =>
+      expect(services.updateUserProfile).toHaveBeenCalledWith({ displayName: '   ' }),
+    );
     await waitFor(() => expect(screen.queryByText('Change Full Name')).toBeNull());
   });
 

@@ -9,12 +9,12 @@ import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditi
 import { ADD_INFO_USER_TYPES, CHOOSE_USER_TYPE, profileRows, type SheetKind } from './profileRules';
 import { usePhotoUpload } from './usePhotoUpload';
 import { useProfileFieldEditor } from './useProfileFieldEditor';
+import { queueUserType } from './useProfileWrites';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../app/routes';
 import { setUserState, useAppDispatch } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
 import { useSignedInUser } from '../backend/useSignedInUser';
-import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { colours } from '../ui';
 
@@ -53,9 +53,7 @@ export default function AddInfo() {
     editor.close();
     const uid = account?.uid;
     if (!uid) return;
-    services
-      .setValue(paths.userProfile(uid), { userType: type })
-      .catch((error) => log('user type write failed', error.code));
+    queueUserType(services, uid, type).catch((error) => log('user type not kept', error));
   };
 
   const carryOn = () => {

@@ -6,6 +6,7 @@ import { account, fakeBackend, renderScreen, switchIsOn } from '../testing';
 import { settings } from '../config/settings';
 import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
+import { resetOutbox } from '../backend/writeOutbox';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
 jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
@@ -29,6 +30,8 @@ function backendWithRecord(user = ama) {
   });
   return { ...backend, deliver: (value: unknown) => act(async () => deliver(value)) };
 }
+
+beforeEach(() => resetOutbox());
 
 const photoSource = () => screen.getByTestId('profile-photo').props.source;
 
@@ -74,6 +77,22 @@ describe('Profile', () => {
     await save();
     await waitFor(() => expect(store.getState().app.userState.displayName).toBe('Ama Owusu'));
     expect(screen.getByTestId('profile-name').props.children).toBe('Ama Owusu');
+  });
+
+  it('a name and a type changed with no connection show at once, marked as waiting', async () => {
+    const { services } = backendWithRecord();
+    const never = () => new Promise<void>(() => undefined);
+    services.updateUserProfile.mockImplementation(never);
+    services.setValue.mockImplementation(never);
+    await renderScreen(<Profile />, services);
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit Full name' }));
+    await fireEvent.changeText(screen.getByLabelText('Full name'), 'Ama Owusu');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit User type' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    expect(await screen.findAllByText('Waiting to send')).toHaveLength(2);
+    expect(screen.getByTestId('row-name').props.children).toBe('Ama Owusu');
+    expect(screen.getByTestId('row-userType').props.children).toBe('Other');
   });
 
   it('a failed e-mail change keeps the sheet open and the old address', async () => {

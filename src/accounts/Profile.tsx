@@ -15,6 +15,7 @@ import {
 } from './profileRules';
 import { usePhotoUpload } from './usePhotoUpload';
 import { useProfileFieldEditor } from './useProfileFieldEditor';
+import { queueUserType, useWaitingProfile } from './useProfileWrites';
 import { settings } from '../config/settings';
 import { askReminderPermission } from '../app/startup';
 import type { AppNavigation } from '../app/routes';
@@ -31,6 +32,7 @@ export default function Profile() {
   const userState = useAppSelector((state) => state.app.userState);
   const [photoSheet, setPhotoSheet] = useState(false);
   const [userType, setUserType] = useState<string | null>(null);
+  const waitingProfile = useWaitingProfile();
   const [notifications, setNotifications] = useState(true);
   const [toastMessage, setToastMessage] = useState('');
   const toast = useRef<SnackBarHandle>(null);
@@ -75,9 +77,9 @@ export default function Profile() {
     editor.close();
     const uid = services.signedInUser()?.uid;
     if (!uid) return;
-    services.setValue(paths.userProfile(uid), { userType: type }).then(
+    queueUserType(services, uid, type).then(
       () => setUserType(type),
-      (error) => log('user type write failed', error.code),
+      (error) => log('user type not kept', error),
     );
   };
 
@@ -123,8 +125,17 @@ export default function Profile() {
         onLeftPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       >
         <View style={styles.body}>
-          {profileRows(userState, userType, 'Choose user type').map((row) => (
-            <ProfileRowView key={row.kind} row={row} onEdit={() => open(row.kind)} />
+          {profileRows(
+            { ...userState, displayName: waitingProfile.displayName ?? userState.displayName },
+            waitingProfile.userType ?? userType,
+            'Choose user type',
+          ).map((row) => (
+            <ProfileRowView
+              key={row.kind}
+              row={row}
+              waiting={waitingProfile.waiting.has(row.kind)}
+              onEdit={() => open(row.kind)}
+            />
           ))}
           <View style={styles.switchRow}>
             <View style={styles.switchText}>

@@ -12,15 +12,18 @@ import {
   type ProfileRow,
   type SheetKind,
 } from './profileRules';
-import { BottomSheetButton, colours, StyledText } from '../ui';
+import { BottomSheetButton, colours, StyledText, WAITING_TO_SEND, WaitingMark } from '../ui';
 
 export function ProfileRowView({
   row,
   onEdit,
   wholeRow = false,
+  waiting = false,
 }: {
   row: ProfileRow;
   onEdit: () => void;
+  /** Changed on this device; the backend has not confirmed it yet. */
+  waiting?: boolean;
   /** The row is pressed as a whole instead of through its "Edit" action. */
   wholeRow?: boolean;
 }) {
@@ -39,13 +42,14 @@ export function ProfileRowView({
       >
         {row.value}
       </StyledText>
+      {waiting ? <WaitingMark /> : null}
     </View>
   );
   if (wholeRow) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${row.label}, ${row.value}`}
+        accessibilityLabel={`${row.label}, ${row.value}${waiting ? `, ${WAITING_TO_SEND}` : ''}`}
         onPress={onEdit}
         style={styles.row}
       >

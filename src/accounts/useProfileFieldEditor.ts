@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { useBackend } from '../backend/BackendContext';
 import { refreshSignedInUser } from '../backend/useSignedInUser';
+import { queueDisplayName } from './useProfileWrites';
 import { log } from '../lib/log';
 import {
   canSaveName,
@@ -41,13 +42,13 @@ export function useProfileFieldEditor({
         return;
       }
       const displayName = typedName;
+      const uid = services.signedInUser()?.uid;
       setSheet(null);
-      services.updateUserProfile({ displayName }).then(
-        () => {
-          onNameSaved(displayName);
-          refreshSignedInUser();
-        },
-        (error) => log('name change failed', error.code),
+      if (!uid) return;
+      // Kept until the account has it, so a name changed with no connection is not lost.
+      queueDisplayName(services, uid, displayName).then(
+        () => onNameSaved(displayName),
+        (error) => log('name change not kept', error),
       );
     } else if (sheet === 'email') {
       const email = typedEmail;

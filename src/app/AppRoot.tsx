@@ -17,7 +17,8 @@ import { backendServices } from '../backend';
 import { hideLaunchShell } from '../platform/launchShell';
 import { StatusBarUnderlay } from '../platform/statusBar';
 import { settings } from '../config/settings';
-import { startTaskOutbox } from '../tasks/taskOutbox';
+import { startOutbox } from '../backend/writeOutbox';
+import '../tasks/taskOutbox';
 import { watchTaskReminders } from '../tasks/taskReminders';
 import { colours } from '../ui/theme';
 import { focusScreenHeadingSoon, installFocusRings } from '../ui/webFocus';
@@ -65,7 +66,7 @@ export default function AppRoot() {
   useEffect(() => runStartSteps({ services: backendServices() }), []);
   useEffect(() => watchTaskReminders(store), [store]);
   // Task writes kept on the device by an earlier run go out once their user is signed in.
-  useEffect(() => startTaskOutbox(backendServices()), []);
+  useEffect(() => startOutbox(backendServices()), []);
 
   return (
     <Provider store={store}>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { StyledText } from '../ui';
+import { StyledText, WAITING_TO_SEND, WaitingMark } from '../ui';
 import { colours } from '../ui/theme';
 
 const FADE = ['transparent', colours.photoFade] as const;
@@ -14,6 +14,8 @@ export interface CourtCardProps {
   width?: number;
   height?: number;
   fontSize?: number;
+  /** Saved on this device; the backend has not confirmed it yet. */
+  waiting?: boolean;
 }
 
 /** A court's picture with its name over a dark fade; redrawn only when a setting changes. */
@@ -24,11 +26,12 @@ export const CourtCard = memo(function CourtCard({
   width = 150,
   height = 100,
   fontSize = 12,
+  waiting = false,
 }: CourtCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={waiting ? `${name}, ${WAITING_TO_SEND}` : name}
       onPress={onPress}
       style={({ pressed }) => [styles.card, { width, height }, pressed && styles.pressed]}
     >
@@ -51,6 +54,7 @@ export const CourtCard = memo(function CourtCard({
       >
         {name}
       </StyledText>
+      {waiting ? <WaitingMark colour={colours.textOnAccent} style={styles.waiting} /> : null}
     </Pressable>
   );
 });
@@ -62,4 +66,14 @@ const styles = StyleSheet.create({
   noPicture: { backgroundColor: colours.photoMissing },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   name: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  waiting: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    marginTop: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colours.photoFade,
+  },
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -12,7 +13,7 @@ import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
 import { openDirections } from '../backend/maps';
-import type { CaseRecord, CourtRecord, JudgeEntry, SavedCourtRecord } from '../backend/records';
+import type { CaseRecord, CourtRecord, JudgeEntry } from '../backend/records';
 import { settings } from '../config/settings';
 import { formatDate } from '../lib/dates';
 import { log } from '../lib/log';
@@ -26,10 +27,11 @@ import {
   listInsideScroll,
   SnackBar,
   StyledText,
+  WAITING_TO_SEND,
   type SnackBarHandle,
 } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
-import { colours, spacing } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { pressWithSpace } from '../ui/webFocus';
 import { CauseListFilterSheet } from './CauseListFilterSheet';
 import {
@@ -49,6 +51,7 @@ import {
   useLightStatusBar,
 } from './courtParts';
 import { isSaved, toggleSavedCourt } from './savedCourts';
+import { useShownSavedCourts } from './useShownSavedCourts';
 import { FollowButton } from '../follows/FollowButton';
 import { sectionHeading } from '../ui/headings';
 
@@ -56,7 +59,6 @@ type Tab = 'About Court' | 'Judgements' | 'Cause List';
 const NO_CASES: CaseRecord[] = [];
 const NO_COURT = {} as CourtRecord;
 const NO_JUDGES: JudgeEntry[] = [];
-const NO_SAVED: SavedCourtRecord[] = [];
 const PILL_MASK = 'ddd, dS mmmm';
 const TAB_BAR_HEIGHT = 52;
 
@@ -77,9 +79,11 @@ export default function CourtDetails() {
     return Array.isArray(causeList) ? NO_CASES : (causeList.fetchedCases ?? NO_CASES);
   });
   const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);
-  const savedCourts = useAppSelector((state) => state.app.savedCourts.savedCourts ?? NO_SAVED);
-  // The saved mark follows the store, so a change made on another device shows here too.
+  const { savedCourts, waiting: waitingSaves } = useShownSavedCourts();
+  // The saved mark follows the store, so a change made on another device shows here too; one
+  // made here with no connection shows at once, with a clock until the backend has it.
   const saved = isSaved(savedCourts, court);
+  const saveWaiting = waitingSaves.has(court.id);
 
   // Cases, judges and the week are read once, when the page opens.
   const [page] = useState(() => {
@@ -169,7 +173,7 @@ export default function CourtDetails() {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={saved ? 'Remove from saved places' : 'Save court'}
+          accessibilityLabel={`${saved ? 'Remove from saved places' : 'Save court'}${saveWaiting ? `, ${WAITING_TO_SEND}` : ''}`}
           accessibilityState={{ selected: saved }}
           aria-pressed={saved}
           hitSlop={10}
@@ -181,6 +185,11 @@ export default function CourtDetails() {
             size={26}
             color={colours.accent}
           />
+          {saveWaiting ? (
+            <View style={styles.saveWaiting} testID="waiting-mark">
+              <Feather name="clock" size={10} color={colours.textOnAccent} aria-hidden />
+            </View>
+          ) : null}
         </Pressable>
         <IconButton
           icon="share-social-outline"
@@ -482,6 +491,14 @@ const styles = StyleSheet.create({
   },
   navigateText: { marginLeft: spacing.xs },
   bookmark: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  saveWaiting: {
+    position: 'absolute',
+    right: 4,
+    bottom: 6,
+    padding: 2,
+    borderRadius: radii.pill,
+    backgroundColor: colours.accent,
+  },
   clipped: { maxHeight: 80, overflow: 'hidden' },
   afterJudges: { marginTop: 30 },
   weekRow: {

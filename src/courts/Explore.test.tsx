@@ -19,6 +19,7 @@ import { currentPosition } from '../platform/position';
 import Explore from './Explore';
 import { labelPalette } from '../ui/theme';
 import { markerPictures } from './markerPictures';
+import { waitingWrites } from '../backend/writeOutbox';
 import { resetTaskOutbox } from '../tasks/taskOutbox';
 
 const mockNavigate = jest.fn();
@@ -354,14 +355,27 @@ describe('Explore', () => {
       expect(state(store).selectedTask.title).toBe('');
     });
 
-    it('a failed removal alerts its message and leaves the editor open', async () => {
+    // The removal is kept on the device and the editor closes at once, as in the planner; the
+    // backend's refusal comes later, in its own words.
+    it('a refused removal alerts its message', async () => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-      await openTask(
-        fakeServices({ removeValue: jest.fn().mockRejectedValue(new Error('Denied')) }),
-      );
+      const denied = Object.assign(new Error('Denied'), { code: 'PERMISSION_DENIED' });
+      await openTask(fakeServices({ removeValue: jest.fn().mockRejectedValue(denied) }));
       await fireEvent.press(screen.getByRole('button', { name: 'Delete Task' }));
       await waitFor(() => expect(alert).toHaveBeenCalledWith('Denied'));
-      expect(screen.getByLabelText('Task title')).toBeOnTheScreen();
+      expect(waitingWrites()).toEqual([]);
+    });
+
+    it('a removal made with no connection is kept until the backend has it', async () => {
+      const { services } = await openTask(
+        fakeServices({ removeValue: jest.fn(() => new Promise<void>(() => undefined)) }),
+      );
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete Task' }));
+      await waitFor(() => expect(screen.queryByLabelText('Task title')).toBeNull());
+      expect(services.removeValue).toHaveBeenCalledWith('/users/u1/tasks/t1');
+      expect(waitingWrites()).toEqual([
+        expect.objectContaining({ collection: 'tasks', kind: 'remove', key: 't1' }),
+      ]);
     });
   });
 });

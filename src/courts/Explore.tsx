@@ -17,6 +17,7 @@ import { coordinate } from '../backend/loaders';
 import { MapView, type MapMarker } from '../backend/mapView';
 import type { EditedTask } from '../tasks/taskEditing';
 import { TaskEditorSheet } from '../tasks/TaskEditorSheet';
+import { useShownTasks } from '../tasks/useShownTasks';
 import { StyledText } from '../ui';
 import { colours, mapColours } from '../ui/theme';
 import { setInert } from '../ui/webFocus';
@@ -60,7 +61,8 @@ function Explore() {
   const courtList = useAppSelector((state) => state.app.courtList.courts ?? NONE);
   const savedCases = useAppSelector((state) => state.app.savedCases.savedCases ?? NONE);
   const mapState = useAppSelector((state) => state.app.mapState);
-  const tasks = useAppSelector((state) => state.app.tasks.tasks ?? NONE);
+  // With the writes still waiting on this device laid over, as the planner shows them.
+  const tasks = useShownTasks().tasks;
   const selectedTask = useAppSelector((state) => state.app.selectedTask);
 
   const [mapType, setMapType] = useState<'standard' | 'satellite'>('standard');

@@ -7,6 +7,7 @@ import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
 import { CollapsingHeader, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { SavedPlaces, TaggedCases } from './SavedList';
+import { useShownSavedCourts } from './useShownSavedCourts';
 import { sectionHeading } from '../ui/headings';
 
 export const SAVED_TITLE = 'Saved Places & Cases';
@@ -16,7 +17,7 @@ export default function Saved() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const cases = useAppSelector((state) => state.app.savedCases.savedCases);
-  const courts = useAppSelector((state) => state.app.savedCourts.savedCourts);
+  const { savedCourts: courts, waiting } = useShownSavedCourts();
 
   return (
     <CollapsingHeader
@@ -49,7 +50,11 @@ export default function Saved() {
         <StyledText h5 bold {...sectionHeading} style={styles.heading}>
           Saved Places
         </StyledText>
-        <SavedPlaces courts={courts} onOpen={(item) => navigation.navigate('Court', { item })} />
+        <SavedPlaces
+          courts={courts}
+          waiting={waiting}
+          onOpen={(item) => navigation.navigate('Court', { item })}
+        />
       </View>
     </CollapsingHeader>
   );

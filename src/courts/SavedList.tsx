@@ -49,9 +49,12 @@ function Separator() {
 
 export function SavedPlaces({
   courts,
+  waiting,
   onOpen,
 }: {
   courts: readonly SavedCourtRecord[];
+  /** Courts saved on this device that the backend has not confirmed yet. */
+  waiting?: ReadonlySet<string>;
   onOpen: (item: CourtRecord) => void;
 }) {
   const width = Math.round(useWindowDimensions().width * 0.42);
@@ -71,6 +74,7 @@ export function SavedPlaces({
           width={width}
           height={Math.round(width * 0.75)}
           fontSize={14}
+          waiting={waiting?.has(item.id) ?? false}
           onPress={() => onOpen(item)}
         />
       )}

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
@@ -14,6 +15,7 @@ import { BackendProvider } from '../backend/BackendContext';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import type { BackendServices } from '../backend/services';
+import { resetOutbox } from '../backend/writeOutbox';
 import { shareText } from '../platform/share';
 import { account, failure, fakeBackend } from '../testing';
 import CourtDetails from './CourtDetails';
@@ -84,6 +86,7 @@ async function show(
 beforeEach(() => {
   jest.clearAllMocks();
   mockParams = undefined;
+  resetOutbox();
 });
 
 describe('court records as maintainers enter them', () => {
@@ -280,9 +283,11 @@ describe('the court page', () => {
   });
 
   test('the bookmark saves a copy of the court, unsaves it, and reports a failed write', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     mockParams = { item: ho };
     const { store, backend } = await show(<CourtDetails />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save court' })));
+    await waitFor(() => expect(backend.services.setValue).toHaveBeenCalled());
     expect(backend.services.setValue).toHaveBeenCalledWith(
       '/users/u1/savedCourts/Ho High Court',
       ho,
@@ -301,7 +306,8 @@ describe('the court page', () => {
     expect(backend.services.removeValue).toHaveBeenCalledWith(
       '/users/u1/savedCourts/Ho High Court',
     );
-    expect(screen.getByText('permission_denied')).toBeTruthy();
+    // The change is kept until the backend answers, so its refusal may come on any screen.
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('permission_denied'));
     expect(screen.getByRole('button', { name: 'Remove from saved places' })).toBeTruthy();
   });
 });

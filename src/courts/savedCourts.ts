@@ -1,6 +1,7 @@
 // Saving a court: a copy of its record, `id` included, under the signed-in user's saved courts.
-import { paths, type CourtRecord, type SavedCourtRecord } from '../backend/records';
+import type { CourtRecord, SavedCourtRecord } from '../backend/records';
 import type { BackendServices } from '../backend/services';
+import { queueWrite } from '../backend/writeOutbox';
 
 export function isSaved(saved: readonly SavedCourtRecord[], court: CourtRecord): boolean {
   return saved.some((record) => record.id === court.id);
@@ -11,7 +12,10 @@ export function savedCopy(court: CourtRecord): SavedCourtRecord {
   return JSON.parse(JSON.stringify(court)) as SavedCourtRecord;
 }
 
-/** Saves an unsaved court or unsaves a saved one; the store follows through the subscription. */
+/**
+ * Saves an unsaved court or unsaves a saved one. The write is kept on the device until the
+ * backend has it, and resolves once kept; the store follows through the subscription.
+ */
 export async function toggleSavedCourt(
   services: BackendServices,
   court: CourtRecord,
@@ -19,7 +23,7 @@ export async function toggleSavedCourt(
 ): Promise<void> {
   const user = services.signedInUser();
   if (!user) throw new Error('Sign in to save courts');
-  const path = paths.savedCourt(user.uid, court.id);
-  if (saved) await services.removeValue(path);
-  else await services.setValue(path, savedCopy(court));
+  const write = { uid: user.uid, collection: 'savedCourts' as const, key: court.id };
+  if (saved) await queueWrite(services, { ...write, kind: 'remove' });
+  else await queueWrite(services, { ...write, kind: 'add', record: savedCopy(court) });
 }

@@ -9,12 +9,12 @@ import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
 import { geocodePosition } from '../backend/maps';
 import type { MapViewHandle } from '../backend/mapView';
-import { paths, type CourtRecord, type SavedCaseRecord, type TaskRecord } from '../backend/records';
+import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import { useStableHandler } from '../lib/useStableHandler';
 import { currentPosition } from '../platform/position';
 import { showAlert } from '../platform/alert';
 import { emptySelectedTask, type EditedTask } from '../tasks/taskEditing';
-import { saveTaskEdit } from '../tasks/taskOutbox';
+import { queueTaskRemoval, saveTaskEdit } from '../tasks/taskOutbox';
 import type { TaskEditorSheetHandle } from '../tasks/TaskEditorSheet';
 import {
   calloutOpensCourt,
@@ -167,7 +167,8 @@ export function useExploreHandlers({
   const onDelete = useStableHandler((id: string) => {
     const uid = services.signedInUser()?.uid;
     if (!uid || !id) return;
-    services.removeValue(paths.task(uid, id)).then(
+    // Kept on the device like any task write, so a delete made with no connection stays made.
+    queueTaskRemoval(services, uid, id).then(
       () => {
         deletedTaskId.current = id;
         dispatch(setSelectedTask(emptySelectedTask as SelectedTask));

@@ -1,18 +1,16 @@
 // A switch that follows a case or a court: filled and ticked while followed, busy while its
-// write is out.
+// write is being kept, a clock while it waits for the backend.
 import { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
-import type { FollowEntry } from '../backend/records';
 import { showAlert } from '../platform/alert';
-import { StyledText } from '../ui';
+import { StyledText, WAITING_TO_SEND } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
-import { followIdOf, toggleFollow, type FollowTarget } from './followingRules';
-
-const NONE: FollowEntry[] = [];
+import { followIdOf, type FollowTarget } from './followingRules';
+import { toggleFollow } from './followWrites';
+import { useShownFollows } from './useShownFollows';
 
 export function FollowButton({
   target,
@@ -23,10 +21,12 @@ export function FollowButton({
   label: string;
 }) {
   const services = useBackend();
-  const follows = useAppSelector((state) => state.app.follows?.follows ?? NONE);
+  const { follows, waiting: waitingIds } = useShownFollows();
   const [busy, setBusy] = useState(false);
   const id = followIdOf(target);
   const followed = id !== null && follows.some((follow) => follow.id === id);
+  // A change made with no connection shows at once, with a clock until the backend has it.
+  const waiting = id !== null && waitingIds.has(id);
   if (id === null) return null;
 
   const press = () => {
@@ -41,7 +41,7 @@ export function FollowButton({
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityLabel={label}
+      accessibilityLabel={waiting ? `${label}, ${WAITING_TO_SEND}` : label}
       accessibilityState={{ checked: followed, busy }}
       aria-checked={followed}
       hitSlop={8}
@@ -53,7 +53,7 @@ export function FollowButton({
         <ActivityIndicator size="small" color={colour} />
       ) : (
         <Ionicons
-          name={followed ? 'checkmark' : 'notifications-outline'}
+          name={waiting ? 'time-outline' : followed ? 'checkmark' : 'notifications-outline'}
           size={16}
           color={colour}
           aria-hidden

@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAlerts, setCauseListState, setFollows, setSelectedCase } from '../app/store';
 import type { AlertEntry, CaseRecord, FollowEntry } from '../backend/records';
+import { resetOutbox, waitingWrites } from '../backend/writeOutbox';
 import { caseFollowId, courtFollowId } from '../lib/followAlerts';
 import { account, fakeBackend, renderScreen } from '../testing';
 import { FollowButton } from './FollowButton';
 import Following, { EMPTY_FOLLOWING } from './Following';
-import { alertText, FOLLOW_LIMIT_MESSAGE, toggleFollow } from './followingRules';
+import { alertText, FOLLOW_LIMIT_MESSAGE } from './followingRules';
+import { toggleFollow } from './followWrites';
 import { alertsToTell } from './useAlertNotifications';
 
 const mockNavigate = jest.fn();
@@ -49,7 +51,10 @@ const alert = (over: Partial<AlertEntry>): AlertEntry => ({
   ...over,
 });
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => {
+  mockNavigate.mockClear();
+  resetOutbox();
+});
 
 describe('alert texts', () => {
   it.each<[Partial<AlertEntry>, string]>([
@@ -98,6 +103,20 @@ describe('following', () => {
     expect(services.setValue).toHaveBeenCalledTimes(1);
     await act(() => store.dispatch(setFollows({ follows: [caseFollow] })));
     expect(screen.getByRole('switch', { name: 'Follow' })).toBeChecked();
+  });
+
+  it('a follow made with no connection shows at once, waiting, and is kept until the backend has it', async () => {
+    const { services } = fakeBackend(account());
+    services.setValue.mockImplementation(() => new Promise(() => undefined));
+    await renderScreen(
+      <FollowButton target={{ kind: 'case', item: theCase }} label="Follow" />,
+      services,
+    );
+    await fireEvent.press(screen.getByRole('switch', { name: 'Follow' }));
+    expect(await screen.findByRole('switch', { name: 'Follow, Waiting to send' })).toBeChecked();
+    expect(waitingWrites()).toEqual([
+      expect.objectContaining({ collection: 'follows', kind: 'add', key: caseFollow.id }),
+    ]);
   });
 
   it('tells only new unread alerts sent after the app opened', () => {

@@ -7,11 +7,19 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { useAppDispatch, useAppSelector } from '../app/store';
 import { useBackend } from '../backend/BackendContext';
-import { paths, type AlertEntry, type CaseRecord, type CourtRecord } from '../backend/records';
+import type { AlertEntry, CaseRecord, CourtRecord } from '../backend/records';
+import { queueWrite } from '../backend/writeOutbox';
 import { openCase } from '../causelists/openCase';
 import { formatDate } from '../lib/dates';
 import { log } from '../lib/log';
-import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
+import {
+  HeaderBar,
+  listBatching,
+  StyledText,
+  useHeaderBarHeight,
+  WAITING_TO_SEND,
+  WaitingMark,
+} from '../ui';
 import { sectionHeading } from '../ui/headings';
 import { colours, radii, spacing } from '../ui/theme';
 import {
@@ -23,6 +31,7 @@ import {
   type AlertTarget,
   type FollowSummary,
 } from './followingRules';
+import { useShownAlerts, useShownFollows } from './useShownFollows';
 
 const NO_CASES: CaseRecord[] = [];
 const NO_COURTS: CourtRecord[] = [];
@@ -37,8 +46,8 @@ export default function Following() {
   const dispatch = useAppDispatch();
   const services = useBackend();
   const headerHeight = useHeaderBarHeight();
-  const follows = useAppSelector((state) => state.app.follows.follows);
-  const alerts = useAppSelector((state) => state.app.alerts.alerts);
+  const { follows, waiting } = useShownFollows();
+  const alerts = useShownAlerts();
   const cases = useAppSelector(
     (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NO_CASES,
   );
@@ -74,9 +83,14 @@ export default function Following() {
   const openAlert = (alert: AlertEntry) => {
     const user = services.signedInUser();
     if (user && alert.read !== true) {
-      services
-        .setValue(paths.alertRead(user.uid, alert.id), true)
-        .catch((error) => log('alert not marked read', error));
+      // Kept until the backend has it, so an alert read with no connection stays read.
+      queueWrite(services, {
+        kind: 'add',
+        uid: user.uid,
+        collection: 'alertReads',
+        key: alert.id,
+        record: true,
+      }).catch((error) => log('alert not marked read', error));
     }
     openTarget(alert);
   };
@@ -114,6 +128,7 @@ export default function Following() {
           ) : (
             <FollowCard
               summary={item.summary}
+              waiting={waiting.has(item.summary.follow.id)}
               onPress={() => openTarget(targetOfFollow(item.summary.follow))}
             />
           )
@@ -166,9 +181,12 @@ const AlertCard = memo(function AlertCard({
 
 const FollowCard = memo(function FollowCard({
   summary,
+  waiting,
   onPress,
 }: {
   summary: FollowSummary;
+  /** Followed on this device; the backend has not confirmed it yet. */
+  waiting: boolean;
   onPress: () => void;
 }) {
   const { follow, latest } = summary;
@@ -179,7 +197,7 @@ const FollowCard = memo(function FollowCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}. ${detail}. ${news}`}
+      accessibilityLabel={`${name}. ${detail}. ${news}${waiting ? `. ${WAITING_TO_SEND}` : ''}`}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -199,6 +217,7 @@ const FollowCard = memo(function FollowCard({
         <StyledText p muted numberOfLines={2}>
           {news}
         </StyledText>
+        {waiting ? <WaitingMark /> : null}
       </View>
     </Pressable>
   );

@@ -1,6 +1,5 @@
 // Following cases and courts: what a follow toggle writes, and how alerts read on screen.
-import { paths, type AlertEntry, type CaseRecord, type FollowEntry } from '../backend/records';
-import type { BackendServices } from '../backend/services';
+import type { AlertEntry, CaseRecord, FollowEntry } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import {
   caseFollowId,
@@ -25,7 +24,7 @@ export function followIdOf(target: FollowTarget): string | null {
   return caseFollowId({ court, suiteNo, title: title ?? '' });
 }
 
-function recordOf(target: FollowTarget, now: number): FollowRecord {
+export function recordOf(target: FollowTarget, now: number): FollowRecord {
   if (target.kind === 'court') return { kind: 'court', court: target.court, createdAt: now };
   const { court = '', suiteNo, title = '' } = target.item;
   return followForCase({ court, suiteNo, title }, now);
@@ -35,25 +34,6 @@ export class FollowLimitReached extends Error {
   constructor() {
     super(FOLLOW_LIMIT_MESSAGE);
   }
-}
-
-/** Follows an unfollowed target or unfollows a followed one; the store follows the database. */
-export async function toggleFollow(
-  services: BackendServices,
-  target: FollowTarget,
-  follows: readonly FollowEntry[],
-  now = Date.now(),
-): Promise<void> {
-  const user = services.signedInUser();
-  if (!user) throw new Error('Sign in to follow cases and courts');
-  const id = followIdOf(target);
-  if (!id) throw new Error('This case cannot be followed: it has no court or title');
-  if (follows.some((follow) => follow.id === id)) {
-    await services.removeValue(paths.follow(user.uid, id));
-    return;
-  }
-  if (follows.length >= FOLLOW_LIMIT) throw new FollowLimitReached();
-  await services.setValue(paths.follow(user.uid, id), recordOf(target, now));
 }
 
 const day = (value: string | undefined) => (value ? formatDate(value, DAY_MASK) : '');

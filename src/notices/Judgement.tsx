@@ -1,16 +1,32 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { RouteParams } from '../app/routes';
 import { log } from '../lib/log';
 import { DocumentViewer } from '../platform/documentViewer';
+import { readableAddress } from '../platform/offlineCopies';
 import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { colours } from '../ui/theme';
 import { linkPressLine } from './judgementRules';
+import { SaveForOffline } from './SaveForOffline';
 
 export default function Judgement() {
   const { item } = useRoute<RouteProp<RouteParams, 'Judgement'>>().params;
   const top = useHeaderBarHeight();
+  const address = item.judgement ?? '';
+  // A phone reads a saved copy from its own file; until that is looked up nothing is fetched.
+  const [source, setSource] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    readableAddress(address).then(
+      (found) => live && setSource(found),
+      () => live && setSource(address),
+    );
+    return () => {
+      live = false;
+    };
+  }, [address]);
   return (
     <View style={styles.screen}>
       <HeaderBar
@@ -29,11 +45,14 @@ export default function Judgement() {
         }
       />
       <View style={[styles.viewer, { marginTop: top }]}>
-        <DocumentViewer
-          address={item.judgement ?? ''}
-          onLinkPress={(address) => log(linkPressLine(address))}
-          onError={(error) => log('Judgement could not be opened', item.judgement, error)}
-        />
+        {address ? <SaveForOffline address={address} /> : null}
+        {source !== null ? (
+          <DocumentViewer
+            address={source}
+            onLinkPress={(link) => log(linkPressLine(link))}
+            onError={(error) => log('Judgement could not be opened', item.judgement, error)}
+          />
+        ) : null}
       </View>
     </View>
   );

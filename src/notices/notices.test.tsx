@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Store } from 'redux';
 
@@ -24,6 +24,17 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../platform/links', () => ({ openIfPossible: jest.fn(async () => true) }));
 jest.mock('../lib/log', () => ({ log: jest.fn() }));
+// The device's saved copies, as a set of addresses.
+const mockSaved = new Set<string>();
+jest.mock('../platform/offlineCopies', () => ({
+  isSavedForOffline: jest.fn(async (address: string) => mockSaved.has(address)),
+  saveForOffline: jest.fn(async (address: string) => {
+    if (address.includes('missing')) throw new Error('Not found');
+    mockSaved.add(address);
+  }),
+  removeOfflineCopy: jest.fn(async (address: string) => mockSaved.delete(address)),
+  readableAddress: jest.fn(async (address: string) => address),
+}));
 let mockViewer: { onLinkPress: (address: string) => void; address: string } | undefined;
 jest.mock('../platform/documentViewer', () => ({
   DocumentViewer: (props: typeof mockViewer) => {
@@ -186,9 +197,42 @@ describe('Judgements', () => {
     const item = judgement('a', '2020-05-13', 'http://files.gh/a.pdf');
     mockParams = { item };
     await renderScreen(<Judgement />, fakeBackend().services);
-    expect(mockViewer?.address).toBe('http://files.gh/a.pdf');
+    await waitFor(() => expect(mockViewer?.address).toBe('http://files.gh/a.pdf'));
     mockViewer?.onLinkPress('https://tribora.app/judgements/a');
     expect(log).toHaveBeenCalledWith('Link presse: https://tribora.app/judgements/a');
     expect(openIfPossible).not.toHaveBeenCalled();
+  });
+
+  it('"Save for offline" keeps a copy and says so, and the copy can be removed', async () => {
+    mockParams = { item: judgement('a', '2020-05-13', 'http://files.gh/saved.pdf') };
+    await renderScreen(<Judgement />, fakeBackend().services);
+    const save = await screen.findByRole('button', { name: 'Save for offline' });
+    await fireEvent.press(save);
+    expect(await screen.findByLabelText('Saved for offline')).toBeOnTheScreen();
+    expect(mockSaved).toEqual(new Set(['http://files.gh/saved.pdf']));
+    await fireEvent.press(screen.getByRole('button', { name: 'Remove offline copy' }));
+    expect(await screen.findByRole('button', { name: 'Save for offline' })).toBeOnTheScreen();
+    expect(mockSaved.size).toBe(0);
+  });
+
+  it('a judgement saved earlier opens saying so', async () => {
+    mockSaved.add('http://files.gh/earlier.pdf');
+    mockParams = { item: judgement('a', '2020-05-13', 'http://files.gh/earlier.pdf') };
+    await renderScreen(<Judgement />, fakeBackend().services);
+    expect(await screen.findByLabelText('Saved for offline')).toBeOnTheScreen();
+  });
+
+  it('a copy that cannot be made says why and offers the button again', async () => {
+    jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    mockParams = { item: judgement('a', '2020-05-13', 'http://files.gh/missing.pdf') };
+    await renderScreen(<Judgement />, fakeBackend().services);
+    const save = await screen.findByRole('button', { name: 'Save for offline' });
+    await fireEvent.press(save);
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'The judgement could not be saved for offline reading. Not found',
+      ),
+    );
+    expect(screen.getByRole('button', { name: 'Save for offline' })).toBeOnTheScreen();
   });
 });

@@ -117,7 +117,7 @@ describe('MyTask', () => {
     ).toBeOnTheScreen();
     expect(screen.getByLabelText('Enter Task')).toHaveDisplayValue('');
     const kept = JSON.parse((await AsyncStorage.getItem(TASK_OUTBOX_KEY)) ?? '[]');
-    expect(kept).toEqual([expect.objectContaining({ kind: 'add', uid: 'u1', taskId: 'new-key' })]);
+    expect(kept).toEqual([expect.objectContaining({ kind: 'add', uid: 'u1', key: 'new-key' })]);
   });
 
   it('a second press while the first is being kept adds nothing', async () => {
@@ -229,6 +229,6 @@ describe('MyTask', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'DELETE' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: /^Brief 🏛️, / })).toBeNull());
     const kept = JSON.parse((await AsyncStorage.getItem(TASK_OUTBOX_KEY)) ?? '[]');
-    expect(kept).toEqual([expect.objectContaining({ kind: 'remove', uid: 'u1', taskId: 't2' })]);
+    expect(kept).toEqual([expect.objectContaining({ kind: 'remove', uid: 'u1', key: 't2' })]);
   });
 });

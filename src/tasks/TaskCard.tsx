@@ -230,7 +230,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
   },
-  actions: { flexDirection: 'row' },
+  // A pixel inside the card's edges, so that its anti-aliased rim never shows the colours beneath.
+  actions: { flexDirection: 'row', marginVertical: 1, marginRight: 1 },
   action: {
     width: ACTION_WIDTH,
     alignItems: 'center',

@@ -1,196 +1,61 @@
-// Task writes made on this device, kept in its key-value store until the backend has answered
-// them: a task added with no connection survives a reload or a restart and is sent once its user
-// is signed in again. Writes go out one at a time, in the order made; each add is a set at the
-// key pushed for it on this device, so sending it again never makes a second task.
-import { useSyncExternalStore } from 'react';
-
-import { paths } from '../backend/records';
+// Task writes made on this device go through the device's outbox: kept until the backend has
+// answered them, so a task added with no connection survives a reload or a restart. Here is what
+// only tasks add to it: reminders kept for tasks still waiting, and how a refusal is told.
 import type { BackendServices } from '../backend/services';
-import { log } from '../lib/log';
+import {
+  dropWaiting,
+  loadOutbox,
+  onWriteSettled,
+  OUTBOX_KEY,
+  queueWrite,
+  resetOutbox,
+  startOutbox,
+  waitingWrites,
+  type NewWrite,
+} from '../backend/writeOutbox';
 import { showAlert } from '../platform/alert';
-import { getItem, setItem } from '../platform/keyValue';
 import { forgetTask, keepRemindersOf } from './taskReminders';
 import type { EditedTask } from './taskEditing';
-import { changedFields, type TaskWrite } from './taskWrites';
+import { changedFields } from './taskWrites';
 
-export const TASK_OUTBOX_KEY = 'tribora.taskOutbox';
+export { useWaitingWrites } from '../backend/writeOutbox';
+export const TASK_OUTBOX_KEY = OUTBOX_KEY;
 export const TASK_DELETED_ELSEWHERE =
   'This task was deleted on another device, so your changes to it were not saved.';
 export const taskNotSaved = (message: string) => `The task could not be saved. ${message}`;
-// A write that could not even be handed to the backend (its code not yet loaded) is tried again.
-const RETRY_MS = 5000;
 
-export type NewTaskWrite = TaskWrite extends infer W
-  ? W extends TaskWrite
-    ? Omit<W, 'id'>
+export type NewTaskWrite = NewWrite extends infer W
+  ? W extends NewWrite
+    ? Omit<W, 'collection'>
     : never
   : never;
 
-let writes: readonly TaskWrite[] = [];
-let loading: Promise<void> | null = null;
-let saving: Promise<unknown> = Promise.resolve();
-let sending = false;
-let inFlight: string | undefined;
-let retry: ReturnType<typeof setTimeout> | undefined;
-let made = 0;
-const listeners = new Set<() => void>();
-
 keepRemindersOf(async () => {
-  await loadTaskOutbox();
-  return new Set(writes.map((write) => write.taskId));
+  await loadOutbox();
+  return new Set(
+    waitingWrites()
+      .filter((write) => write.collection === 'tasks')
+      .map((write) => write.key),
+  );
 });
 
-function isWrite(value: unknown): value is TaskWrite {
-  const write = value as Partial<TaskWrite> | null;
-  return (
-    typeof write === 'object' &&
-    write !== null &&
-    typeof write.id === 'string' &&
-    typeof write.uid === 'string' &&
-    typeof write.taskId === 'string' &&
-    (write.kind === 'add' || write.kind === 'change' || write.kind === 'remove')
-  );
-}
-
-/** Reads the kept writes once per run; a damaged entry is left out. */
-export function loadTaskOutbox(): Promise<void> {
-  loading ??= getItem(TASK_OUTBOX_KEY).then(
-    (text) => {
-      let parsed: unknown = [];
-      try {
-        parsed = JSON.parse(text ?? '[]');
-      } catch (error) {
-        log('task outbox unreadable', error);
-      }
-      const kept = Array.isArray(parsed) ? parsed.filter(isWrite) : [];
-      // Writes queued while the store was being read come after the kept ones.
-      replace([...kept, ...writes.filter((write) => !kept.some((old) => old.id === write.id))]);
-    },
-    (error) => log('task outbox not read', error),
-  );
-  return loading;
-}
-
-function replace(next: readonly TaskWrite[]) {
-  writes = next;
-  listeners.forEach((listener) => listener());
-}
-
-function save(): Promise<void> {
-  const text = JSON.stringify(writes);
-  const done = saving.then(() => setItem(TASK_OUTBOX_KEY, text));
-  saving = done.catch((error) => log('task outbox not stored', error));
-  return done;
-}
-
-export function waitingWrites(): readonly TaskWrite[] {
-  return writes;
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The waiting writes, redrawn whenever one is queued or answered. */
-export function useWaitingWrites(): readonly TaskWrite[] {
-  return useSyncExternalStore(subscribe, waitingWrites);
-}
-
-/** Keeps the write on the device, then sends it; resolves once it is kept. */
-export async function queueTaskWrite(
-  services: BackendServices,
-  write: NewTaskWrite,
-): Promise<void> {
-  await loadTaskOutbox();
-  made += 1;
-  replace([...writes, { ...write, id: `${Date.now().toString(36)}-${made}` } as TaskWrite]);
-  await save();
-  void sendWaitingWrites(services);
-}
-
-type Outcome = 'sent' | 'missing' | { refused: string } | 'later';
-
-async function send(services: BackendServices, write: TaskWrite): Promise<Outcome> {
-  const path = paths.task(write.uid, write.taskId);
-  try {
-    switch (write.kind) {
-      case 'add':
-        await services.setValue(path, write.record);
-        return 'sent';
-      case 'change':
-        return (await services.updateExisting(path, write.fields)) ? 'sent' : 'missing';
-      case 'remove':
-        await services.removeValue(path);
-        return 'sent';
-    }
-  } catch (error) {
-    const failure = error as { code?: string; message?: string };
-    // The backend's own refusals carry its code; anything else happened before it was asked.
-    if (!failure.code || failure.code === 'unknown') {
-      log('task write not sent yet', failure.message);
-      return 'later';
-    }
-    return { refused: failure.message ?? failure.code };
-  }
-}
-
-function settle(write: TaskWrite, outcome: Exclude<Outcome, 'later'>) {
-  let next = writes.filter((kept) => kept.id !== write.id);
-  const gone =
-    outcome === 'missing' ||
-    (outcome === 'sent' && write.kind === 'remove') ||
-    (outcome !== 'sent' && write.kind === 'add');
-  if (gone) {
-    // Whatever else waits for this task cannot land either, and its reminder has no task.
-    next = next.filter((kept) => kept.taskId !== write.taskId || kept.uid !== write.uid);
-    void forgetTask(write.taskId).catch(() => undefined);
-  }
-  replace(next);
-  void save().catch(() => undefined);
+onWriteSettled('tasks', (write, outcome, gone) => {
+  // A task that is not there has no reminder either.
+  if (gone) void forgetTask(write.key).catch(() => undefined);
   if (outcome === 'missing') showAlert(TASK_DELETED_ELSEWHERE);
   else if (outcome === 'sent') return;
   // A refused removal leaves the task where it was, and says why in the backend's words.
   else if (write.kind === 'remove') showAlert(outcome.refused);
   else showAlert(taskNotSaved(outcome.refused));
-}
+});
 
-/** Sends the signed-in user's waiting writes one after another; the backend holds each until it is reachable. */
-export async function sendWaitingWrites(services: BackendServices): Promise<void> {
-  if (sending) return;
-  sending = true;
-  try {
-    await loadTaskOutbox();
-    for (;;) {
-      const uid = services.signedInUser()?.uid;
-      const write = writes.find((kept) => kept.uid === uid);
-      if (!write) return;
-      inFlight = write.id;
-      const outcome = await send(services, write).finally(() => {
-        inFlight = undefined;
-      });
-      if (outcome === 'later') {
-        clearTimeout(retry);
-        retry = setTimeout(() => void sendWaitingWrites(services), RETRY_MS);
-        return;
-      }
-      settle(write, outcome);
-    }
-  } finally {
-    sending = false;
-  }
+/** Keeps the write on the device, then sends it; resolves once it is kept. */
+export function queueTaskWrite(services: BackendServices, write: NewTaskWrite): Promise<void> {
+  return queueWrite(services, { ...write, collection: 'tasks' });
 }
 
 /** Sends what was kept from earlier runs whenever a user is signed in. Returns the remover. */
-export function startTaskOutbox(services: BackendServices): () => void {
-  const stop = services.watchAuthState((user) => {
-    if (user) void sendWaitingWrites(services);
-  });
-  return () => {
-    stop();
-    clearTimeout(retry);
-  };
-}
+export const startTaskOutbox = startOutbox;
 
 /**
  * What an editor's close writes: only the fields it changed, and only onto a task that still
@@ -204,7 +69,7 @@ export function saveTaskEdit(
 ): Promise<void> {
   const fields = edited.id ? changedFields(edited, selected) : null;
   if (!fields || !edited.id) return Promise.resolve();
-  return queueTaskWrite(services, { kind: 'change', uid, taskId: edited.id, fields });
+  return queueTaskWrite(services, { kind: 'change', uid, key: edited.id, fields });
 }
 
 /**
@@ -217,20 +82,11 @@ export async function queueTaskRemoval(
   uid: string,
   taskId: string,
 ): Promise<void> {
-  await loadTaskOutbox();
-  replace(
-    writes.filter((kept) => kept.uid !== uid || kept.taskId !== taskId || kept.id === inFlight),
-  );
-  await queueTaskWrite(services, { kind: 'remove', uid, taskId });
+  await dropWaiting(uid, 'tasks', taskId);
+  await queueTaskWrite(services, { kind: 'remove', uid, key: taskId });
   // The user has let the task go: its reminder goes now, not once the backend has heard.
   void forgetTask(taskId).catch(() => undefined);
 }
 
 /** Forgets everything (tests only). */
-export function resetTaskOutbox() {
-  writes = [];
-  loading = Promise.resolve();
-  sending = false;
-  inFlight = undefined;
-  clearTimeout(retry);
-}
+export const resetTaskOutbox = resetOutbox;

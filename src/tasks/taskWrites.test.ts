@@ -13,14 +13,16 @@ describe('withWaitingWrites', () => {
         id: '1',
         kind: 'add',
         uid: 'u1',
-        taskId: 'c',
+        collection: 'tasks',
+        key: 'c',
         record: { title: 'New', date: 3, created: 3 },
       },
       {
         id: '2',
         kind: 'change',
         uid: 'u1',
-        taskId: 'b',
+        collection: 'tasks',
+        key: 'b',
         fields: { title: 'Call registrar', tags: null },
       },
       // Already stored (the backend's copy came first): not listed twice.
@@ -28,18 +30,27 @@ describe('withWaitingWrites', () => {
         id: '3',
         kind: 'add',
         uid: 'u1',
-        taskId: 'a',
+        collection: 'tasks',
+        key: 'a',
         record: { title: 'File brief', date: 1, created: 1 },
       },
       {
         id: '4',
         kind: 'add',
         uid: 'u2',
-        taskId: 'd',
+        collection: 'tasks',
+        key: 'd',
         record: { title: 'Not mine', date: 4, created: 4 },
       },
       // A change to a task that is gone shows nothing.
-      { id: '5', kind: 'change', uid: 'u1', taskId: 'z', fields: { title: 'Gone' } },
+      {
+        id: '5',
+        kind: 'change',
+        uid: 'u1',
+        collection: 'tasks',
+        key: 'z',
+        fields: { title: 'Gone' },
+      },
     ];
     const shown = withWaitingWrites(stored, writes, 'u1');
     expect(shown.tasks).toEqual([
@@ -51,7 +62,9 @@ describe('withWaitingWrites', () => {
   });
 
   it('a waiting removal takes its task out of the list', () => {
-    const writes: TaskWrite[] = [{ id: '1', kind: 'remove', uid: 'u1', taskId: 'a' }];
+    const writes: TaskWrite[] = [
+      { id: '1', kind: 'remove', uid: 'u1', collection: 'tasks', key: 'a' },
+    ];
     const shown = withWaitingWrites(stored, writes, 'u1');
     expect(shown.tasks).toEqual([stored[1]]);
     expect(shown.waiting.size).toBe(0);

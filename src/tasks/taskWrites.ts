@@ -1,26 +1,11 @@
 // The rules of task writes waiting on this device: how they show in the task list until the
 // backend confirms them, and which fields an editor's close really changed.
 import type { TaskRecord } from '../backend/records';
+import type { KeptWrite } from '../backend/writeOutbox';
 import { sameValue, type EditedTask } from './taskEditing';
 
 /** One write of the user's tasks, kept until the backend has answered it. */
-export type TaskWrite =
-  | {
-      id: string;
-      kind: 'add';
-      uid: string;
-      taskId: string;
-      record: Record<string, unknown>;
-    }
-  | {
-      id: string;
-      kind: 'change';
-      uid: string;
-      taskId: string;
-      /** The changed fields only; null removes a field. */
-      fields: Record<string, unknown>;
-    }
-  | { id: string; kind: 'remove'; uid: string; taskId: string };
+export type TaskWrite = KeptWrite & { collection: 'tasks' };
 
 export interface ShownTasks {
   tasks: TaskRecord[];
@@ -43,19 +28,20 @@ function applied(record: Record<string, unknown>, fields: Record<string, unknown
  */
 export function withWaitingWrites(
   stored: readonly TaskRecord[],
-  writes: readonly TaskWrite[],
+  writes: readonly KeptWrite[],
   uid: string | undefined,
 ): ShownTasks {
-  const mine = writes.filter((write) => write.uid === uid);
+  const mine = writes.filter((write) => write.uid === uid && write.collection === 'tasks');
   if (mine.length === 0) return { tasks: stored as TaskRecord[], waiting: new Set() };
   const tasks = [...stored];
   const waiting = new Set<string>();
   for (const write of mine) {
-    const at = tasks.findIndex((task) => task.id === write.taskId);
+    const at = tasks.findIndex((task) => task.id === write.key);
     switch (write.kind) {
       case 'add':
-        if (at === -1) tasks.push({ ...write.record, id: write.taskId } as unknown as TaskRecord);
-        waiting.add(write.taskId);
+        if (at === -1)
+          tasks.push({ ...(write.record as object), id: write.key } as unknown as TaskRecord);
+        waiting.add(write.key);
         break;
       case 'change':
         if (at !== -1) {
@@ -63,12 +49,12 @@ export function withWaitingWrites(
             tasks[at] as unknown as Record<string, unknown>,
             write.fields,
           ) as unknown as TaskRecord;
-          waiting.add(write.taskId);
+          waiting.add(write.key);
         }
         break;
       case 'remove':
         if (at !== -1) tasks.splice(at, 1);
-        waiting.delete(write.taskId);
+        waiting.delete(write.key);
         break;
     }
   }

@@ -81,7 +81,7 @@ export function useQuickAdd(buildRecord: RecordBuilder) {
         await queueTaskWrite(services, {
           kind: 'add',
           uid,
-          taskId,
+          key: taskId,
           record: buildRecord(title, date, now),
         });
         // The task is kept on the device from here on, so its reminder has a task to belong to;

@@ -19,3 +19,4 @@ export { LIST_BATCH_ROWS, LIST_INITIAL_ROWS, listBatching, listInsideScroll } fr
 export { LoadingAnimation, type LoadingAnimationProps } from './LoadingAnimation';
 export { SnackBar, type SnackBarHandle, type SnackBarProps } from './SnackBar';
 export { StyledText, type StyledTextProps } from './StyledText';
+export { WAITING_TO_SEND, WaitingMark } from './WaitingMark';
