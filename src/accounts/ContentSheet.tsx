@@ -68,7 +68,7 @@ export default function ContentSheet({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: colours.scrim },
   sheet: {
     backgroundColor: colours.surface,
     borderTopLeftRadius: 16,

@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colours.photoBusy,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,7 +10,7 @@ import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../
 import { WordBreak } from '../ui/webFocus';
 import { colours, spacing } from '../ui/theme';
 import { supremeCourtOf } from './causeListRules';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 
 const SUPREME_COURT = 'Supreme Court';
 
@@ -20,7 +20,7 @@ export default function CauseList() {
   const courts = useAppSelector((state) => state.app.courtList.courts);
   const snackBar = useRef<SnackBarHandle>(null);
   const { width } = useWindowDimensions();
-  useLightStatusBar();
+  useStatusBarStyle();
   const tileWidth = (width - spacing.lg * 3) / 2;
 
   const open = (entry: CourtTypeEntry) => {

@@ -14,7 +14,7 @@ import { CauseListRow } from './CauseListRow';
 import { casesOfCourt, courtWeekCases, weekLabel, weekRows } from './causeListRules';
 import { openCase } from './openCase';
 import { HeaderSearchField, Separator } from './SearchParts';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 
 const NO_COURT = {} as CourtRecord;
 
@@ -34,7 +34,7 @@ export default function WeeklyCauseList() {
   const [searchTerm, setSearchTerm] = useState('');
   const barHeight = useHeaderBarHeight();
   const { height } = useWindowDimensions();
-  useLightStatusBar();
+  useStatusBarStyle();
 
   const courtName = court.name ?? '';
   const weekOfCourt = useMemo(

@@ -227,9 +227,9 @@ const styles = StyleSheet.create({
     height: 6,
     borderRadius: 3,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+    backgroundColor: colours.pageDot,
   },
-  currentDot: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  currentDot: { backgroundColor: colours.pageDotCurrent },
 });
 
 export default Intro;

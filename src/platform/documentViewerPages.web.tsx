@@ -250,7 +250,7 @@ const webStyles = {
   slot: {
     margin: `0 auto ${PAGE_GAP}px`,
     backgroundColor: colours.surface,
-    boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+    boxShadow: `0 1px 3px ${colours.pageShadow}`,
     overflow: 'hidden',
   },
 } as const;

@@ -85,7 +85,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  overlay: { backgroundColor: colours.scrimPicker },
   card: { backgroundColor: colours.background, borderRadius: 12, padding: 12 },
   searchField: {
     flex: 1,

@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   addChip: { borderWidth: 1, borderStyle: 'dashed', borderColor: colours.textFaint },
-  overlay: { backgroundColor: 'rgba(0,0,0,0.9)' },
+  overlay: { backgroundColor: colours.scrimPickerDark },
   card: { width: '85%', backgroundColor: colours.surface, borderRadius: 12, padding: 16 },
   heading: { flex: 1, letterSpacing: 2 },
   bar: { height: 36, borderRadius: 6, marginTop: 10 },
