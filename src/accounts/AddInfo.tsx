@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton, FilledButton, ScreenHeading } from './AccountControls';
+import { BackButton, ScreenHeading } from './AccountControls';
+import { Button } from '../ui/Button';
 import { showAlert } from '../platform/alert';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import { ADD_INFO_USER_TYPES, CHOOSE_USER_TYPE, profileRows, type SheetKind } from './profileRules';
@@ -86,7 +87,7 @@ export default function AddInfo() {
             wholeRow={row.kind === 'userType'}
           />
         ))}
-        <FilledButton title="Continue" onPress={carryOn} style={styles.continue} />
+        <Button label="Continue" onPress={carryOn} style={styles.continue} />
       </ScrollView>
       <PhotoSheet
         visible={photoSheet}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccentTextButton } from './AccountControls';
+import { Button } from '../ui/Button';
 import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
 import type { StandInIdentity } from '../platform/facebookLogin';
@@ -39,8 +39,8 @@ export default function FacebookStandInSheet({
       testID="facebook-stand-in"
       footer={
         <>
-          <AccentTextButton title="Cancel" onPress={() => onDone(null)} />
-          <AccentTextButton title="Continue" onPress={finish} />
+          <Button variant="text" label="Cancel" onPress={() => onDone(null)} />
+          <Button variant="text" label="Continue" onPress={finish} />
         </>
       }
     >

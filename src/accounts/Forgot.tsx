@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import { FormInput } from './FormInput';
-import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountControls';
+import { BackButton, ErrorLine, ScreenHeading, SuccessLine } from './AccountControls';
+import { Button } from '../ui/Button';
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
 import { useAuthForm } from './useAuthForm';
@@ -54,7 +55,7 @@ export default function Forgot() {
           onSubmitEditing={() => void handleSubmit(reset)()}
           errorMessage={messageOf('email')}
         />
-        <FilledButton title="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
+        <Button label="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
       </ScrollView>
       <LoadingOverlay visible={loading} />
     </SafeAreaView>

@@ -3,14 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AccentTextButton,
-  BackButton,
-  ErrorLine,
-  FilledButton,
-  FooterLine,
-  ScreenHeading,
-} from './AccountControls';
+import { BackButton, ErrorLine, FooterLine, ScreenHeading } from './AccountControls';
+import { Button } from '../ui/Button';
 import FloatingLabelInput from './FloatingLabelInput';
 import {
   CODE_LENGTH,
@@ -111,15 +105,11 @@ export default function Phone() {
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
             />
-            <FilledButton
-              title="Verify Code"
-              onPress={verifyCode}
-              busy={loading}
-              style={styles.submit}
-            />
+            <Button label="Verify Code" onPress={verifyCode} busy={loading} style={styles.submit} />
             <View style={styles.change}>
-              <AccentTextButton
-                title="Change Phone Number"
+              <Button
+                variant="text"
+                label="Change Phone Number"
                 onPress={() => setConfirmResult(null)}
               />
             </View>
@@ -154,8 +144,8 @@ export default function Phone() {
                 />
               </View>
             </View>
-            <FilledButton
-              title="Continue"
+            <Button
+              label="Continue"
               onPress={loading ? () => {} : requestCode}
               busy={loading}
               style={styles.submit}
@@ -165,8 +155,9 @@ export default function Phone() {
       </ScrollView>
       {showFooter ? (
         <FooterLine>
-          <AccentTextButton
-            title="Continue with email"
+          <Button
+            variant="text"
+            label="Continue with email"
             onPress={() => navigation.navigate('Signup')}
           />
         </FooterLine>

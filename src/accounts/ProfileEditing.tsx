@@ -2,7 +2,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { AccentTextButton } from './AccountControls';
+import { Button } from '../ui/Button';
 import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
 import {
@@ -196,8 +196,8 @@ export function EditSheet({
       testID="edit-sheet"
       footer={
         <>
-          <AccentTextButton title="Cancel" onPress={onClose} />
-          <AccentTextButton title="Save" onPress={onSave} />
+          <Button variant="text" label="Cancel" onPress={onClose} />
+          <Button variant="text" label="Save" onPress={onSave} />
         </>
       }
     >

@@ -6,15 +6,14 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import {
-  AccentTextButton,
   BackButton,
   ErrorLine,
   FacebookButton,
-  FilledButton,
   FooterLine,
   OrDivider,
   ScreenHeading,
 } from './AccountControls';
+import { Button } from '../ui/Button';
 import { showAlert } from '../platform/alert';
 import { FormInput } from './FormInput';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
@@ -136,13 +135,13 @@ export default function Signup() {
           </View>
           <Ionicons name="chevron-down" size={20} color={colours.textMuted} />
         </Pressable>
-        <FilledButton title="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
+        <Button label="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
         <OrDivider />
         <FacebookButton title="Sign up with Facebook" onPress={facebook.signIn} />
         {keyboardShown ? null : (
           <FooterLine style={styles.footer}>
             <StyledText p>Already have an account?</StyledText>
-            <AccentTextButton title="Log In" onPress={() => navigation.navigate('Login')} />
+            <Button variant="text" label="Log In" onPress={() => navigation.navigate('Login')} />
           </FooterLine>
         )}
       </ScrollView>
