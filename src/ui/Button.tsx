@@ -44,7 +44,7 @@ const HIT_SLOP: Record<ButtonVariant, Insets | number | undefined> = {
   filled: undefined,
   outlined: undefined,
   text: { top: spacing.md, bottom: spacing.md, left: spacing.sm, right: spacing.sm },
-  icon: spacing.sm,
+  icon: undefined,
 };
 
 const TEXT_COLOUR: Record<ButtonVariant, string> = {

@@ -158,7 +158,8 @@ export const spacing = {
   xxl: 32,
 } as const;
 
-export const radii = { sm: 4, md: 8, lg: 12, pill: 999 } as const;
+/** Corner radii in layout units; `pill` rounds a control fully whatever its height. */
+export const radii = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16, pill: 999 } as const;
 
 /** The base sizes of `StyledText`'s flags, before the screen-size normaliser. */
 export const typeScale = {
