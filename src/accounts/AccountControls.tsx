@@ -104,13 +104,13 @@ export function FooterLine({ children, style }: { children: ReactNode; style?: V
 
 const styles = StyleSheet.create({
   back: { borderRadius: radii.pill, backgroundColor: colours.background },
-  heading: { marginTop: 24, marginBottom: 28 },
+  heading: { marginTop: spacing.xl, marginBottom: 28 },
   headingLine: { marginTop: 6 },
   // Room for the raised label of the field below.
   line: { marginBottom: 18 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colours.dividerStrong },
-  or: { marginHorizontal: 12 },
+  or: { marginHorizontal: spacing.md },
   facebook: { backgroundColor: colours.facebook, overflow: 'hidden' },
   facebookMark: {
     position: 'absolute',
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     gap: 6,
   },
 });

@@ -18,6 +18,7 @@ import { useSignedInUser } from '../backend/useSignedInUser';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { colours } from '../ui';
+import { spacing } from '../ui/theme';
 
 export default function AddInfo() {
   const navigation = useNavigation<AppNavigation>();
@@ -116,7 +117,7 @@ export default function AddInfo() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
-  photo: { marginBottom: 16 },
-  continue: { marginTop: 32 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  photo: { marginBottom: spacing.lg },
+  continue: { marginTop: spacing.xxl },
 });

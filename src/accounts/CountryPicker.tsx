@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { countries } from './countryList';
 import { isSameCountry, matchCountries, type Country } from './phoneRules';
 import { colours, listBatching, StyledText } from '../ui';
+import { radii, spacing } from '../ui/theme';
 
 /** A full-screen page that slides in with every country, searchable; pressing one chooses it. */
 export default function CountryPicker({
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   search: {
@@ -98,14 +99,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
-    borderRadius: 8,
+    borderRadius: radii.md,
     paddingHorizontal: 10,
-    marginLeft: 4,
-    marginRight: 8,
+    marginLeft: spacing.xs,
+    marginRight: spacing.sm,
     minHeight: 40,
   },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, paddingVertical: 8, color: colours.text },
-  none: { textAlign: 'center', marginTop: 24 },
+  searchInput: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: 15,
+    paddingVertical: spacing.sm,
+    color: colours.text,
+  },
+  none: { textAlign: 'center', marginTop: spacing.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

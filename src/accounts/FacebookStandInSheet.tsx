@@ -6,6 +6,7 @@ import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
 import type { StandInIdentity } from '../platform/facebookLogin';
 import { StyledText } from '../ui';
+import { spacing } from '../ui/theme';
 
 /**
  * With the local backend no Facebook account is reached: this sheet asks for the identity that
@@ -66,6 +67,6 @@ export default function FacebookStandInSheet({
 }
 
 const styles = StyleSheet.create({
-  note: { marginBottom: 8 },
-  field: { marginTop: 16 },
+  note: { marginBottom: spacing.sm },
+  field: { marginTop: spacing.lg },
 });

@@ -12,7 +12,7 @@ import LoadingOverlay from './LoadingOverlay';
 import { useAuthForm } from './useAuthForm';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 
 export default function Forgot() {
   const navigation = useNavigation<AppNavigation>();
@@ -64,6 +64,6 @@ export default function Forgot() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
-  submit: { marginTop: 32 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  submit: { marginTop: spacing.xxl },
 });

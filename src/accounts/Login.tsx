@@ -22,7 +22,7 @@ import { useKeyboardShown } from './useKeyboardShown';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 
 export default function Login() {
   const navigation = useNavigation<AppNavigation>();
@@ -115,8 +115,8 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.sm },
   gap: { height: 26 },
-  submit: { marginTop: 32 },
+  submit: { marginTop: spacing.xxl },
   forgot: { marginTop: 18 },
 });

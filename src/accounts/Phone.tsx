@@ -22,6 +22,7 @@ import { PHONE_SIGN_IN_UNAVAILABLE, type PhoneConfirmation } from '../backend/se
 import { log } from '../lib/log';
 import { colours, StyledText } from '../ui';
 import { SnackBar, type SnackBarHandle } from '../ui';
+import { spacing } from '../ui/theme';
 
 // The country list is large and most people keep Ghana: it loads on the first press of the flag.
 const CountryPicker = lazy(() => import('./CountryPicker'));
@@ -183,19 +184,19 @@ export default function Phone() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
   country: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingRight: 12,
-    marginRight: 12,
+    paddingRight: spacing.md,
+    marginRight: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colours.divider,
   },
   dialCode: { marginLeft: 6 },
   number: { flex: 1 },
-  submit: { marginTop: 32 },
+  submit: { marginTop: spacing.xxl },
   change: { marginTop: 20 },
 });

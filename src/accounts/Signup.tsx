@@ -27,6 +27,7 @@ import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { colours, StyledText } from '../ui';
+import { spacing } from '../ui/theme';
 
 export default function Signup() {
   const navigation = useNavigation<AppNavigation>();
@@ -162,7 +163,12 @@ export default function Signup() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8, flexGrow: 1 },
+  content: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    flexGrow: 1,
+  },
   gap: { height: 26 },
   typeRow: {
     flexDirection: 'row',
@@ -173,7 +179,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   typeText: { flex: 1 },
-  typeValue: { marginTop: 4, marginBottom: 6 },
+  typeValue: { marginTop: spacing.xs, marginBottom: 6 },
   submit: { marginTop: 28 },
   footer: { marginTop: 'auto' },
 });

@@ -17,7 +17,7 @@ import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 
 let launchStarted = false;
 let reportStatus: (status: LaunchStatus) => void = () => {};
@@ -113,9 +113,9 @@ const styles = StyleSheet.create({
   failure: { marginTop: 30, alignItems: 'center' },
   failureText: { color: colours.textOnAccent, fontSize: 15 },
   retry: {
-    marginTop: 12,
+    marginTop: spacing.md,
     minHeight: 44,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     borderRadius: 5,
     borderWidth: 2,
     borderColor: colours.textOnAccent,

@@ -30,7 +30,7 @@ import { TaskHostParts } from '../tasks/TaskHostParts';
 import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
 import { useShownTasks } from '../tasks/useShownTasks';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import { caseTasks, hasJudgement } from './caseViewRules';
 import { sectionHeading } from '../ui/headings';
 
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   timeline: { padding: spacing.lg },
   entry: { flexDirection: 'row', minHeight: 56 },
   rail: { width: 20, alignItems: 'center' },
-  circle: { width: 20, height: 20, borderRadius: 10, backgroundColor: colours.accent },
+  circle: { width: 20, height: 20, borderRadius: radii.pill, backgroundColor: colours.accent },
   line: { flex: 1, width: 2, backgroundColor: colours.accent },
   entryText: { flex: 1, marginLeft: spacing.md, paddingBottom: spacing.lg },
   description: { marginTop: spacing.xs },

@@ -15,7 +15,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { StyledText } from '../ui/StyledText';
 import { screenHeading } from '../ui/headings';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { InertView } from '../ui/InertView';
 import { Button } from '../ui/Button';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
@@ -182,11 +182,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     backgroundColor: colours.surface,
   },
   title: { marginTop: 48, textAlign: 'center' },
-  subtitle: { marginTop: 12, color: colours.icon, maxWidth: 320 },
+  subtitle: { marginTop: spacing.md, color: colours.icon, maxWidth: 320 },
   getStarted: {
     marginTop: 50,
     width: 300,
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   dot: {
     width: 6,
     height: 6,
-    borderRadius: 3,
+    borderRadius: radii.pill,
     marginHorizontal: 3,
     backgroundColor: colours.pageDot,
   },

@@ -2,7 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { Sheet } from '../ui/Sheet';
 import { sectionHeading } from '../ui/headings';
 
@@ -81,16 +81,16 @@ export const DateTimePicker: typeof Api.DateTimePicker = ({ visible, ...card }) 
 const inputStyle = {
   fontSize: 16,
   padding: 10,
-  borderRadius: 8,
+  borderRadius: radii.md,
   border: `1px solid ${colours.dividerStrong}`,
-  marginTop: 12,
+  marginTop: spacing.md,
   fontFamily: 'inherit',
 };
 
 const styles = StyleSheet.create({
   card: { padding: 20, width: 320, maxWidth: '100%' },
   title: { fontSize: 16, color: colours.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   button: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: colours.textMuted, fontSize: 15 },
   confirm: { color: colours.accent, fontSize: 15, fontWeight: '600' },

@@ -14,7 +14,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { CaseRecord } from '../backend/records';
 import { searchCases } from '../lib/caseSearch';
 import { CaseTitleRow, listBatching, StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { editorLook } from './editorLook';
 import { DialogView } from '../ui/DialogView';
 
@@ -86,21 +86,27 @@ function Separator() {
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: colours.scrimPicker },
-  card: { backgroundColor: colours.background, borderRadius: 12, padding: 12 },
+  card: { backgroundColor: colours.background, borderRadius: radii.lg, padding: spacing.md },
   searchField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
-    borderRadius: 8,
+    borderRadius: radii.md,
     paddingHorizontal: 10,
     minHeight: 44,
   },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 14, paddingVertical: 8, color: colours.text },
+  searchInput: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: 14,
+    paddingVertical: spacing.sm,
+    color: colours.text,
+  },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colours.dividerStrong,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  noMatch: { marginTop: 16, textAlign: 'center' },
+  noMatch: { marginTop: spacing.lg, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Subtask } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { pressWithSpace } from '../ui/webFocus';
 import { editorLook } from './editorLook';
 import { appendSubtask, removeSubtasks, toggleSubtask } from './taskEditing';
@@ -101,14 +101,14 @@ const styles = StyleSheet.create({
   checkbox: {
     width: 20,
     height: 20,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     borderWidth: 2,
     borderColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkboxTicked: { backgroundColor: colours.accent },
-  title: { marginLeft: 12, flex: 1 },
+  title: { marginLeft: spacing.md, flex: 1 },
   struck: { textDecorationLine: 'line-through', color: colours.textFaint },
   addRow: {
     flexDirection: 'row',
@@ -117,6 +117,12 @@ const styles = StyleSheet.create({
     borderColor: colours.divider,
     minHeight: 46,
   },
-  addInput: { flex: 1, marginLeft: 10, fontSize: 14, paddingVertical: 8, color: colours.text },
+  addInput: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: 14,
+    paddingVertical: spacing.sm,
+    color: colours.text,
+  },
   addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { formatDate, parseTimeValue } from '../lib/dates';
 import { CaseTitleRow, StyledText } from '../ui';
 import { sectionHeading } from '../ui/headings';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 import { editorLook } from './editorLook';
 import { LabelChips } from './LabelPicker';
 import { SubtaskList } from './SubtaskList';
@@ -148,10 +148,10 @@ export function TaskEditorFields({
 const styles = StyleSheet.create({
   body: { flex: 1 },
   bodyContent: { paddingHorizontal: 20, paddingBottom: 40 },
-  heading: { letterSpacing: 2, marginTop: 18, marginBottom: 8 },
+  heading: { letterSpacing: 2, marginTop: 18, marginBottom: spacing.sm },
   fieldText: { marginLeft: 10 },
-  taggedCase: { marginHorizontal: -12 },
+  taggedCase: { marginHorizontal: -spacing.md },
   notes: { minHeight: 80, paddingVertical: 10, textAlignVertical: 'top', fontSize: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
-  actionText: { marginLeft: 12 },
+  action: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: spacing.md },
+  actionText: { marginLeft: spacing.md },
 });

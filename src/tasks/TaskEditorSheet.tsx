@@ -20,7 +20,7 @@ import { showAlert } from '../platform/alert';
 import { DateTimePicker } from '../platform/datePicker';
 import { shareAndTell } from '../platform/shareAndTell';
 import { SnackBar, type SnackBarHandle } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { CasePicker } from './CasePicker';
 import { fill } from './editorLook';
 import { LabelPicker } from './LabelPicker';
@@ -284,16 +284,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 40,
     height: 5,
-    borderRadius: 3,
+    borderRadius: radii.pill,
     backgroundColor: colours.dividerStrong,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingTop: 10,
-    paddingBottom: 8,
+    paddingBottom: spacing.sm,
   },
   // A text field is as wide as its characters by default; the close button keeps its place.
   title: {
@@ -302,12 +302,12 @@ const styles = StyleSheet.create({
     fontSize: 22,
     color: colours.text,
     paddingVertical: 6,
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   closeButton: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.pill,
     backgroundColor: colours.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
