@@ -86,7 +86,7 @@ export function OrDivider() {
 
 export function FacebookButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Button label={title} onPress={onPress} style={styles.facebook}>
+    <Button wide label={title} onPress={onPress} style={styles.facebook}>
       <View style={styles.facebookMark}>
         <FontAwesome name="facebook" size={22} color={colours.textOnAccent} />
       </View>

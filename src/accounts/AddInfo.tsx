@@ -88,7 +88,7 @@ export default function AddInfo() {
             wholeRow={row.kind === 'userType'}
           />
         ))}
-        <Button label="Continue" onPress={carryOn} style={styles.continue} />
+        <Button wide label="Continue" onPress={carryOn} style={styles.continue} />
       </ScrollView>
       <PhotoSheet
         visible={photoSheet}

@@ -7,6 +7,7 @@ import { countries } from './countryList';
 import { isSameCountry, matchCountries, type Country } from './phoneRules';
 import { colours, listBatching, StyledText } from '../ui';
 import { radii, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 /** A full-screen page that slides in with every country, searchable; pressing one chooses it. */
 export default function CountryPicker({
@@ -28,14 +29,9 @@ export default function CountryPicker({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.page} testID="country-picker">
         <View style={[styles.bar, { height: 60 + insets.top, paddingTop: insets.top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
+          <Button variant="icon" label="Close" onPress={onClose} style={styles.close}>
             <Ionicons name="close" size={28} color={colours.textOnAccent} />
-          </Pressable>
+          </Button>
           <View style={styles.search}>
             <Ionicons name="search" size={18} color={colours.textMuted} />
             <TextInput

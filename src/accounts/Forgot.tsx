@@ -55,7 +55,7 @@ export default function Forgot() {
           onSubmitEditing={() => void handleSubmit(reset)()}
           errorMessage={messageOf('email')}
         />
-        <Button label="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
+        <Button wide label="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
       </ScrollView>
       <LoadingOverlay visible={loading} />
     </SafeAreaView>

@@ -20,9 +20,14 @@ export default function Landing() {
         />
       </View>
       <View style={styles.bottom}>
-        <Button label="Sign Up" onPress={() => navigation.navigate('Signup')} />
+        <Button wide label="Sign Up" onPress={() => navigation.navigate('Signup')} />
         <View style={styles.gap} />
-        <Button variant="outlined" label="Log In" onPress={() => navigation.navigate('Login')} />
+        <Button
+          wide
+          variant="outlined"
+          label="Log In"
+          onPress={() => navigation.navigate('Login')}
+        />
         <View style={styles.gap} />
         <Button
           variant="text"

@@ -90,7 +90,7 @@ export default function Login() {
           onSubmitEditing={() => void handleSubmit(logIn)()}
           errorMessage={messageOf('password')}
         />
-        <Button label="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />
+        <Button wide label="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />
         <View style={styles.forgot}>
           <Button
             variant="text"

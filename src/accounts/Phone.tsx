@@ -106,7 +106,13 @@ export default function Phone() {
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
             />
-            <Button label="Verify Code" onPress={verifyCode} busy={loading} style={styles.submit} />
+            <Button
+              wide
+              label="Verify Code"
+              onPress={verifyCode}
+              busy={loading}
+              style={styles.submit}
+            />
             <View style={styles.change}>
               <Button
                 variant="text"
@@ -146,6 +152,7 @@ export default function Phone() {
               </View>
             </View>
             <Button
+              wide
               label="Continue"
               onPress={loading ? () => {} : requestCode}
               busy={loading}

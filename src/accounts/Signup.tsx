@@ -136,7 +136,7 @@ export default function Signup() {
           </View>
           <Ionicons name="chevron-down" size={20} color={colours.textMuted} />
         </Pressable>
-        <Button label="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
+        <Button wide label="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
         <OrDivider />
         <FacebookButton title="Sign up with Facebook" onPress={facebook.signIn} />
         {keyboardShown ? null : (

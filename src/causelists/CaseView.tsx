@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -33,6 +32,7 @@ import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
 import { colours, spacing, radii } from '../ui/theme';
 import { caseTasks, hasJudgement } from './caseViewRules';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 const NONE: never[] = [];
 const MOTION = { lift: 50, keyboardSpace: 0 };
@@ -167,16 +167,15 @@ export default function CaseView() {
             <FollowButton target={{ kind: 'case', item: selectedCase }} label="Follow" />
           </View>
           {hasJudgement(selectedCase) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="View Judgement"
+            <Button
+              label="View Judgement"
               onPress={() => navigation.navigate('Judgement', { item: selectedCase as CaseRecord })}
               style={styles.judgement}
             >
               <StyledText p bold color={colours.textOnAccent}>
                 View Judgement
               </StyledText>
-            </Pressable>
+            </Button>
           ) : null}
         </View>
         <TabView

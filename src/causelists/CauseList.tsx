@@ -11,6 +11,7 @@ import { WordBreak } from '../ui/webFocus';
 import { colours, spacing } from '../ui/theme';
 import { supremeCourtOf } from './causeListRules';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { Button } from '../ui/Button';
 
 const SUPREME_COURT = 'Supreme Court';
 
@@ -41,15 +42,15 @@ export default function CauseList() {
         largeTitle="Cause List"
         left="menu"
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
+          <Button
+            variant="icon"
+            label="Search"
             hitSlop={10}
             onPress={() => navigation.navigate('Search')}
             style={styles.iconButton}
           >
             <Ionicons name="search" size={24} color={colours.textOnAccent} />
-          </Pressable>
+          </Button>
         }
       >
         <View style={styles.grid}>

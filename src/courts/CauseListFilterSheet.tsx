@@ -5,6 +5,7 @@ import { colours, spacing } from '../ui/theme';
 import { PeriodCalendar } from './PeriodCalendar';
 import { sectionHeading } from '../ui/headings';
 import { Sheet } from '../ui/Sheet';
+import { Button } from '../ui/Button';
 
 export interface CauseListFilterSheetProps {
   visible: boolean;
@@ -41,18 +42,18 @@ export function CauseListFilterSheet({
           Filter Cause List
         </StyledText>
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Reset"
+          <Button
+            variant="text"
+            label="Reset"
             hitSlop={8}
             onPress={onReset}
             style={[styles.button, styles.grey]}
           >
             <StyledText p>Reset</StyledText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Apply"
+          </Button>
+          <Button
+            variant="text"
+            label="Apply"
             hitSlop={8}
             onPress={onApply}
             style={[styles.button, styles.accent]}
@@ -60,7 +61,7 @@ export function CauseListFilterSheet({
             <StyledText p color={colours.textOnAccent}>
               Apply
             </StyledText>
-          </Pressable>
+          </Button>
         </View>
       </View>
       <Pressable

@@ -192,7 +192,6 @@ const styles = StyleSheet.create({
     width: 300,
     maxWidth: '100%',
     height: 50,
-    alignSelf: 'auto',
     borderWidth: 2,
     borderRadius: 5,
   },

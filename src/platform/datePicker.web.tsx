@@ -1,10 +1,11 @@
 import { useState, type ChangeEvent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
 import { colours, radii, spacing } from '../ui/theme';
 import { Sheet } from '../ui/Sheet';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -40,25 +41,20 @@ function PickerCard({
         style={inputStyle}
       />
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={onCancel}
-          style={styles.button}
-        >
+        <Button variant="text" label="Cancel" onPress={onCancel} style={styles.button}>
           <Text style={styles.cancel}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Confirm"
+        </Button>
+        <Button
+          variant="text"
+          label="Confirm"
           accessibilityState={{ disabled: !valid }}
           aria-disabled={!valid}
           disabled={!valid}
           onPress={() => chosen && valid && onConfirm(chosen)}
           style={styles.button}
         >
-          <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
-        </Pressable>
+          <Text style={styles.confirm}>Confirm</Text>
+        </Button>
       </View>
     </>
   );
@@ -94,5 +90,4 @@ const styles = StyleSheet.create({
   button: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: colours.textMuted, fontSize: 15 },
   confirm: { color: colours.accent, fontSize: 15, fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });

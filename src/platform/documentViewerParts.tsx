@@ -41,11 +41,8 @@ const styles = StyleSheet.create({
   },
   text: { marginBottom: spacing.lg },
   button: {
-    height: 'auto',
-    minHeight: 44,
     minWidth: 120,
     paddingHorizontal: spacing.xl,
     borderRadius: radii.pill,
-    alignSelf: 'auto',
   },
 });

@@ -1,13 +1,6 @@
 // The dialog that finds a case to tag by title or suit number.
 import { useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -17,6 +10,7 @@ import { CaseTitleRow, listBatching, StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
 import { editorLook } from './editorLook';
 import { DialogView } from '../ui/DialogView';
+import { Button } from '../ui/Button';
 
 export interface CasePickerProps {
   cases: readonly CaseRecord[];
@@ -50,15 +44,15 @@ export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: Cas
               autoCapitalize="none"
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close case search"
+          <Button
+            variant="icon"
+            label="Close case search"
             hitSlop={12}
             onPress={onClose}
             style={editorLook.iconButton}
           >
             <Ionicons name="close" size={20} color={colours.icon} />
-          </Pressable>
+          </Button>
         </View>
         <FlatList
           data={matches}

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
 import { Sheet } from '../ui/Sheet';
+import { Button } from '../ui/Button';
 
 export interface DeleteTaskDialogProps {
   visible: boolean;
@@ -29,28 +30,16 @@ export function DeleteTaskDialog({ visible, onCancel, onConfirm }: DeleteTaskDia
         Are you sure you want to delete this?
       </StyledText>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="CANCEL"
-          hitSlop={8}
-          onPress={onCancel}
-          style={styles.button}
-        >
+        <Button variant="text" label="CANCEL" hitSlop={8} onPress={onCancel} style={styles.button}>
           <StyledText p bold muted>
             CANCEL
           </StyledText>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="DELETE"
-          hitSlop={8}
-          onPress={onConfirm}
-          style={styles.button}
-        >
+        </Button>
+        <Button variant="text" label="DELETE" hitSlop={8} onPress={onConfirm} style={styles.button}>
           <StyledText p bold color={colours.accent}>
             DELETE
           </StyledText>
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.footer}>
         <StyledText tiny muted center>

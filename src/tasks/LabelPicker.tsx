@@ -8,6 +8,7 @@ import { colours, labelColourName, labelPalette, radii, spacing } from '../ui/th
 import { editorLook } from './editorLook';
 import { sectionHeading } from '../ui/headings';
 import { DialogView } from '../ui/DialogView';
+import { Button } from '../ui/Button';
 
 export function LabelChips({
   tags,
@@ -61,15 +62,15 @@ export function LabelPicker({
           <StyledText bold size={14} style={styles.heading} {...sectionHeading}>
             LABELS
           </StyledText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close labels"
+          <Button
+            variant="icon"
+            label="Close labels"
             hitSlop={12}
             onPress={onClose}
             style={editorLook.iconButton}
           >
             <Ionicons name="close" size={20} color={colours.icon} />
-          </Pressable>
+          </Button>
         </View>
         {labelPalette.map((colour) => (
           <Pressable

@@ -11,6 +11,7 @@ import { colours, radii, spacing } from '../ui/theme';
 import { pressWithSpace } from '../ui/webFocus';
 import { editorLook } from './editorLook';
 import { appendSubtask, removeSubtasks, toggleSubtask } from './taskEditing';
+import { Button } from '../ui/Button';
 
 export function SubtaskList({
   subtask,
@@ -54,15 +55,15 @@ export function SubtaskList({
               {item.title}
             </StyledText>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove sub-task ${item.title}`}
+          <Button
+            variant="icon"
+            label={`Remove sub-task ${item.title}`}
             hitSlop={12}
             onPress={() => onChange(removeSubtasks(subtask, item.title))}
             style={editorLook.iconButton}
           >
             <Ionicons name="close" size={18} color={colours.textFaint} />
-          </Pressable>
+          </Button>
         </View>
       ))}
       <View style={styles.addRow}>
@@ -80,16 +81,11 @@ export function SubtaskList({
           blurOnSubmit={false}
           style={styles.addInput}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="ADD"
-          onPress={add}
-          style={styles.addButton}
-        >
+        <Button variant="text" label="ADD" onPress={add} style={styles.addButton}>
           <StyledText bold size={13} color={colours.accent}>
             ADD
           </StyledText>
-        </Pressable>
+        </Button>
       </View>
     </>
   );

@@ -36,6 +36,7 @@ import {
 } from './taskEditing';
 import { useSheetMotion } from './useSheetMotion';
 import { useEnclosingDialogName } from '../ui/webFocus';
+import { Button } from '../ui/Button';
 
 export interface TaskEditorSheetHandle {
   openModal(): void;
@@ -207,15 +208,15 @@ export function TaskEditorSheet({
               blurOnSubmit={false}
               onSubmitEditing={() => notesField.current?.focus()}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
+            <Button
+              variant="icon"
+              label="Close"
               hitSlop={8}
               onPress={closeModal}
               style={styles.closeButton}
             >
               <Ionicons name="close" size={20} color={colours.icon} />
-            </Pressable>
+            </Button>
           </View>
           <TaskEditorFields
             task={task}

@@ -25,6 +25,8 @@ export interface ButtonProps extends Omit<
   variant?: ButtonVariant;
   /** The glyph of an icon button, or one drawn before a label. */
   icon?: ReactNode;
+  /** A filled or outlined button as wide as its column and a little taller: a form's action. */
+  wide?: boolean;
   /** Shows a spinner in place of the words and tells assistive technology it is busy. */
   busy?: boolean;
   /** The colour of the words (the accent, or white on a filled button, unless given). */
@@ -62,6 +64,7 @@ export function Button({
   label,
   variant = 'filled',
   icon,
+  wide = false,
   busy = false,
   disabled,
   color,
@@ -101,6 +104,7 @@ export function Button({
       {...pressableProps}
       style={({ pressed }) => [
         styles[variant],
+        wide && styles.wide,
         disabled && styles.disabled,
         pressed && styles.pressed,
         style,
@@ -121,12 +125,12 @@ export function Button({
 }
 
 const block: ViewStyle = {
-  height: 50,
+  minHeight: 44,
+  paddingHorizontal: spacing.lg,
   borderRadius: radii.md,
   flexDirection: 'row',
   alignItems: 'center',
   justifyContent: 'center',
-  alignSelf: 'stretch',
 };
 
 const styles = StyleSheet.create({
@@ -137,6 +141,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colours.accent,
   },
+  wide: { height: 50, alignSelf: 'stretch' },
   text: { minHeight: 24, justifyContent: 'center', alignSelf: 'center' },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
