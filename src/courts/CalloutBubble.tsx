@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colours, radii } from '../ui/theme';
+import { colours } from '../ui/theme';
 
 /** A white rounded bubble with a triangle pointing down from its lower edge. */
 export function CalloutBubble({ children }: { children: ReactNode }) {
@@ -18,7 +18,7 @@ const styles = StyleSheet.create({
   bubble: {
     width: 230,
     backgroundColor: colours.surface,
-    borderRadius: radii.pill,
+    borderRadius: 15,
     paddingHorizontal: 14,
     paddingVertical: 10,
     shadowColor: colours.shadow,

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
-    borderRadius: radii.pill,
+    borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     minHeight: 56,
