@@ -58,9 +58,9 @@ export function ProfileRowView({
   return (
     <View style={styles.row}>
       {body}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Edit ${row.label}`}
+      <Button
+        variant="text"
+        label={`Edit ${row.label}`}
         onPress={onEdit}
         hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
         style={styles.edit}
@@ -68,7 +68,7 @@ export function ProfileRowView({
         <StyledText bold size={14} color={colours.accent}>
           Edit
         </StyledText>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -19,6 +19,7 @@ import { editorLook } from './editorLook';
 import { LabelChips } from './LabelPicker';
 import { SubtaskList } from './SubtaskList';
 import { hasTaggedCase, removeLabel, TASK_DATE_MASK, type EditedTask } from './taskEditing';
+import { Button } from '../ui/Button';
 
 export interface TaskEditorFieldsProps {
   task: EditedTask;
@@ -119,28 +120,18 @@ export function TaskEditorFields({
       <SectionHeading>SUBTASK</SectionHeading>
       <SubtaskList subtask={task.subtask} onChange={(subtask) => update({ subtask })} />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Delete Task"
-        onPress={onDelete}
-        style={styles.action}
-      >
+      <Button variant="text" label="Delete Task" onPress={onDelete} style={styles.action}>
         <Feather name="trash-2" size={18} color={colours.danger} />
         <StyledText p color={colours.danger} style={styles.actionText}>
           Delete Task
         </StyledText>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-        onPress={onShare}
-        style={styles.action}
-      >
+      </Button>
+      <Button variant="text" label="Share" onPress={onShare} style={styles.action}>
         <Feather name="share-2" size={18} color={colours.text} />
         <StyledText p style={styles.actionText}>
           Share
         </StyledText>
-      </Pressable>
+      </Button>
     </ScrollView>
   );
 }
@@ -152,6 +143,13 @@ const styles = StyleSheet.create({
   fieldText: { marginLeft: 10 },
   taggedCase: { marginHorizontal: -spacing.md },
   notes: { minHeight: 80, paddingVertical: 10, textAlignVertical: 'top', fontSize: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: spacing.md },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    justifyContent: 'flex-start',
+    minHeight: 48,
+    marginTop: spacing.md,
+  },
   actionText: { marginLeft: spacing.md },
 });
