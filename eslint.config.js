@@ -71,6 +71,14 @@ const hexLiteral = {
       selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b/]',
       message: 'Colours come from src/ui/theme by role; add a role there if none fits.',
     },
+    {
+      selector: 'Literal[value=/\\b(rgba?|hsla?)\\(/i]',
+      message: 'Colours come from src/ui/theme by role; add a role there if none fits.',
+    },
+    {
+      selector: 'TemplateElement[value.raw=/\\b(rgba?|hsla?)\\(/i]',
+      message: 'Colours come from src/ui/theme by role; add a role there if none fits.',
+    },
   ],
 };
 

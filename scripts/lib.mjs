@@ -33,6 +33,8 @@ const buildInputs = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  // Fixes to installed packages, applied on install.
+  'patches',
   // How the export is made and finished.
   'scripts/lib.mjs',
   'scripts/finish-web-page.mjs',

@@ -1,11 +1,12 @@
 // The buttons, headings and message lines of the sign-in and profile screens.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { Button } from '../ui/Button';
 import { StyledText } from '../ui/StyledText';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { screenHeading } from '../ui/headings';
 
 export function BackButton({
@@ -16,15 +17,14 @@ export function BackButton({
   label?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      variant="icon"
+      label={label}
       onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-    >
-      <Ionicons name="arrow-back" size={22} color={colours.text} />
-    </Pressable>
+      hitSlop={spacing.xs}
+      icon={<Ionicons name="arrow-back" size={22} color={colours.text} />}
+      style={styles.back}
+    />
   );
 }
 
@@ -72,68 +72,6 @@ export function SuccessLine({ message }: { message: string }) {
   );
 }
 
-export function FilledButton({
-  title,
-  onPress,
-  busy = false,
-  style,
-}: {
-  title: string;
-  onPress: () => void;
-  busy?: boolean;
-  style?: ViewStyle;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ busy }}
-      aria-busy={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, styles.filled, pressed && styles.pressed, style]}
-    >
-      {busy ? (
-        <ActivityIndicator color={colours.textOnAccent} testID="button-spinner" />
-      ) : (
-        <StyledText bold size={16} color={colours.textOnAccent}>
-          {title}
-        </StyledText>
-      )}
-    </Pressable>
-  );
-}
-
-export function OutlineButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed]}
-    >
-      <StyledText bold size={16} color={colours.accent}>
-        {title}
-      </StyledText>
-    </Pressable>
-  );
-}
-
-export function AccentTextButton({ title, onPress }: { title: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
-      style={styles.textButton}
-    >
-      <StyledText bold size={15} color={colours.accent}>
-        {title}
-      </StyledText>
-    </Pressable>
-  );
-}
-
 export function OrDivider() {
   return (
     <View style={styles.divider}>
@@ -148,19 +86,14 @@ export function OrDivider() {
 
 export function FacebookButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, styles.facebook, pressed && styles.pressed]}
-    >
+    <Button wide label={title} onPress={onPress} style={styles.facebook}>
       <View style={styles.facebookMark}>
         <FontAwesome name="facebook" size={22} color={colours.textOnAccent} />
       </View>
       <StyledText bold size={16} color={colours.textOnAccent} style={styles.facebookTitle}>
         {title}
       </StyledText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -170,33 +103,15 @@ export function FooterLine({ children, style }: { children: ReactNode; style?: V
 }
 
 const styles = StyleSheet.create({
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colours.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  heading: { marginTop: 24, marginBottom: 28 },
+  back: { borderRadius: radii.pill, backgroundColor: colours.background },
+  heading: { marginTop: spacing.xl, marginBottom: 28 },
   headingLine: { marginTop: 6 },
   // Room for the raised label of the field below.
   line: { marginBottom: 18 },
-  button: {
-    height: 50,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-  },
-  filled: { backgroundColor: colours.accent },
-  outline: { backgroundColor: colours.surface, borderWidth: 1.5, borderColor: colours.accent },
-  textButton: { minHeight: 24, justifyContent: 'center', alignSelf: 'center' },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 18 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colours.dividerStrong },
-  or: { marginHorizontal: 12 },
-  facebook: { backgroundColor: colours.facebook, flexDirection: 'row', overflow: 'hidden' },
+  or: { marginHorizontal: spacing.md },
+  facebook: { backgroundColor: colours.facebook, overflow: 'hidden' },
   facebookMark: {
     position: 'absolute',
     left: 0,
@@ -212,7 +127,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     gap: 6,
   },
 });

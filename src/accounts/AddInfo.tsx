@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackButton, FilledButton, ScreenHeading } from './AccountControls';
+import { BackButton, ScreenHeading } from './AccountControls';
+import { Button } from '../ui/Button';
 import { showAlert } from '../platform/alert';
 import { EditSheet, PhotoRing, PhotoSheet, ProfileRowView } from './ProfileEditing';
 import { ADD_INFO_USER_TYPES, CHOOSE_USER_TYPE, profileRows, type SheetKind } from './profileRules';
@@ -17,6 +18,7 @@ import { useBackend } from '../backend/BackendContext';
 import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { colours } from '../ui';
+import { spacing } from '../ui/theme';
 
 export default function AddInfo() {
   const navigation = useNavigation<AppNavigation>();
@@ -84,7 +86,7 @@ export default function AddInfo() {
             wholeRow={row.kind === 'userType'}
           />
         ))}
-        <FilledButton title="Continue" onPress={carryOn} style={styles.continue} />
+        <Button wide label="Continue" onPress={carryOn} style={styles.continue} />
       </ScrollView>
       <PhotoSheet
         visible={photoSheet}
@@ -113,7 +115,7 @@ export default function AddInfo() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24 },
-  photo: { marginBottom: 16 },
-  continue: { marginTop: 32 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.xl },
+  photo: { marginBottom: spacing.lg },
+  continue: { marginTop: spacing.xxl },
 });

@@ -1,7 +1,7 @@
 // Settings' calendar feed: a private address that calendar apps subscribe to. Only this device
 // keeps the address (the backend stores a hash of it); another device makes a new one.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBackend } from '../backend/BackendContext';
 import type { CalendarFeedAddress } from '../backend/services';
@@ -11,6 +11,7 @@ import { copyText } from '../platform/clipboard';
 import { getItem, setItem } from '../platform/keyValue';
 import { openIfPossible } from '../platform/links';
 import { StyledText } from '../ui';
+import { Button } from '../ui/Button';
 import { colours, radii, spacing } from '../ui/theme';
 
 export const CALENDAR_FEED_HINT =
@@ -102,6 +103,7 @@ export function CalendarFeedSection({ onMessage }: { onMessage: (message: string
   );
 }
 
+/** The section's small round buttons, lighter than a form's full-width action. */
 function FeedButton({
   label,
   onPress,
@@ -114,19 +116,18 @@ function FeedButton({
   disabled?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+    <Button
+      variant={filled ? 'filled' : 'outlined'}
+      label={label}
       disabled={disabled}
       hitSlop={6}
       onPress={onPress}
-      style={[styles.button, filled && styles.filled, disabled && styles.disabled]}
+      style={styles.button}
     >
       <StyledText p bold color={filled ? colours.textOnAccent : colours.accent}>
         {label}
       </StyledText>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -142,12 +143,9 @@ const styles = StyleSheet.create({
   },
   button: {
     minHeight: 40,
-    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     borderRadius: radii.pill,
     borderWidth: 1,
     borderColor: colours.accent,
   },
-  filled: { backgroundColor: colours.accent },
-  disabled: { opacity: 0.5 },
 });

@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
-import { DialogView } from '../ui/DialogView';
-import { useFocusReturn } from '../ui/webFocus';
+import { Sheet } from '../ui/Sheet';
 
 /**
- * A bottom sheet sized to its content over a half-transparent dark veil; pressing the veil or
- * the system back closes it. Built on the system modal so it needs no provider at the app root.
+ * A bottom sheet sized to its content, with a grip, a heading and a row of buttons at its foot;
+ * pressing the veil or the system back closes it.
  */
 export default function ContentSheet({
   visible,
@@ -27,63 +25,42 @@ export default function ContentSheet({
   footer?: ReactNode;
   testID?: string;
 }) {
-  const insets = useSafeAreaInsets();
-  const returnFocus = useFocusReturn(visible);
   return (
-    <Modal
+    <Sheet
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      onDismiss={returnFocus}
+      onClose={onClose}
+      label={heading ?? 'Sheet'}
+      veilLabel="Close"
+      style={styles.sheet}
+      testID={testID}
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.veil}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <DialogView
-          label={heading ?? 'Sheet'}
-          style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}
-          testID={testID}
-        >
-          <View style={styles.grip} />
-          {heading ? (
-            <StyledText h4 bold style={styles.heading} {...sectionHeading}>
-              {heading}
-            </StyledText>
-          ) : null}
-          {children}
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
-        </DialogView>
-      </KeyboardAvoidingView>
-    </Modal>
+      <View style={styles.grip} />
+      {heading ? (
+        <StyledText h4 bold style={styles.heading} {...sectionHeading}>
+          {heading}
+        </StyledText>
+      ) : null}
+      {children}
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    backgroundColor: colours.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-  },
+  sheet: { paddingTop: spacing.sm },
   grip: {
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radii.xs,
     backgroundColor: colours.divider,
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
-  heading: { marginBottom: 12 },
-  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 16 },
+  heading: { marginBottom: spacing.md },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.xl,
+    marginTop: spacing.lg,
+  },
 });

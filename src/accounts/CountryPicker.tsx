@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { countries } from './countryList';
 import { isSameCountry, matchCountries, type Country } from './phoneRules';
 import { colours, listBatching, StyledText } from '../ui';
+import { radii, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 /** A full-screen page that slides in with every country, searchable; pressing one chooses it. */
 export default function CountryPicker({
@@ -27,14 +29,9 @@ export default function CountryPicker({
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.page} testID="country-picker">
         <View style={[styles.bar, { height: 60 + insets.top, paddingTop: insets.top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
+          <Button variant="icon" label="Close" onPress={onClose} style={styles.close}>
             <Ionicons name="close" size={28} color={colours.textOnAccent} />
-          </Pressable>
+          </Button>
           <View style={styles.search}>
             <Ionicons name="search" size={18} color={colours.textMuted} />
             <TextInput
@@ -90,7 +87,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   search: {
@@ -98,14 +95,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
-    borderRadius: 8,
+    borderRadius: radii.md,
     paddingHorizontal: 10,
-    marginLeft: 4,
-    marginRight: 8,
+    marginLeft: spacing.xs,
+    marginRight: spacing.sm,
     minHeight: 40,
   },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 15, paddingVertical: 8, color: colours.text },
-  none: { textAlign: 'center', marginTop: 24 },
+  searchInput: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: 15,
+    paddingVertical: spacing.sm,
+    color: colours.text,
+  },
+  none: { textAlign: 'center', marginTop: spacing.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccentTextButton } from './AccountControls';
+import { Button } from '../ui/Button';
 import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
 import type { StandInIdentity } from '../platform/facebookLogin';
 import { StyledText } from '../ui';
+import { spacing } from '../ui/theme';
 
 /**
  * With the local backend no Facebook account is reached: this sheet asks for the identity that
@@ -39,8 +40,8 @@ export default function FacebookStandInSheet({
       testID="facebook-stand-in"
       footer={
         <>
-          <AccentTextButton title="Cancel" onPress={() => onDone(null)} />
-          <AccentTextButton title="Continue" onPress={finish} />
+          <Button variant="text" label="Cancel" onPress={() => onDone(null)} />
+          <Button variant="text" label="Continue" onPress={finish} />
         </>
       }
     >
@@ -66,6 +67,6 @@ export default function FacebookStandInSheet({
 }
 
 const styles = StyleSheet.create({
-  note: { marginBottom: 8 },
-  field: { marginTop: 16 },
+  note: { marginBottom: spacing.sm },
+  field: { marginTop: spacing.lg },
 });

@@ -11,7 +11,7 @@ import {
   type TextStyle,
   type TextInputInstance,
 } from 'react-native';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 
 export interface FloatingLabelInputProps extends TextInputProps {
   placeholder: string;
@@ -147,8 +147,8 @@ export default FloatingLabelInput;
 
 const styles = StyleSheet.create({
   box: { borderBottomWidth: 1, justifyContent: 'center' },
-  input: { color: colours.textStrong, fontSize: 15, paddingTop: 8, paddingHorizontal: 0 },
+  input: { color: colours.textStrong, fontSize: 15, paddingTop: spacing.sm, paddingHorizontal: 0 },
   band: { position: 'absolute', left: 0, right: 0, justifyContent: 'center' },
   label: { color: MUTED },
-  error: { color: 'red', fontSize: 12, marginTop: 4 },
+  error: { color: 'red', fontSize: 12, marginTop: spacing.xs },
 });

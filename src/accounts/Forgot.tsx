@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import { FormInput } from './FormInput';
-import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from './AccountControls';
+import { BackButton, ErrorLine, ScreenHeading, SuccessLine } from './AccountControls';
+import { Button } from '../ui/Button';
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
 import { useAuthForm } from './useAuthForm';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 
 export default function Forgot() {
   const navigation = useNavigation<AppNavigation>();
@@ -54,7 +55,7 @@ export default function Forgot() {
           onSubmitEditing={() => void handleSubmit(reset)()}
           errorMessage={messageOf('email')}
         />
-        <FilledButton title="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
+        <Button wide label="Continue" onPress={handleSubmit(reset)} style={styles.submit} />
       </ScrollView>
       <LoadingOverlay visible={loading} />
     </SafeAreaView>
@@ -63,6 +64,6 @@ export default function Forgot() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
-  submit: { marginTop: 32 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
+  submit: { marginTop: spacing.xxl },
 });

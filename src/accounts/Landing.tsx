@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccentTextButton, FilledButton, OutlineButton } from './AccountControls';
+import { Button } from '../ui/Button';
 import type { AppNavigation } from '../app/routes';
 import { colours } from '../ui/theme';
 import { screenHeading } from '../ui/headings';
@@ -20,12 +20,18 @@ export default function Landing() {
         />
       </View>
       <View style={styles.bottom}>
-        <FilledButton title="Sign Up" onPress={() => navigation.navigate('Signup')} />
+        <Button wide label="Sign Up" onPress={() => navigation.navigate('Signup')} />
         <View style={styles.gap} />
-        <OutlineButton title="Log In" onPress={() => navigation.navigate('Login')} />
+        <Button
+          wide
+          variant="outlined"
+          label="Log In"
+          onPress={() => navigation.navigate('Login')}
+        />
         <View style={styles.gap} />
-        <AccentTextButton
-          title="Continue with Phone"
+        <Button
+          variant="text"
+          label="Continue with Phone"
           onPress={() => navigation.navigate('Phone')}
         />
       </View>

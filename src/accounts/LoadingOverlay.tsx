@@ -15,7 +15,7 @@ export default function LoadingOverlay({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colours.busyVeil,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,

@@ -5,15 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { yupResolver } from '@hookform/resolvers/yup';
 
 import {
-  AccentTextButton,
   BackButton,
   ErrorLine,
   FacebookButton,
-  FilledButton,
   FooterLine,
   OrDivider,
   ScreenHeading,
 } from './AccountControls';
+import { Button } from '../ui/Button';
 import { FormInput } from './FormInput';
 import { authErrorMessage, loginSchema, SIGN_IN_PAUSE_MS, type LoginForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
@@ -23,7 +22,7 @@ import { useKeyboardShown } from './useKeyboardShown';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
 
 export default function Login() {
   const navigation = useNavigation<AppNavigation>();
@@ -91,9 +90,13 @@ export default function Login() {
           onSubmitEditing={() => void handleSubmit(logIn)()}
           errorMessage={messageOf('password')}
         />
-        <FilledButton title="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />
+        <Button wide label="Log In" onPress={handleSubmit(logIn)} style={styles.submit} />
         <View style={styles.forgot}>
-          <AccentTextButton title="Forgot password" onPress={() => navigation.navigate('Forgot')} />
+          <Button
+            variant="text"
+            label="Forgot password"
+            onPress={() => navigation.navigate('Forgot')}
+          />
         </View>
         <OrDivider />
         <FacebookButton title="Log In with Facebook" onPress={facebook.signIn} />
@@ -101,7 +104,7 @@ export default function Login() {
       {keyboardShown ? null : (
         <FooterLine>
           <StyledText p>Don’t have an acount?</StyledText>
-          <AccentTextButton title="Sign up" onPress={() => navigation.navigate('Signup')} />
+          <Button variant="text" label="Sign up" onPress={() => navigation.navigate('Signup')} />
         </FooterLine>
       )}
       {facebook.standInSheet}
@@ -112,8 +115,8 @@ export default function Login() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.sm },
   gap: { height: 26 },
-  submit: { marginTop: 32 },
+  submit: { marginTop: spacing.xxl },
   forgot: { marginTop: 18 },
 });

@@ -3,14 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  AccentTextButton,
-  BackButton,
-  ErrorLine,
-  FilledButton,
-  FooterLine,
-  ScreenHeading,
-} from './AccountControls';
+import { BackButton, ErrorLine, FooterLine, ScreenHeading } from './AccountControls';
+import { Button } from '../ui/Button';
 import FloatingLabelInput from './FloatingLabelInput';
 import {
   CODE_LENGTH,
@@ -28,6 +22,7 @@ import { PHONE_SIGN_IN_UNAVAILABLE, type PhoneConfirmation } from '../backend/se
 import { log } from '../lib/log';
 import { colours, StyledText } from '../ui';
 import { SnackBar, type SnackBarHandle } from '../ui';
+import { spacing } from '../ui/theme';
 
 // The country list is large and most people keep Ghana: it loads on the first press of the flag.
 const CountryPicker = lazy(() => import('./CountryPicker'));
@@ -111,15 +106,17 @@ export default function Phone() {
               autoComplete="sms-otp"
               textContentType="oneTimeCode"
             />
-            <FilledButton
-              title="Verify Code"
+            <Button
+              wide
+              label="Verify Code"
               onPress={verifyCode}
               busy={loading}
               style={styles.submit}
             />
             <View style={styles.change}>
-              <AccentTextButton
-                title="Change Phone Number"
+              <Button
+                variant="text"
+                label="Change Phone Number"
                 onPress={() => setConfirmResult(null)}
               />
             </View>
@@ -154,8 +151,9 @@ export default function Phone() {
                 />
               </View>
             </View>
-            <FilledButton
-              title="Continue"
+            <Button
+              wide
+              label="Continue"
               onPress={loading ? () => {} : requestCode}
               busy={loading}
               style={styles.submit}
@@ -165,8 +163,9 @@ export default function Phone() {
       </ScrollView>
       {showFooter ? (
         <FooterLine>
-          <AccentTextButton
-            title="Continue with email"
+          <Button
+            variant="text"
+            label="Continue with email"
             onPress={() => navigation.navigate('Signup')}
           />
         </FooterLine>
@@ -192,19 +191,19 @@ export default function Phone() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12 },
+  content: { paddingHorizontal: spacing.xl, paddingTop: spacing.md },
   numberRow: { flexDirection: 'row', alignItems: 'flex-end' },
   country: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 50,
-    paddingRight: 12,
-    marginRight: 12,
+    paddingRight: spacing.md,
+    marginRight: spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: colours.divider,
   },
   dialCode: { marginLeft: 6 },
   number: { flex: 1 },
-  submit: { marginTop: 32 },
+  submit: { marginTop: spacing.xxl },
   change: { marginTop: 20 },
 });

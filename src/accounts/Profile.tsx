@@ -24,6 +24,7 @@ import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
 import { CollapsingHeader, colours, SnackBar, StyledText, type SnackBarHandle } from '../ui';
+import { spacing } from '../ui/theme';
 
 export default function Profile() {
   const navigation = useNavigation<AppNavigation>();
@@ -194,11 +195,11 @@ export default function Profile() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
   largeTitle: { alignItems: 'center' },
-  name: { marginTop: 12, color: colours.text, maxWidth: 320 },
-  body: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 80 },
+  name: { marginTop: spacing.md, color: colours.text, maxWidth: 320 },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, paddingBottom: 80 },
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, minHeight: 64 },
   switchText: { flex: 1 },
-  switchValue: { marginTop: 4 },
+  switchValue: { marginTop: spacing.xs },
   // The logo's lettering is white, drawn for the accent; a tint would paint its tile over too.
   logoPill: {
     position: 'absolute',
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colours.accent,
     borderRadius: 19,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
   },
   logo: { width: 110, height: 38, resizeMode: 'contain' },
 });

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { AccentTextButton } from './AccountControls';
+import { Button } from '../ui/Button';
 import ContentSheet from './ContentSheet';
 import FloatingLabelInput from './FloatingLabelInput';
 import {
@@ -13,6 +13,7 @@ import {
   type SheetKind,
 } from './profileRules';
 import { BottomSheetButton, colours, StyledText, WAITING_TO_SEND, WaitingMark } from '../ui';
+import { radii, spacing } from '../ui/theme';
 
 export function ProfileRowView({
   row,
@@ -61,9 +62,9 @@ export function ProfileRowView({
   return (
     <View style={styles.row}>
       {body}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Edit ${row.label}`}
+      <Button
+        variant="text"
+        label={`Edit ${row.label}`}
         onPress={onEdit}
         hitSlop={{ top: 12, bottom: 12, left: 12, right: 12 }}
         style={styles.edit}
@@ -71,7 +72,7 @@ export function ProfileRowView({
         <StyledText bold size={14} color={colours.accent}>
           Edit
         </StyledText>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -200,8 +201,8 @@ export function EditSheet({
       testID="edit-sheet"
       footer={
         <>
-          <AccentTextButton title="Cancel" onPress={onClose} />
-          <AccentTextButton title="Save" onPress={onSave} />
+          <Button variant="text" label="Cancel" onPress={onClose} />
+          <Button variant="text" label="Save" onPress={onSave} />
         </>
       }
     >
@@ -276,25 +277,30 @@ const styles = StyleSheet.create({
     minHeight: 64,
   },
   rowText: { flex: 1, minWidth: 0 },
-  rowValue: { marginTop: 4 },
+  rowValue: { marginTop: spacing.xs },
   edit: { minWidth: 44, minHeight: 24, alignItems: 'flex-end', justifyContent: 'center' },
   ring: {
     width: 110,
     height: 110,
-    borderRadius: 55,
+    borderRadius: radii.pill,
     borderWidth: 2,
     borderColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',
   },
-  photo: { width: 100, height: 100, borderRadius: 50, backgroundColor: colours.placeholder },
+  photo: {
+    width: 100,
+    height: 100,
+    borderRadius: radii.pill,
+    backgroundColor: colours.placeholder,
+  },
   progress: {
     position: 'absolute',
     width: 100,
     height: 100,
-    borderRadius: 50,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    borderRadius: radii.pill,
+    backgroundColor: colours.photoBusy,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -304,25 +310,29 @@ const styles = StyleSheet.create({
     bottom: 2,
     width: 30,
     height: 30,
-    borderRadius: 15,
+    borderRadius: radii.pill,
     backgroundColor: colours.accent,
     borderWidth: 2,
     borderColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoChoices: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  photoChoices: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: spacing.sm,
+  },
   photoChoice: { alignItems: 'center', minWidth: 72, minHeight: 72, justifyContent: 'center' },
   photoIcon: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radii.pill,
     backgroundColor: colours.accentWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 6,
   },
-  limit: { marginTop: 8 },
+  limit: { marginTop: spacing.sm },
   typeName: { flex: 1 },
   typeOption: {
     height: 45,

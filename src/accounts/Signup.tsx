@@ -6,15 +6,14 @@ import { yupResolver } from '@hookform/resolvers/yup';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import {
-  AccentTextButton,
   BackButton,
   ErrorLine,
   FacebookButton,
-  FilledButton,
   FooterLine,
   OrDivider,
   ScreenHeading,
 } from './AccountControls';
+import { Button } from '../ui/Button';
 import { showAlert } from '../platform/alert';
 import { FormInput } from './FormInput';
 import { authErrorMessage, signupSchema, SIGNUP_USER_TYPES, type SignupForm } from './authRules';
@@ -28,6 +27,7 @@ import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { colours, StyledText } from '../ui';
+import { spacing } from '../ui/theme';
 
 export default function Signup() {
   const navigation = useNavigation<AppNavigation>();
@@ -136,13 +136,13 @@ export default function Signup() {
           </View>
           <Ionicons name="chevron-down" size={20} color={colours.textMuted} />
         </Pressable>
-        <FilledButton title="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
+        <Button wide label="Sign Up" onPress={handleSubmit(signUp)} style={styles.submit} />
         <OrDivider />
         <FacebookButton title="Sign up with Facebook" onPress={facebook.signIn} />
         {keyboardShown ? null : (
           <FooterLine style={styles.footer}>
             <StyledText p>Already have an account?</StyledText>
-            <AccentTextButton title="Log In" onPress={() => navigation.navigate('Login')} />
+            <Button variant="text" label="Log In" onPress={() => navigation.navigate('Login')} />
           </FooterLine>
         )}
       </ScrollView>
@@ -163,7 +163,12 @@ export default function Signup() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.surface },
-  content: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 8, flexGrow: 1 },
+  content: {
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
+    flexGrow: 1,
+  },
   gap: { height: 26 },
   typeRow: {
     flexDirection: 'row',
@@ -174,7 +179,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.divider,
   },
   typeText: { flex: 1 },
-  typeValue: { marginTop: 4, marginBottom: 6 },
+  typeValue: { marginTop: spacing.xs, marginBottom: 6 },
   submit: { marginTop: 28 },
   footer: { marginTop: 'auto' },
 });

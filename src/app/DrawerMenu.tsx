@@ -22,7 +22,7 @@ import { log } from '../lib/log';
 import { useStableHandler } from '../lib/useStableHandler';
 import { unreadCount } from '../follows/followingRules';
 import { useShownAlerts } from '../follows/useShownFollows';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { domNode, setInert, shownElement, WordBreak } from '../ui/webFocus';
 
 type Icon = (color: string, selected: boolean) => React.ReactNode;
@@ -221,12 +221,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingVertical: spacing.xl,
   },
-  photo: { width: 55, height: 55, borderRadius: 27.5, backgroundColor: colours.placeholder },
+  photo: { width: 55, height: 55, borderRadius: radii.pill, backgroundColor: colours.placeholder },
   who: { marginLeft: 14, flex: 1 },
   name: { fontWeight: 'bold', fontSize: 16, color: colours.text },
-  contact: { marginTop: 2, fontSize: 13, color: colours.textMuted },
+  contact: { marginTop: spacing.xxs, fontSize: 13, color: colours.textMuted },
   row: {
     height: 60,
     flexDirection: 'row',
@@ -236,13 +236,13 @@ const styles = StyleSheet.create({
   },
   selectedRow: { backgroundColor: colours.divider },
   icon: { width: 32, alignItems: 'flex-start' },
-  label: { fontSize: 15, color: colours.textStrong, marginLeft: 8 },
+  label: { fontSize: 15, color: colours.textStrong, marginLeft: spacing.sm },
   badge: {
     minWidth: 22,
     height: 22,
     marginLeft: 'auto',
     paddingHorizontal: 6,
-    borderRadius: 11,
+    borderRadius: radii.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colours.accent,
@@ -251,6 +251,6 @@ const styles = StyleSheet.create({
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colours.dividerStrong,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
 });

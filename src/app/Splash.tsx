@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 
@@ -17,7 +17,8 @@ import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
-import { colours } from '../ui/theme';
+import { colours, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 let launchStarted = false;
 let reportStatus: (status: LaunchStatus) => void = () => {};
@@ -80,14 +81,14 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
         {status.kind === 'courts-failed' ? (
           <View style={styles.failure}>
             <Text style={styles.failureText}>The courts could not be loaded.</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Try again"
+            <Button
+              variant="outlined"
+              label="Try again"
               onPress={status.retry}
               style={styles.retry}
             >
               <Text style={styles.retryText}>Try again</Text>
-            </Pressable>
+            </Button>
           </View>
         ) : (
           <View style={styles.loading}>
@@ -113,13 +114,13 @@ const styles = StyleSheet.create({
   failure: { marginTop: 30, alignItems: 'center' },
   failureText: { color: colours.textOnAccent, fontSize: 15 },
   retry: {
-    marginTop: 12,
+    marginTop: spacing.md,
     minHeight: 44,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     borderRadius: 5,
     borderWidth: 2,
     borderColor: colours.textOnAccent,
-    justifyContent: 'center',
+    backgroundColor: colours.transparent,
   },
   retryText: { color: colours.textOnAccent, fontSize: 15, fontWeight: 'bold' },
   maker: { width: 125, height: 43, marginBottom: 30, resizeMode: 'contain' },

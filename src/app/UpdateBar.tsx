@@ -1,11 +1,12 @@
 // Offers a new version of the web app once it is ready; it is never swapped under an open screen.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 export const UPDATE_AVAILABLE = 'Update available - Reload';
 
@@ -15,16 +16,15 @@ export function UpdateBar() {
   useEffect(() => registerServiceWorker((step) => setApply(() => step)), []);
   if (!apply) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={UPDATE_AVAILABLE}
+    <Button
+      label={UPDATE_AVAILABLE}
       onPress={apply}
       style={[styles.bar, { bottom: insets.bottom + spacing.lg }]}
     >
       <StyledText p bold color={colours.textOnAccent}>
         {UPDATE_AVAILABLE}
       </StyledText>
-    </Pressable>
+    </Button>
   );
 }
 

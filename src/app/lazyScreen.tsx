@@ -1,10 +1,11 @@
 import { Suspense, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { log } from '../lib/log';
 import { StyledText } from '../ui';
 import { ChunkBoundary, lazyChunk } from '../ui/lazyChunk';
 import { colours, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 export const SCREEN_FAILED = 'This screen could not be loaded. Check your connection.';
 
@@ -59,17 +60,11 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
       <StyledText p muted center style={styles.failedText}>
         {SCREEN_FAILED}
       </StyledText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-        hitSlop={8}
-        style={styles.retry}
-      >
+      <Button label="Try again" onPress={onRetry} hitSlop={8} style={styles.retry}>
         <StyledText p bold color={colours.textOnAccent}>
           Try again
         </StyledText>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   SectionList,
   StyleSheet,
@@ -30,9 +29,10 @@ import { TaskHostParts } from '../tasks/TaskHostParts';
 import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
 import { useShownTasks } from '../tasks/useShownTasks';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import { caseTasks, hasJudgement } from './caseViewRules';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 const NONE: never[] = [];
 const MOTION = { lift: 50, keyboardSpace: 0 };
@@ -167,16 +167,15 @@ export default function CaseView() {
             <FollowButton target={{ kind: 'case', item: selectedCase }} label="Follow" />
           </View>
           {hasJudgement(selectedCase) ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="View Judgement"
+            <Button
+              label="View Judgement"
               onPress={() => navigation.navigate('Judgement', { item: selectedCase as CaseRecord })}
               style={styles.judgement}
             >
               <StyledText p bold color={colours.textOnAccent}>
                 View Judgement
               </StyledText>
-            </Pressable>
+            </Button>
           ) : null}
         </View>
         <TabView
@@ -231,7 +230,7 @@ const styles = StyleSheet.create({
   timeline: { padding: spacing.lg },
   entry: { flexDirection: 'row', minHeight: 56 },
   rail: { width: 20, alignItems: 'center' },
-  circle: { width: 20, height: 20, borderRadius: 10, backgroundColor: colours.accent },
+  circle: { width: 20, height: 20, borderRadius: radii.pill, backgroundColor: colours.accent },
   line: { flex: 1, width: 2, backgroundColor: colours.accent },
   entryText: { flex: 1, marginLeft: spacing.md, paddingBottom: spacing.lg },
   description: { marginTop: spacing.xs },

@@ -10,7 +10,8 @@ import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../
 import { WordBreak } from '../ui/webFocus';
 import { colours, spacing } from '../ui/theme';
 import { supremeCourtOf } from './causeListRules';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { Button } from '../ui/Button';
 
 const SUPREME_COURT = 'Supreme Court';
 
@@ -20,7 +21,7 @@ export default function CauseList() {
   const courts = useAppSelector((state) => state.app.courtList.courts);
   const snackBar = useRef<SnackBarHandle>(null);
   const { width } = useWindowDimensions();
-  useLightStatusBar();
+  useStatusBarStyle();
   const tileWidth = (width - spacing.lg * 3) / 2;
 
   const open = (entry: CourtTypeEntry) => {
@@ -41,15 +42,15 @@ export default function CauseList() {
         largeTitle="Cause List"
         left="menu"
         right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Search"
+          <Button
+            variant="icon"
+            label="Search"
             hitSlop={10}
             onPress={() => navigation.navigate('Search')}
             style={styles.iconButton}
           >
             <Ionicons name="search" size={24} color={colours.textOnAccent} />
-          </Pressable>
+          </Button>
         }
       >
         <View style={styles.grid}>

@@ -27,7 +27,7 @@ import { colours } from '../ui/theme';
 import { courtsOfType, typeCases } from './causeListRules';
 import { openCase } from './openCase';
 import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchParts';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 
 const NO_TYPE: CourtTypeEntry = { label: '', value: '', uri: '', desc: '' };
 
@@ -46,7 +46,7 @@ export default function CauseListByType() {
   const [searchTerm, setSearchTerm] = useState('');
   const scrollRef = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();
-  useLightStatusBar();
+  useStatusBarStyle();
   useKeyboardCollapse(scrollRef);
 
   const typeCourts = useMemo(() => courtsOfType(courts, entry.label), [courts, entry.label]);

@@ -19,7 +19,7 @@ import { colours, spacing } from '../ui/theme';
 import { WordBreak } from '../ui/webFocus';
 import { diaryOpeningDay, fillDayMap, undatedCases, type DayMap } from './causeListRules';
 import { openCase } from './openCase';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { registerAgendaLocale } from '../tasks/agendaLocale';
 
 // The app's names for months and days, in place before this module's calendar first draws.
@@ -52,7 +52,7 @@ export default function Diary() {
   const { params } = useRoute<RouteProp<RouteParams, 'Diary'>>();
   const cases = useRouteDiaryCases(params);
   const barHeight = useHeaderBarHeight();
-  useLightStatusBar();
+  useStatusBarStyle();
 
   // Opened on the court's latest day of hearings so far, with the days before it above.
   const [opening] = useState(() => diaryOpeningDay(cases, toDayText(new Date())));

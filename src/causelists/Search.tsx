@@ -15,7 +15,7 @@ import {
   StyledText,
   type SnackBarHandle,
 } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import { pressWithSpace, radioGroupKeys } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
@@ -191,11 +191,11 @@ const styles = StyleSheet.create({
   ring: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radii.pill,
     borderWidth: 2,
     borderColor: colours.textOnAccent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 14, height: 14, borderRadius: 7, backgroundColor: colours.textOnAccent },
+  dot: { width: 14, height: 14, borderRadius: radii.pill, backgroundColor: colours.textOnAccent },
 });

@@ -25,7 +25,7 @@ import {
 import { headerFieldWidth } from '../ui/HeaderBar';
 import { fittedFontSize } from '../ui/textFit';
 import { colours, spacing } from '../ui/theme';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 
 export interface HeaderSearchFieldProps {
   value: string;
@@ -218,7 +218,7 @@ export function SearchLayout({
   const scrollRef = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();
   const barHeight = useHeaderBarHeight();
-  useLightStatusBar();
+  useStatusBarStyle();
   useKeyboardCollapse(scrollRef, { reopenOnHide });
   return (
     <View style={styles.screen} testID={testID}>

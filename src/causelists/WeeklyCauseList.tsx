@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../app/store';
@@ -14,7 +14,8 @@ import { CauseListRow } from './CauseListRow';
 import { casesOfCourt, courtWeekCases, weekLabel, weekRows } from './causeListRules';
 import { openCase } from './openCase';
 import { HeaderSearchField, Separator } from './SearchParts';
-import { useLightStatusBar } from './statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { Button } from '../ui/Button';
 
 const NO_COURT = {} as CourtRecord;
 
@@ -34,7 +35,7 @@ export default function WeeklyCauseList() {
   const [searchTerm, setSearchTerm] = useState('');
   const barHeight = useHeaderBarHeight();
   const { height } = useWindowDimensions();
-  useLightStatusBar();
+  useStatusBarStyle();
 
   const courtName = court.name ?? '';
   const weekOfCourt = useMemo(
@@ -93,16 +94,11 @@ export default function WeeklyCauseList() {
           </View>
         }
         ListFooterComponent={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="View Previous Cause List"
-            onPress={openDiary}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
+          <Button label="View Previous Cause List" onPress={openDiary} style={styles.button}>
             <StyledText h5 color={colours.textOnAccent} center>
               View Previous Cause List
             </StyledText>
-          </Pressable>
+          </Button>
         }
       />
     </View>
@@ -135,5 +131,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     marginTop: spacing.md,
   },
-  pressed: { opacity: 0.7 },
 });

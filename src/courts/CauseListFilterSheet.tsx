@@ -1,14 +1,11 @@
-import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { PeriodCalendar } from './PeriodCalendar';
 import { sectionHeading } from '../ui/headings';
-import { DialogView } from '../ui/DialogView';
-import { watchBackPress } from '../platform/backPress';
-import { useStableHandler } from '../lib/useStableHandler';
+import { Sheet } from '../ui/Sheet';
+import { Button } from '../ui/Button';
 
 export interface CauseListFilterSheetProps {
   visible: boolean;
@@ -31,87 +28,67 @@ export function CauseListFilterSheet({
   onApply,
   period,
 }: CauseListFilterSheetProps) {
-  const insets = useSafeAreaInsets();
-  const close = useStableHandler(onClose);
-  // The browser's back closes the open sheet, as a device's back button does.
-  useEffect(() => (visible ? watchBackPress(close) : undefined), [visible, close]);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable
-          style={styles.veil}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close filter"
-        />
-        <DialogView
-          label="Filter Cause List"
-          style={[styles.sheet, { paddingBottom: spacing.lg + insets.bottom }]}
-          testID="cause-list-filter"
-        >
-          <View style={styles.topRow}>
-            <StyledText h5 {...sectionHeading}>
-              Filter Cause List
-            </StyledText>
-            <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Reset"
-                hitSlop={8}
-                onPress={onReset}
-                style={[styles.button, styles.grey]}
-              >
-                <StyledText p>Reset</StyledText>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Apply"
-                hitSlop={8}
-                onPress={onApply}
-                style={[styles.button, styles.accent]}
-              >
-                <StyledText p color={colours.textOnAccent}>
-                  Apply
-                </StyledText>
-              </Pressable>
-            </View>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="This Week"
-            onPress={onThisWeek}
-            style={styles.weekRow}
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      label="Filter Cause List"
+      veilLabel="Close filter"
+      closesOnBrowserBack
+      testID="cause-list-filter"
+    >
+      <View style={styles.topRow}>
+        <StyledText h5 {...sectionHeading}>
+          Filter Cause List
+        </StyledText>
+        <View style={styles.buttons}>
+          <Button
+            variant="text"
+            label="Reset"
+            hitSlop={8}
+            onPress={onReset}
+            style={[styles.button, styles.grey]}
           >
-            <StyledText p muted>
-              This Week
+            <StyledText p>Reset</StyledText>
+          </Button>
+          <Button
+            variant="text"
+            label="Apply"
+            hitSlop={8}
+            onPress={onApply}
+            style={[styles.button, styles.accent]}
+          >
+            <StyledText p color={colours.textOnAccent}>
+              Apply
             </StyledText>
-          </Pressable>
-          <StyledText p muted style={styles.choose}>
-            Choose period
-          </StyledText>
-          <PeriodCalendar
-            markColor={colours.accent}
-            markTextColor={colours.textOnAccent}
-            theme={{ arrowColor: colours.accent, todayTextColor: colours.accent }}
-            onSuccess={onPeriod}
-            period={period}
-          />
-        </DialogView>
+          </Button>
+        </View>
       </View>
-    </Modal>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="This Week"
+        onPress={onThisWeek}
+        style={styles.weekRow}
+      >
+        <StyledText p muted>
+          This Week
+        </StyledText>
+      </Pressable>
+      <StyledText p muted style={styles.choose}>
+        Choose period
+      </StyledText>
+      <PeriodCalendar
+        markColor={colours.accent}
+        markTextColor={colours.textOnAccent}
+        theme={{ arrowColor: colours.accent, todayTextColor: colours.accent }}
+        onSuccess={onPeriod}
+        period={period}
+      />
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: colours.scrim },
-  sheet: {
-    backgroundColor: colours.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: spacing.lg,
-  },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   buttons: { flexDirection: 'row' },
   button: {

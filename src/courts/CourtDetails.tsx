@@ -42,14 +42,8 @@ import {
   textOf,
   withJudgement,
 } from './courtDirectoryRules';
-import {
-  DotLine,
-  easeNextLayout,
-  IconButton,
-  partStyles,
-  TextButton,
-  useLightStatusBar,
-} from './courtParts';
+import { DotLine, easeNextLayout, IconButton, partStyles, TextButton } from './courtParts';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { isSaved, toggleSavedCourt } from './savedCourts';
 import { useShownSavedCourts } from './useShownSavedCourts';
 import { FollowButton } from '../follows/FollowButton';
@@ -72,7 +66,7 @@ export default function CourtDetails() {
   const court = useRouteCourt(params) ?? NO_COURT;
   const name = textOf(court.name);
   const photos = photosOf(court);
-  useLightStatusBar();
+  useStatusBarStyle();
 
   const fetchedCases = useAppSelector((state) => {
     const causeList = state.app.causeList;

@@ -15,7 +15,8 @@ import {
 } from '../ui';
 import { colours } from '../ui/theme';
 import { chooseCourtType } from './courtDirectoryRules';
-import { IconButton, useLightStatusBar } from './courtParts';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { IconButton } from './courtParts';
 import { courtClass, courtTypes, type CourtTypeEntry } from './courtTypes';
 
 const NONE: CourtRecord[] = [];
@@ -25,7 +26,7 @@ export default function CourtDirectory() {
   const navigation = useNavigation<AppNavigation>();
   const courts = useAppSelector((state) => state.app.courtList.courts ?? NONE);
   const snackBar = useRef<SnackBarHandle>(null);
-  useLightStatusBar();
+  useStatusBarStyle();
 
   const open = (entry: CourtTypeEntry) => {
     const choice = chooseCourtType(courts, entry);

@@ -17,14 +17,8 @@ import {
   typeJudges,
   uniquePhotos,
 } from './courtDirectoryRules';
-import {
-  DotLine,
-  easeNextLayout,
-  IconButton,
-  partStyles,
-  TextButton,
-  useLightStatusBar,
-} from './courtParts';
+import { DotLine, easeNextLayout, IconButton, partStyles, TextButton } from './courtParts';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { sectionHeading } from '../ui/headings';
 
 const NO_COURTS: CourtRecord[] = [];
@@ -46,7 +40,7 @@ export default function CourtTypePage() {
   const type = textOf(item[0]?.type);
   const allCourts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
   const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);
-  useLightStatusBar();
+  useStatusBarStyle();
 
   // Photos and regions are taken once, when the page opens.
   const [photos] = useState(() => uniquePhotos(item));

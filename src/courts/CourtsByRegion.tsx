@@ -7,7 +7,8 @@ import { useRouteRegionCourts } from '../app/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { photosOf, sortByName, textOf } from './courtDirectoryRules';
-import { IconButton, useLightStatusBar } from './courtParts';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { IconButton } from './courtParts';
 
 /** The courts of one type in one region, by name. */
 export default function CourtsByRegion() {
@@ -17,7 +18,7 @@ export default function CourtsByRegion() {
   const sorted = useMemo(() => sortByName(item), [item]);
   const type = textOf(item[0]?.type);
   const region = textOf(item[0]?.region);
-  useLightStatusBar();
+  useStatusBarStyle();
 
   return (
     <View style={styles.screen} testID="screen-CourtsByRegion">

@@ -19,7 +19,7 @@ import type { EditedTask } from '../tasks/taskEditing';
 import { TaskEditorSheet } from '../tasks/TaskEditorSheet';
 import { useShownTasks } from '../tasks/useShownTasks';
 import { StyledText } from '../ui';
-import { colours, mapColours } from '../ui/theme';
+import { colours, mapColours, radii, spacing } from '../ui/theme';
 import { setInert } from '../ui/webFocus';
 import { CalloutBubble } from './CalloutBubble';
 import {
@@ -270,12 +270,12 @@ const buttonShadow = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: mapColours.land },
   band: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  placeName: { width: '60%', marginTop: 2 },
+  placeName: { width: '60%', marginTop: spacing.xxs },
   square: {
     position: 'absolute',
     width: 44,
     height: 44,
-    borderRadius: 8,
+    borderRadius: radii.md,
     backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   round: {
     width: 52,
     height: 52,
-    borderRadius: 26,
+    borderRadius: radii.pill,
     backgroundColor: colours.surface,
     alignItems: 'center',
     justifyContent: 'center',

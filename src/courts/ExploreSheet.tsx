@@ -19,7 +19,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import { CaseRow, StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
 import { sheetSnapPoints, type TaskSection } from './exploreRules';
@@ -205,7 +205,7 @@ function SheetHandle(props: BottomSheetHandleProps) {
 const styles = StyleSheet.create({
   sheetBackground: { backgroundColor: colours.surface, borderRadius: 15 },
   background: { backgroundColor: colours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { paddingHorizontal: 16, paddingBottom: 40 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: 40 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -213,10 +213,10 @@ const styles = StyleSheet.create({
     backgroundColor: colours.accent,
     borderRadius: 10,
     minHeight: 46,
-    marginTop: 4,
+    marginTop: spacing.xs,
   },
   pressed: { opacity: 0.8 },
-  searchText: { marginLeft: 8 },
+  searchText: { marginLeft: spacing.sm },
   heading: { marginTop: 18, marginBottom: 10 },
   cards: { flexDirection: 'row', overflow: 'hidden' },
   cardList: { height: 100, flexGrow: 0 },
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   chevron: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radii.pill,
     backgroundColor: colours.sunken,
     alignItems: 'center',
     justifyContent: 'center',
@@ -241,8 +241,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.dividerStrong,
     borderRadius: 10,
-    padding: 16,
+    padding: spacing.lg,
   },
-  caseRows: { marginHorizontal: -16 },
+  caseRows: { marginHorizontal: -spacing.lg },
   viewAll: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', marginTop: 6 },
 });

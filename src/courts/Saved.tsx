@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
@@ -9,6 +9,7 @@ import { colours, spacing } from '../ui/theme';
 import { SavedPlaces, TaggedCases } from './SavedList';
 import { useShownSavedCourts } from './useShownSavedCourts';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 export const SAVED_TITLE = 'Saved Places & Cases';
 
@@ -25,15 +26,15 @@ export default function Saved() {
       left="menu"
       testID="saved"
       right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
+        <Button
+          variant="icon"
+          label="Search"
           onPress={() => navigation.navigate('Search')}
           hitSlop={10}
           style={styles.search}
         >
           <Ionicons name="search" size={24} color={colours.textOnAccent} />
-        </Pressable>
+        </Button>
       }
     >
       <View style={styles.body}>

@@ -5,7 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { agendaDayHeading, isTask, subtaskCount, type TaskSection } from './exploreRules';
 import { subsectionHeading } from '../ui/headings';
 
@@ -91,15 +91,15 @@ export const TaskAgenda = memo(function TaskAgenda({
 });
 
 const styles = StyleSheet.create({
-  day: { marginTop: 12, marginBottom: 6, letterSpacing: 1 },
+  day: { marginTop: spacing.md, marginBottom: 6, letterSpacing: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
     borderRadius: 10,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 8,
+    paddingVertical: spacing.md,
+    marginBottom: spacing.sm,
     minHeight: 52,
     shadowColor: colours.shadow,
     shadowOpacity: 0.06,
@@ -111,13 +111,13 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   texts: { flex: 1, marginRight: 10 },
   bars: { flexDirection: 'row', marginBottom: 6 },
-  bar: { width: 25, height: 5, borderRadius: 3, marginRight: 4 },
-  count: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  countText: { marginLeft: 4 },
+  bar: { width: 25, height: 5, borderRadius: radii.pill, marginRight: spacing.xs },
+  count: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
+  countText: { marginLeft: spacing.xs },
   pill: {
     backgroundColor: colours.accent,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
   },
 });

@@ -3,16 +3,8 @@ import { type ComponentProps } from 'react';
 import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { useStatusBarLook } from '../platform/statusBar';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
-
-const ACCENT_LIGHT = { background: colours.accent, icons: 'light' } as const;
-
-/** Light status bar icons on the accent colour, now and each time the screen gains focus again. */
-export function useLightStatusBar() {
-  useStatusBarLook(ACCENT_LIGHT);
-}
 
 /** The next layout change eases in and out. */
 export function easeNextLayout() {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
@@ -12,6 +12,7 @@ import { colours, spacing } from '../ui/theme';
 import { fetchHelpArticles } from './helpArticles';
 import { htmlToText } from './htmlToText';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 export default function Help() {
   const navigation = useNavigation<AppNavigation>();
@@ -38,15 +39,15 @@ export default function Help() {
       left="menu"
       testID="help"
       right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
+        <Button
+          variant="icon"
+          label="Search"
           onPress={() => navigation.navigate('Search')}
           hitSlop={10}
           style={styles.search}
         >
           <Ionicons name="search" size={24} color={colours.textOnAccent} />
-        </Pressable>
+        </Button>
       }
     >
       <View style={styles.body}>

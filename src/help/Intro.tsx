@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -9,8 +8,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type StyleProp,
-  type TextStyle,
   type ScrollViewInstance,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
@@ -18,8 +15,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { AppNavigation } from '../app/routes';
 import { StyledText } from '../ui/StyledText';
 import { screenHeading } from '../ui/headings';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { InertView } from '../ui/InertView';
+import { Button } from '../ui/Button';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
 import { introPages, type IntroPage } from './introPages';
 
@@ -91,7 +89,17 @@ export function Intro() {
       </ScrollView>
       <View style={styles.bottomBar}>
         <View style={styles.barSide}>
-          {lastPage ? null : <BarButton label="Skip" onPress={openAuth} style={styles.skipText} />}
+          {lastPage ? null : (
+            <Button
+              variant="text"
+              label="Skip"
+              bold={false}
+              size={16}
+              color={colours.textMuted}
+              onPress={openAuth}
+              style={styles.barButton}
+            />
+          )}
         </View>
         <View style={styles.dots} role="img" aria-label={`Page ${pager.page + 1} of ${PAGE_COUNT}`}>
           {introPages.map((page, index) => (
@@ -103,7 +111,17 @@ export function Intro() {
           ))}
         </View>
         <View style={[styles.barSide, styles.barRight]}>
-          {lastPage ? null : <BarButton label="Next" onPress={goNext} style={styles.nextText} />}
+          {lastPage ? null : (
+            <Button
+              variant="text"
+              label="Next"
+              bold={false}
+              size={16}
+              labelStyle={styles.nextText}
+              onPress={goNext}
+              style={styles.barButton}
+            />
+          )}
         </View>
       </View>
     </View>
@@ -146,42 +164,14 @@ function IntroPageView({
         {page.subtitle}
       </StyledText>
       {last ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Get Started"
+        <Button
+          variant="outlined"
+          label="Get Started"
           onPress={onGetStarted}
-          style={({ pressed }) => [styles.getStarted, pressed && styles.pressed]}
-        >
-          <StyledText size={16} bold color={colours.accent}>
-            Get Started
-          </StyledText>
-        </Pressable>
+          style={styles.getStarted}
+        />
       ) : null}
     </InertView>
-  );
-}
-
-function BarButton({
-  label,
-  onPress,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  style: StyleProp<TextStyle>;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={8}
-      style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-    >
-      <StyledText size={16} style={style}>
-        {label}
-      </StyledText>
-    </Pressable>
   );
 }
 
@@ -192,24 +182,19 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     backgroundColor: colours.surface,
   },
   title: { marginTop: 48, textAlign: 'center' },
-  subtitle: { marginTop: 12, color: colours.icon, maxWidth: 320 },
+  subtitle: { marginTop: spacing.md, color: colours.icon, maxWidth: 320 },
   getStarted: {
     marginTop: 50,
     width: 300,
     maxWidth: '100%',
     height: 50,
     borderWidth: 2,
-    borderColor: colours.accent,
     borderRadius: 5,
-    backgroundColor: colours.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
   bottomBar: {
     height: 60,
     flexDirection: 'row',
@@ -218,18 +203,22 @@ const styles = StyleSheet.create({
   },
   barSide: { flex: 1, alignItems: 'flex-start' },
   barRight: { alignItems: 'flex-end' },
-  barButton: { minWidth: 64, minHeight: 44, paddingHorizontal: 20, justifyContent: 'center' },
-  skipText: { color: colours.textMuted },
-  nextText: { color: colours.accent, fontWeight: '600' },
+  barButton: {
+    minWidth: 64,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    alignSelf: 'auto',
+  },
+  nextText: { fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: {
     width: 6,
     height: 6,
-    borderRadius: 3,
+    borderRadius: radii.pill,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(0, 0, 0, 0.18)',
+    backgroundColor: colours.pageDot,
   },
-  currentDot: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  currentDot: { backgroundColor: colours.pageDotCurrent },
 });
 
 export default Intro;

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { StyledText } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 
 export interface FeedCardProps {
   label: string;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.surface,
     borderLeftWidth: 4,
     borderLeftColor: colours.accent,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     paddingHorizontal: spacing.md,
     shadowColor: colours.shadow,
     shadowOpacity: 0.08,

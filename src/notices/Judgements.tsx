@@ -10,6 +10,7 @@ import { WordBreak } from '../ui/webFocus';
 import { FeedCard } from './FeedCard';
 import { judgementList } from './judgementRules';
 import { dateLabel } from './noticeRules';
+import { spacing } from '../ui/theme';
 
 export const JUDGEMENTS_TITLE = 'Constitutional Law Judgements';
 
@@ -59,6 +60,6 @@ function JudgementCard({ item, onPress }: { item: CaseRecord; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 16 },
+  list: { paddingTop: spacing.lg },
   texts: { flex: 1 },
 });

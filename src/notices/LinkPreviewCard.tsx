@@ -5,7 +5,7 @@ import { log } from '../lib/log';
 import { fetchLinkPreview, type LinkPreview } from '../platform/linkPreview';
 import { openIfPossible } from '../platform/links';
 import { StyledText } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import { firstWebAddress, previewPicture } from './noticeRules';
 
 const TABLET_SHORT_SIDE = 600;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: spacing.lg,
-    borderRadius: 8,
+    borderRadius: radii.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colours.divider,
     backgroundColor: colours.surface,

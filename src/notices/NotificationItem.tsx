@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -10,6 +10,7 @@ import { colours, spacing } from '../ui/theme';
 import { LinkPreviewCard } from './LinkPreviewCard';
 import { ageInWords, photoAddresses } from './noticeRules';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 export default function NotificationItem() {
   const navigation = useNavigation<AppNavigation>();
@@ -40,17 +41,16 @@ export default function NotificationItem() {
           {String(item.description ?? '')}
         </StyledText>
         {item.causeList === true ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="View CauseList"
+          <Button
+            label="View CauseList"
             onPress={() => navigation.navigate('CauseList')}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            style={styles.button}
           >
             <StyledText p bold color={colours.textOnAccent}>
               View CauseList
             </StyledText>
             <Ionicons name="arrow-forward" size={20} color={colours.textOnAccent} />
-          </Pressable>
+          </Button>
         ) : null}
         {link ? <LinkPreviewCard text={` ${link}`} /> : null}
         {photos.length > 0 ? (
@@ -85,6 +85,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     backgroundColor: colours.accent,
   },
-  pressed: { opacity: 0.85 },
   photos: { paddingVertical: spacing.lg },
 });

@@ -6,7 +6,7 @@ import type { AppNavigation } from '../app/routes';
 import { useAppSelector } from '../app/store';
 import type { NotificationRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import { WordBreak } from '../ui/webFocus';
 import { FeedCard } from './FeedCard';
 import { dateLabel, noticeOrder } from './noticeRules';
@@ -73,6 +73,6 @@ const NoticeCard = memo(function NoticeCard({
 
 const styles = StyleSheet.create({
   list: { paddingTop: spacing.lg },
-  thumb: { width: 50, height: 50, borderRadius: 4, backgroundColor: colours.background },
+  thumb: { width: 50, height: 50, borderRadius: radii.sm, backgroundColor: colours.background },
   texts: { flex: 1, marginLeft: spacing.md },
 });

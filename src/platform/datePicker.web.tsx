@@ -1,10 +1,11 @@
 import { useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type * as Api from './datePicker';
-import { colours } from '../ui/theme';
-import { DialogView } from '../ui/DialogView';
+import { colours, radii, spacing } from '../ui/theme';
+import { Sheet } from '../ui/Sheet';
 import { sectionHeading } from '../ui/headings';
+import { Button } from '../ui/Button';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -28,78 +29,65 @@ function PickerCard({
   const chosen = text ? new Date(text) : null;
   const valid = chosen !== null && !Number.isNaN(chosen.getTime());
   return (
-    <View style={styles.overlay}>
-      <DialogView label={title} style={styles.card}>
-        <Text style={styles.title} {...sectionHeading}>
-          {title}
-        </Text>
-        <input
-          type="datetime-local"
-          aria-label={title}
-          value={text}
-          onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
-          style={inputStyle}
-        />
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={onCancel}
-            style={styles.button}
-          >
-            <Text style={styles.cancel}>Cancel</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Confirm"
-            accessibilityState={{ disabled: !valid }}
-            aria-disabled={!valid}
-            disabled={!valid}
-            onPress={() => chosen && valid && onConfirm(chosen)}
-            style={styles.button}
-          >
-            <Text style={[styles.confirm, !valid && styles.disabled]}>Confirm</Text>
-          </Pressable>
-        </View>
-      </DialogView>
-    </View>
+    <>
+      <Text style={styles.title} {...sectionHeading}>
+        {title}
+      </Text>
+      <input
+        type="datetime-local"
+        aria-label={title}
+        value={text}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => setText(event.target.value)}
+        style={inputStyle}
+      />
+      <View style={styles.buttons}>
+        <Button variant="text" label="Cancel" onPress={onCancel} style={styles.button}>
+          <Text style={styles.cancel}>Cancel</Text>
+        </Button>
+        <Button
+          variant="text"
+          label="Confirm"
+          accessibilityState={{ disabled: !valid }}
+          aria-disabled={!valid}
+          disabled={!valid}
+          onPress={() => chosen && valid && onConfirm(chosen)}
+          style={styles.button}
+        >
+          <Text style={styles.confirm}>Confirm</Text>
+        </Button>
+      </View>
+    </>
   );
 }
 
 /** A browser's own date-and-time input in a small dialog with Cancel and Confirm. */
 export const DateTimePicker: typeof Api.DateTimePicker = ({ visible, ...card }) => (
-  <Modal visible={visible} transparent animationType="none" onRequestClose={card.onCancel}>
+  <Sheet
+    visible={visible}
+    onClose={card.onCancel}
+    label={card.title}
+    placement="centre"
+    animationType="none"
+    style={styles.card}
+  >
     {visible ? <PickerCard {...card} /> : null}
-  </Modal>
+  </Sheet>
 );
 
 const inputStyle = {
   fontSize: 16,
   padding: 10,
-  borderRadius: 8,
+  borderRadius: radii.md,
   border: `1px solid ${colours.dividerStrong}`,
-  marginTop: 12,
+  marginTop: spacing.md,
   fontFamily: 'inherit',
 };
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    backgroundColor: colours.surface,
-    borderRadius: 12,
-    padding: 20,
-    width: 320,
-    maxWidth: '90%',
-  },
+  card: { padding: 20, width: 320, maxWidth: '100%' },
   title: { fontSize: 16, color: colours.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.lg },
   button: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: colours.textMuted, fontSize: 15 },
   confirm: { color: colours.accent, fontSize: 15, fontWeight: '600' },
-  disabled: { opacity: 0.4 },
 });

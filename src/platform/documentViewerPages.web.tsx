@@ -8,7 +8,7 @@ import {
   useState,
   type MouseEvent,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Document, Page, pdfjs } from 'react-pdf';
 import 'react-pdf/dist/Page/AnnotationLayer.css';
@@ -16,6 +16,7 @@ import 'react-pdf/dist/Page/TextLayer.css';
 
 import { DocumentLoading } from './documentViewerParts';
 import { pageWindow, PDF_WORKER_PATH, scrollTopAfterZoom, zoomSteps } from './documentViewerRules';
+import { Button } from '../ui/Button';
 import { StyledText } from '../ui/StyledText';
 import { colours, spacing } from '../ui/theme';
 
@@ -171,8 +172,9 @@ export default function DocumentPages({
       </div>
       {pageCount > 0 ? (
         <View style={styles.toolbar}>
-          <ToolButton
-            icon="chevron-up"
+          <Button
+            variant="icon"
+            icon={<Ionicons name="chevron-up" size={22} color={colours.textOnAccent} />}
             label="Previous page"
             disabled={current <= 1}
             onPress={() => scrollToPage(current - 1)}
@@ -180,20 +182,23 @@ export default function DocumentPages({
           <StyledText p color={colours.textOnAccent} accessibilityLabel="Page">
             {`${current} / ${pageCount}`}
           </StyledText>
-          <ToolButton
-            icon="chevron-down"
+          <Button
+            variant="icon"
+            icon={<Ionicons name="chevron-down" size={22} color={colours.textOnAccent} />}
             label="Next page"
             disabled={current >= pageCount}
             onPress={() => scrollToPage(current + 1)}
           />
-          <ToolButton
-            icon="remove"
+          <Button
+            variant="icon"
+            icon={<Ionicons name="remove" size={22} color={colours.textOnAccent} />}
             label="Zoom out"
             disabled={zoomIndex <= 0}
             onPress={() => zoomTo(zoomSteps[zoomIndex - 1] ?? zoom)}
           />
-          <ToolButton
-            icon="add"
+          <Button
+            variant="icon"
+            icon={<Ionicons name="add" size={22} color={colours.textOnAccent} />}
             label="Zoom in"
             disabled={zoomIndex >= zoomSteps.length - 1}
             onPress={() => zoomTo(zoomSteps[zoomIndex + 1] ?? zoom)}
@@ -212,32 +217,6 @@ function nameLinks(page: number) {
   }
 }
 
-function ToolButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-}: {
-  icon: keyof typeof Ionicons.glyphMap;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.tool, disabled && styles.toolDisabled]}
-    >
-      <Ionicons name={icon} size={22} color={colours.textOnAccent} />
-    </Pressable>
-  );
-}
-
 const webStyles = {
   scroller: {
     position: 'absolute',
@@ -250,7 +229,7 @@ const webStyles = {
   slot: {
     margin: `0 auto ${PAGE_GAP}px`,
     backgroundColor: colours.surface,
-    boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+    boxShadow: `0 1px 3px ${colours.pageShadow}`,
     overflow: 'hidden',
   },
 } as const;
@@ -268,6 +247,4 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colours.toolbar,
   },
-  tool: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  toolDisabled: { opacity: 0.4 },
 });

@@ -1,8 +1,9 @@
 // What both viewers draw around the document: the spinner and the state with a retry.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { StyledText } from '../ui/StyledText';
-import { colours, spacing } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 
 export const DOCUMENT_FAILED = 'This document could not be opened.';
 export const TRY_AGAIN = 'Try again';
@@ -21,17 +22,11 @@ export function DocumentFailed({ text, onRetry }: { text: string; onRetry: () =>
       <StyledText p muted center style={styles.text}>
         {text}
       </StyledText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={TRY_AGAIN}
-        onPress={onRetry}
-        hitSlop={8}
-        style={styles.button}
-      >
+      <Button label={TRY_AGAIN} onPress={onRetry} hitSlop={spacing.sm} style={styles.button}>
         <StyledText p bold color={colours.textOnAccent}>
           {TRY_AGAIN}
         </StyledText>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -46,12 +41,8 @@ const styles = StyleSheet.create({
   },
   text: { marginBottom: spacing.lg },
   button: {
-    minHeight: 44,
     minWidth: 120,
     paddingHorizontal: spacing.xl,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.accent,
+    borderRadius: radii.pill,
   },
 });

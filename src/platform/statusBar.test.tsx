@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { StatusBarUnderlay, useStatusBarLook, type StatusBarLook } from './statusBar';
-import { useLightStatusBar } from '../causelists/statusBar';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { colours } from '../ui/theme';
 
 const insets = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -31,7 +31,7 @@ function Screen({ look }: { look: StatusBarLook }) {
   return null;
 }
 function AccentScreen() {
-  useLightStatusBar();
+  useStatusBarStyle();
   return null;
 }
 

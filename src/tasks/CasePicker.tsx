@@ -1,22 +1,16 @@
 // The dialog that finds a case to tag by title or suit number.
 import { useMemo } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import type { CaseRecord } from '../backend/records';
 import { searchCases } from '../lib/caseSearch';
 import { CaseTitleRow, listBatching, StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { editorLook } from './editorLook';
 import { DialogView } from '../ui/DialogView';
+import { Button } from '../ui/Button';
 
 export interface CasePickerProps {
   cases: readonly CaseRecord[];
@@ -50,15 +44,15 @@ export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: Cas
               autoCapitalize="none"
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close case search"
+          <Button
+            variant="icon"
+            label="Close case search"
             hitSlop={12}
             onPress={onClose}
             style={editorLook.iconButton}
           >
             <Ionicons name="close" size={20} color={colours.icon} />
-          </Pressable>
+          </Button>
         </View>
         <FlatList
           data={matches}
@@ -85,22 +79,28 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: 'rgba(0,0,0,0.8)' },
-  card: { backgroundColor: colours.background, borderRadius: 12, padding: 12 },
+  overlay: { backgroundColor: colours.scrimPicker },
+  card: { backgroundColor: colours.background, borderRadius: radii.lg, padding: spacing.md },
   searchField: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colours.surface,
-    borderRadius: 8,
+    borderRadius: radii.md,
     paddingHorizontal: 10,
     minHeight: 44,
   },
-  searchInput: { flex: 1, marginLeft: 8, fontSize: 14, paddingVertical: 8, color: colours.text },
+  searchInput: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: 14,
+    paddingVertical: spacing.sm,
+    color: colours.text,
+  },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colours.dividerStrong,
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
-  noMatch: { marginTop: 16, textAlign: 'center' },
+  noMatch: { marginTop: spacing.lg, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { StyledText } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { sectionHeading } from '../ui/headings';
-import { DialogView } from '../ui/DialogView';
+import { Sheet } from '../ui/Sheet';
+import { Button } from '../ui/Button';
 
 export interface DeleteTaskDialogProps {
   visible: boolean;
@@ -14,63 +15,45 @@ export interface DeleteTaskDialogProps {
 /** The confirmation before a task is removed; the back action counts as "CANCEL". */
 export function DeleteTaskDialog({ visible, onCancel, onConfirm }: DeleteTaskDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.overlay}>
-        <DialogView label="Delete" role="alertdialog" style={styles.card}>
-          <StyledText h4 bold {...sectionHeading}>
-            Delete
+    <Sheet
+      visible={visible}
+      onClose={onCancel}
+      label="Delete"
+      role="alertdialog"
+      placement="centre"
+      style={styles.card}
+    >
+      <StyledText h4 bold {...sectionHeading}>
+        Delete
+      </StyledText>
+      <StyledText p muted style={styles.text}>
+        Are you sure you want to delete this?
+      </StyledText>
+      <View style={styles.buttons}>
+        <Button variant="text" label="CANCEL" hitSlop={8} onPress={onCancel} style={styles.button}>
+          <StyledText p bold muted>
+            CANCEL
           </StyledText>
-          <StyledText p muted style={styles.text}>
-            Are you sure you want to delete this?
+        </Button>
+        <Button variant="text" label="DELETE" hitSlop={8} onPress={onConfirm} style={styles.button}>
+          <StyledText p bold color={colours.accent}>
+            DELETE
           </StyledText>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="CANCEL"
-              hitSlop={8}
-              onPress={onCancel}
-              style={styles.button}
-            >
-              <StyledText p bold muted>
-                CANCEL
-              </StyledText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="DELETE"
-              hitSlop={8}
-              onPress={onConfirm}
-              style={styles.button}
-            >
-              <StyledText p bold color={colours.accent}>
-                DELETE
-              </StyledText>
-            </Pressable>
-          </View>
-          <View style={styles.footer}>
-            <StyledText tiny muted center>
-              Items deleted cannot be recovered
-            </StyledText>
-          </View>
-        </DialogView>
+        </Button>
       </View>
-    </Modal>
+      <View style={styles.footer}>
+        <StyledText tiny muted center>
+          Items deleted cannot be recovered
+        </StyledText>
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: {
-    flex: 1,
-    backgroundColor: colours.scrim,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
   card: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colours.surface,
-    borderRadius: 12,
     paddingTop: spacing.xl,
     paddingHorizontal: spacing.xl,
   },
@@ -94,8 +77,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colours.divider,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
+    borderBottomLeftRadius: radii.lg,
+    borderBottomRightRadius: radii.lg,
     backgroundColor: colours.background,
   },
 });

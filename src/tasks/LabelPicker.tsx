@@ -4,10 +4,11 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { StyledText } from '../ui';
-import { colours, labelColourName, labelPalette } from '../ui/theme';
+import { colours, labelColourName, labelPalette, radii, spacing } from '../ui/theme';
 import { editorLook } from './editorLook';
 import { sectionHeading } from '../ui/headings';
 import { DialogView } from '../ui/DialogView';
+import { Button } from '../ui/Button';
 
 export function LabelChips({
   tags,
@@ -61,15 +62,15 @@ export function LabelPicker({
           <StyledText bold size={14} style={styles.heading} {...sectionHeading}>
             LABELS
           </StyledText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close labels"
+          <Button
+            variant="icon"
+            label="Close labels"
             hitSlop={12}
             onPress={onClose}
             style={editorLook.iconButton}
           >
             <Ionicons name="close" size={20} color={colours.icon} />
-          </Pressable>
+          </Button>
         </View>
         {labelPalette.map((colour) => (
           <Pressable
@@ -86,19 +87,24 @@ export function LabelPicker({
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: spacing.xs },
   chip: {
     width: 80,
     height: 25,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
-    marginBottom: 8,
+    marginRight: spacing.sm,
+    marginBottom: spacing.sm,
   },
   addChip: { borderWidth: 1, borderStyle: 'dashed', borderColor: colours.textFaint },
-  overlay: { backgroundColor: 'rgba(0,0,0,0.9)' },
-  card: { width: '85%', backgroundColor: colours.surface, borderRadius: 12, padding: 16 },
+  overlay: { backgroundColor: colours.scrimPickerDark },
+  card: {
+    width: '85%',
+    backgroundColor: colours.surface,
+    borderRadius: radii.lg,
+    padding: spacing.lg,
+  },
   heading: { flex: 1, letterSpacing: 2 },
   bar: { height: 36, borderRadius: 6, marginTop: 10 },
 });

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useFocusEffect } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { AgendaList, CalendarProvider } from 'react-native-calendars';
 
@@ -17,6 +16,7 @@ import {
 } from '../platform/calendar';
 import { HeaderBar, listBatching, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
+import { useStatusBarStyle } from '../ui/statusBarStyle';
 import {
   agendaSections,
   isTask,
@@ -58,11 +58,7 @@ export default function MyTask() {
     if (Platform.OS === 'android') void requestCalendarPermission().catch(() => undefined);
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      StatusBar.setBarStyle('light-content');
-    }, []),
-  );
+  useStatusBarStyle('light');
 
   const renderItem = useCallback(
     ({ item }: { item: AgendaItem }) =>

@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DateTimePicker } from '../platform/datePicker';
 import { watchKeyboard } from '../platform/keyboard';
 import { StyledText } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import {
   customChipText,
   reminderPresets,
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   add: {
     width: 48,
     height: 48,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     backgroundColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',

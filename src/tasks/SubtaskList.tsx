@@ -7,10 +7,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Subtask } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { StyledText } from '../ui';
-import { colours } from '../ui/theme';
+import { colours, radii, spacing } from '../ui/theme';
 import { pressWithSpace } from '../ui/webFocus';
 import { editorLook } from './editorLook';
 import { appendSubtask, removeSubtasks, toggleSubtask } from './taskEditing';
+import { Button } from '../ui/Button';
 
 export function SubtaskList({
   subtask,
@@ -54,15 +55,15 @@ export function SubtaskList({
               {item.title}
             </StyledText>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Remove sub-task ${item.title}`}
+          <Button
+            variant="icon"
+            label={`Remove sub-task ${item.title}`}
             hitSlop={12}
             onPress={() => onChange(removeSubtasks(subtask, item.title))}
             style={editorLook.iconButton}
           >
             <Ionicons name="close" size={18} color={colours.textFaint} />
-          </Pressable>
+          </Button>
         </View>
       ))}
       <View style={styles.addRow}>
@@ -80,16 +81,11 @@ export function SubtaskList({
           blurOnSubmit={false}
           style={styles.addInput}
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="ADD"
-          onPress={add}
-          style={styles.addButton}
-        >
+        <Button variant="text" label="ADD" onPress={add} style={styles.addButton}>
           <StyledText bold size={13} color={colours.accent}>
             ADD
           </StyledText>
-        </Pressable>
+        </Button>
       </View>
     </>
   );
@@ -101,14 +97,14 @@ const styles = StyleSheet.create({
   checkbox: {
     width: 20,
     height: 20,
-    borderRadius: 4,
+    borderRadius: radii.sm,
     borderWidth: 2,
     borderColor: colours.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
   checkboxTicked: { backgroundColor: colours.accent },
-  title: { marginLeft: 12, flex: 1 },
+  title: { marginLeft: spacing.md, flex: 1 },
   struck: { textDecorationLine: 'line-through', color: colours.textFaint },
   addRow: {
     flexDirection: 'row',
@@ -117,6 +113,12 @@ const styles = StyleSheet.create({
     borderColor: colours.divider,
     minHeight: 46,
   },
-  addInput: { flex: 1, marginLeft: 10, fontSize: 14, paddingVertical: 8, color: colours.text },
+  addInput: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: 14,
+    paddingVertical: spacing.sm,
+    color: colours.text,
+  },
   addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

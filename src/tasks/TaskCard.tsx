@@ -6,7 +6,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { TaskRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
-import { colours, spacing } from '../ui/theme';
+import { colours, spacing, radii } from '../ui/theme';
 import { domNode, WordBreak } from '../ui/webFocus';
 import { cardLabels, cardTitle, subtaskCount, taskTime } from './agendaSections';
 
@@ -221,12 +221,12 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   texts: { flex: 1, minWidth: 0, marginRight: 10 },
   bars: { flexDirection: 'row', marginBottom: 6 },
-  bar: { width: 25, height: 5, borderRadius: 3, marginRight: spacing.xs },
+  bar: { width: 25, height: 5, borderRadius: radii.pill, marginRight: spacing.xs },
   count: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   countText: { marginLeft: spacing.xs },
   pill: {
     backgroundColor: colours.accent,
-    borderRadius: 12,
+    borderRadius: radii.lg,
     paddingHorizontal: 10,
     paddingVertical: spacing.xs,
   },

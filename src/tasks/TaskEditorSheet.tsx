@@ -5,44 +5,38 @@ import {
   Modal,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   useWindowDimensions,
   View,
   type TextInputInstance,
 } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import { settings } from '../config/settings';
 import type { CaseRecord } from '../backend/records';
-import { formatDate, parseTimeValue, toIsoUtc } from '../lib/dates';
+import { toIsoUtc } from '../lib/dates';
 import { showAlert } from '../platform/alert';
 import { DateTimePicker } from '../platform/datePicker';
 import { shareAndTell } from '../platform/shareAndTell';
-import { CaseTitleRow, SnackBar, StyledText, type SnackBarHandle } from '../ui';
-import { colours } from '../ui/theme';
+import { SnackBar, type SnackBarHandle } from '../ui';
+import { colours, radii, spacing } from '../ui/theme';
 import { CasePicker } from './CasePicker';
-import { editorLook, fill } from './editorLook';
-import { LabelChips, LabelPicker } from './LabelPicker';
-import { SubtaskList } from './SubtaskList';
+import { fill } from './editorLook';
+import { LabelPicker } from './LabelPicker';
+import { TaskEditorFields } from './TaskEditorFields';
 import {
   addLabel,
   blankWorkingTask,
-  hasTaggedCase,
   keptTitle,
-  removeLabel,
   SHARE_FAILED,
   shareMessage,
-  TASK_DATE_MASK,
   TITLE_KEPT,
   type EditedTask,
 } from './taskEditing';
 import { useSheetMotion } from './useSheetMotion';
-import { sectionHeading } from '../ui/headings';
 import { useEnclosingDialogName } from '../ui/webFocus';
+import { Button } from '../ui/Button';
 
 export interface TaskEditorSheetHandle {
   openModal(): void;
@@ -62,14 +56,6 @@ export interface TaskEditorSheetProps {
 
 function copyOf(task: EditedTask): EditedTask {
   return Object.keys(task).length === 0 ? { ...blankWorkingTask } : { ...task };
-}
-
-function SectionHeading({ children }: { children: string }) {
-  return (
-    <StyledText size={11} muted style={styles.heading} {...sectionHeading}>
-      {children}
-    </StyledText>
-  );
 }
 
 export function TaskEditorSheet({
@@ -166,7 +152,6 @@ export function TaskEditorSheet({
   };
 
   const sheetRef = useEnclosingDialogName('Task');
-  const dueDate = parseTimeValue(task.date ?? null);
   const translateY = motion.slide.interpolate({
     inputRange: [0, 1],
     outputRange: [sheetHeight, 0],
@@ -223,119 +208,29 @@ export function TaskEditorSheet({
               blurOnSubmit={false}
               onSubmitEditing={() => notesField.current?.focus()}
             />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
+            <Button
+              variant="icon"
+              label="Close"
               hitSlop={8}
               onPress={closeModal}
               style={styles.closeButton}
             >
               <Ionicons name="close" size={20} color={colours.icon} />
-            </Pressable>
+            </Button>
           </View>
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={styles.bodyContent}
-            keyboardShouldPersistTaps="handled"
-          >
-            <LabelChips
-              tags={task.tags ?? []}
-              onRemove={(colour) => update({ tags: removeLabel(task.tags, colour) })}
-              onAdd={() => setLabelModal(true)}
-            />
-
-            <SectionHeading>TAG A CASE</SectionHeading>
-            {hasTaggedCase(task) ? (
-              <View style={styles.taggedCase}>
-                <CaseTitleRow
-                  title={task.case?.title ?? ''}
-                  size={15}
-                  onPress={() => setTagCaseModal(true)}
-                />
-              </View>
-            ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Tag case to task"
-                onPress={() => setTagCaseModal(true)}
-                style={editorLook.field}
-              >
-                <Feather name="tag" size={18} color={colours.textFaint} />
-                <StyledText muted style={styles.fieldText}>
-                  Tag case to task
-                </StyledText>
-              </Pressable>
-            )}
-
-            <SectionHeading>DATE</SectionHeading>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={dueDate ? formatDate(dueDate, TASK_DATE_MASK) : 'Add due date'}
-              onPress={() => {
-                setPickerStart(dueDate ?? new Date());
-                setDatePicker(true);
-              }}
-              style={editorLook.field}
-            >
-              {dueDate ? (
-                <>
-                  <MaterialCommunityIcons
-                    name="bell-ring-outline"
-                    size={18}
-                    color={colours.accent}
-                  />
-                  <StyledText style={styles.fieldText}>
-                    {formatDate(dueDate, TASK_DATE_MASK)}
-                  </StyledText>
-                </>
-              ) : (
-                <>
-                  <Feather name="clock" size={18} color={colours.textFaint} />
-                  <StyledText muted style={styles.fieldText}>
-                    Add due date
-                  </StyledText>
-                </>
-              )}
-            </Pressable>
-
-            <SectionHeading>NOTES</SectionHeading>
-            <TextInput
-              ref={notesField}
-              value={task.notes ?? ''}
-              onChangeText={(notes) => update({ notes })}
-              placeholder="Tap to add notes"
-              placeholderTextColor={colours.textFaint}
-              accessibilityLabel="Notes"
-              multiline
-              style={[editorLook.field, styles.notes]}
-            />
-
-            <SectionHeading>SUBTASK</SectionHeading>
-            <SubtaskList subtask={task.subtask} onChange={(subtask) => update({ subtask })} />
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Delete Task"
-              onPress={() => onDelete(task.id ?? '')}
-              style={styles.action}
-            >
-              <Feather name="trash-2" size={18} color={colours.danger} />
-              <StyledText p color={colours.danger} style={styles.actionText}>
-                Delete Task
-              </StyledText>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Share"
-              onPress={share}
-              style={styles.action}
-            >
-              <Feather name="share-2" size={18} color={colours.text} />
-              <StyledText p style={styles.actionText}>
-                Share
-              </StyledText>
-            </Pressable>
-          </ScrollView>
+          <TaskEditorFields
+            task={task}
+            update={update}
+            notesRef={notesField}
+            onAddLabel={() => setLabelModal(true)}
+            onTagCase={() => setTagCaseModal(true)}
+            onPickDate={(start) => {
+              setPickerStart(start);
+              setDatePicker(true);
+            }}
+            onDelete={() => onDelete(task.id ?? '')}
+            onShare={share}
+          />
           <SnackBar ref={snackBar} message={notice} />
         </Animated.View>
       </KeyboardAvoidingView>
@@ -390,16 +285,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 40,
     height: 5,
-    borderRadius: 3,
+    borderRadius: radii.pill,
     backgroundColor: colours.dividerStrong,
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     paddingTop: 10,
-    paddingBottom: 8,
+    paddingBottom: spacing.sm,
   },
   // A text field is as wide as its characters by default; the close button keeps its place.
   title: {
@@ -408,22 +303,14 @@ const styles = StyleSheet.create({
     fontSize: 22,
     color: colours.text,
     paddingVertical: 6,
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   closeButton: {
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radii.pill,
     backgroundColor: colours.placeholder,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  body: { flex: 1 },
-  bodyContent: { paddingHorizontal: 20, paddingBottom: 40 },
-  heading: { letterSpacing: 2, marginTop: 18, marginBottom: 8 },
-  fieldText: { marginLeft: 10 },
-  taggedCase: { marginHorizontal: -12 },
-  notes: { minHeight: 80, paddingVertical: 10, textAlignVertical: 'top', fontSize: 14 },
-  action: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
-  actionText: { marginLeft: 12 },
 });

@@ -22,7 +22,7 @@ import {
   smallTitleOpacityRange,
   snapTarget,
 } from './collapsing';
-import { colours } from './theme';
+import { colours, spacing } from './theme';
 import {
   HeaderBackground,
   HeaderBarRow,
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
   },
   largeTitle: { color: colours.textOnAccent, fontSize: 28, textAlign: 'center' },
 });

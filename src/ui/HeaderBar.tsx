@@ -2,7 +2,6 @@ import { useContext, useMemo, type ReactNode } from 'react';
 import {
   Animated,
   Image,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fittedFontSize } from './textFit';
 import { colours } from './theme';
+import { Button } from './Button';
 
 export const HEADER_BAR_ROW_HEIGHT = 60;
 const ROW_PADDING = 6;
@@ -82,15 +82,15 @@ export function HeaderBarRow({
     });
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={left === 'back' ? 'Go back' : 'Open menu'}
+      <Button
+        variant="icon"
+        label={left === 'back' ? 'Go back' : 'Open menu'}
         hitSlop={10}
         onPress={onPress}
         style={styles.leftButton}
       >
         <Ionicons name={left === 'back' ? 'arrow-back' : 'menu'} size={24} color={ink} />
-      </Pressable>
+      </Button>
       {field ? (
         <View style={styles.field}>{field}</View>
       ) : (

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
-import { colours } from './theme';
+import { colours, radii } from './theme';
 
 const DOTS = 3;
 const STEP_MS = 180;
@@ -74,5 +74,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 3 },
+  dot: { width: 12, height: 12, borderRadius: radii.pill, marginHorizontal: 3 },
 });

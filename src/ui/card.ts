@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colours } from './theme';
+import { colours, spacing } from './theme';
 
 /** The rows' white card: set in from the sides, with the same gap below, by 3% of the width. */
 export function cardInset(windowWidth: number) {
@@ -13,7 +13,7 @@ export const cardStyles = StyleSheet.create({
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: spacing.md,
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: spacing.md },
 });

@@ -60,6 +60,18 @@ export const colours = {
   shadow: palette.black,
   /** Dims what lies behind a sheet, a dialog or a full-screen photo. */
   scrim: 'rgba(0, 0, 0, 0.5)',
+  /** The darker veil behind the task editor's own pickers, over the editor's veil. */
+  scrimPicker: 'rgba(0, 0, 0, 0.8)',
+  scrimPickerDark: 'rgba(0, 0, 0, 0.9)',
+  /** Lays the upload's progress over a profile photo. */
+  photoBusy: 'rgba(0, 0, 0, 0.45)',
+  /** Whitens a form while it is being sent. */
+  busyVeil: 'rgba(255, 255, 255, 0.9)',
+  /** The shadow under a document's pages. */
+  pageShadow: 'rgba(0, 0, 0, 0.2)',
+  /** The introduction's page dots: the others and the one on display. */
+  pageDot: 'rgba(0, 0, 0, 0.18)',
+  pageDotCurrent: 'rgba(0, 0, 0, 0.75)',
   /** The translucent bars over a full-screen photo. */
   viewerBar: '#00000077',
   /** The calendar's default mark of a picked period. */
@@ -146,7 +158,8 @@ export const spacing = {
   xxl: 32,
 } as const;
 
-export const radii = { sm: 4, md: 8, lg: 12, pill: 999 } as const;
+/** Corner radii in layout units; `pill` rounds a control fully whatever its height. */
+export const radii = { xs: 2, sm: 4, md: 8, lg: 12, xl: 16, pill: 999 } as const;
 
 /** The base sizes of `StyledText`'s flags, before the screen-size normaliser. */
 export const typeScale = {

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colours, typeScale } from '../theme';
 import { StyledText } from '../StyledText';
+import { Button } from '../Button';
 
 export interface ViewerHeaderProps {
   title?: string;
@@ -24,9 +25,9 @@ export function ViewerHeader({ title, onRequestClose }: ViewerHeaderProps) {
       ) : (
         <View style={styles.spacer} />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
+      <Button
+        variant="icon"
+        label="Close"
         hitSlop={16}
         onPress={onRequestClose}
         style={styles.side}
@@ -34,7 +35,7 @@ export function ViewerHeader({ title, onRequestClose }: ViewerHeaderProps) {
         <StyledText size={25} color={colours.textOnAccent} style={styles.mark}>
           ✕
         </StyledText>
-      </Pressable>
+      </Button>
     </View>
   );
 }
