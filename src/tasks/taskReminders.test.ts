@@ -3,7 +3,13 @@ import { legacy_createStore as createStore } from 'redux';
 import { rootReducer, setTaskState } from '../app/store';
 import type { TaskRecord } from '../backend/records';
 import { cancelLocalNotification, setReminderFilter } from '../platform/notifications';
-import { forgetTask, orphanReminders, rememberReminder, watchTaskReminders } from './taskReminders';
+import {
+  forgetTask,
+  keepRemindersOf,
+  orphanReminders,
+  rememberReminder,
+  watchTaskReminders,
+} from './taskReminders';
 
 jest.mock('../platform/notifications', () => ({
   cancelLocalNotification: jest.fn(async () => undefined),
@@ -39,6 +45,27 @@ describe('task reminders on this device', () => {
     expect(filter({ id: 'r-kept' })).toBe(true);
     expect(filter({ id: 'unknown' })).toBe(true);
     stop();
+  });
+
+  it('keeps the reminder of a waiting task that is stored while the outbox is read', async () => {
+    (cancelLocalNotification as jest.Mock).mockClear();
+    const store = createStore(rootReducer);
+    let waiting = new Set(['sent']);
+    // The outbox answers late: by then the backend has taken the task, and the list has it.
+    keepRemindersOf(async () => {
+      await settle();
+      return waiting;
+    });
+    const stop = watchTaskReminders(store);
+    await rememberReminder('sent', 'r-sent');
+    store.dispatch(setTaskState({ tasks: [] }));
+    waiting = new Set();
+    store.dispatch(setTaskState({ tasks: [task('sent')] }));
+    await settle();
+    await settle();
+    expect(cancelLocalNotification).not.toHaveBeenCalledWith('r-sent');
+    stop();
+    keepRemindersOf(async () => new Set());
   });
 
   it('forgetting a task cancels its reminder once', async () => {

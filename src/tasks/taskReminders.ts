@@ -93,10 +93,13 @@ export function watchTaskReminders(store: Pick<Store<RootState>, 'getState' | 's
     const slice = store.getState().app.tasks;
     if (slice === seen) return;
     seen = slice;
-    const ids = new Set((slice.tasks ?? []).map((task) => task.id));
-    known = ids;
+    known = new Set((slice.tasks ?? []).map((task) => task.id));
     void change(async (map) => {
       waiting = await waitingTasks();
+      // Judged against the list as it is now: while the outbox was read, a waiting task may have
+      // been stored and left it, and the list taken it.
+      const ids = new Set((store.getState().app.tasks.tasks ?? []).map((task) => task.id));
+      known = ids;
       const orphans = orphanReminders(map, new Set([...ids, ...waiting]));
       if (orphans.length === 0) return null;
       for (const [taskId, reminderId] of orphans) {
