@@ -11,7 +11,7 @@ import { usePhotoUpload } from './usePhotoUpload';
 import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
 import type { AppNavigation } from '../app/routes';
-import { setUserState, useAppDispatch } from '../app/store';
+import { setUserState, useAppDispatch } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { useSignedInUser } from '../backend/useSignedInUser';
 import { paths } from '../backend/records';

@@ -16,9 +16,9 @@ import {
 import { usePhotoUpload } from './usePhotoUpload';
 import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
-import { askReminderPermission } from '../app/startup';
+import { askReminderPermission } from '../state/startup';
 import type { AppNavigation } from '../app/routes';
-import { setUserState, useAppDispatch, useAppSelector } from '../app/store';
+import { setUserState, useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';

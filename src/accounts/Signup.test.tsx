@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Signup from './Signup';
 import { failure, fakeBackend, renderScreen } from '../testing';
-import { whenLaunchMayRoute } from '../app/launchHold';
+import { whenLaunchMayRoute } from '../state/launchHold';
 import { logInWithFacebook } from '../platform/facebookLogin';
 import { navigation } from '../testing/navigation';
 

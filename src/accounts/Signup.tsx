@@ -23,7 +23,7 @@ import { useAuthForm } from './useAuthForm';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import UserTypeSheet from './UserTypeSheet';
-import { holdLaunchRoute } from '../app/launchHold';
+import { holdLaunchRoute } from '../state/launchHold';
 import type { AppNavigation } from '../app/routes';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';

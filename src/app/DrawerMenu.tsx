@@ -21,7 +21,7 @@ import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { useStableHandler } from '../lib/useStableHandler';
 import { unreadCount } from '../follows/followingRules';
-import { useAppSelector } from './store';
+import { useAppSelector } from '../state';
 import { colours } from '../ui/theme';
 import { domNode, setInert, shownElement, WordBreak } from '../ui/webFocus';
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector, type ConnectionState } from './store';
+import { useAppSelector, type ConnectionState } from '../state';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';

@@ -8,7 +8,7 @@ import { closeLinks } from './deepLinks';
 import { forgetKeptData, keepAccountData, readKeptData } from './keptData';
 import { navigateTo } from './navigationRef';
 import { loadMainDrawer } from './signedInChunk';
-import type { RootState } from './store';
+import type { RootState } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
 import { prefetchMapParts } from '../backend/mapViewParts';

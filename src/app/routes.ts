@@ -7,7 +7,7 @@ import type {
   NotificationRecord,
   SavedCaseRecord,
 } from '../backend/records';
-import type { CourtTypeEntry } from '../courts/courtTypes';
+import type { CourtTypeEntry } from '../lib/courtTypes';
 
 export type { CourtTypeEntry };
 

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setSelectedCase, setTaskState } from '../app/store';
+import { setSelectedCase, setTaskState } from '../state';
 import type { CaseRecord, TaskRecord } from '../backend/records';
 import { resetTaskOutbox, taskNotSaved } from '../tasks/taskOutbox';
 import { account, failure, fakeBackend, renderScreen } from '../testing';

@@ -13,7 +13,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { FollowButton } from '../follows/FollowButton';

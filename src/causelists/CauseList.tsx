@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import type { AppNavigation } from '../app/routes';
-import { courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
+import { courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { WordBreak } from '../ui/webFocus';
 import { colours, spacing } from '../ui/theme';

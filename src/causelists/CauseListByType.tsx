@@ -8,11 +8,11 @@ import {
 } from 'react-native';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteCourtType } from '../app/routeRecords';
+import { useRouteCourtType } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
-import type { CourtTypeEntry } from '../courts/courtTypes';
+import type { CourtTypeEntry } from '../lib/courtTypes';
 import { searchCourts } from '../lib/caseSearch';
 import {
   CaseRow,

@@ -9,9 +9,9 @@ import {
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { CALENDAR_AREA_ID, fitCalendarToWeb } from './calendarOnWeb';
-import { useAppDispatch } from '../app/store';
+import { useAppDispatch } from '../state';
 import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteDiaryCases } from '../app/routeRecords';
+import { useRouteDiaryCases } from '../state/routeRecords';
 import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';
 import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';

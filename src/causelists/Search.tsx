@@ -2,10 +2,10 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, RouteParams } from '../app/routes';
 import type { CourtRecord } from '../backend/records';
-import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
+import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
 import {
   CourtRow,

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch } from '../app/store';
+import { useAppDispatch } from '../state';
 import type { AppNavigation, RouteParams } from '../app/routes';
 import { searchCases } from '../lib/caseSearch';
 import { openCase } from './openCase';

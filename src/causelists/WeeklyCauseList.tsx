@@ -2,9 +2,9 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteCourt } from '../app/routeRecords';
+import { useRouteCourt } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { hearingWeek } from '../lib/weeks';
 import { listBatching, StyledText, useHeaderBarHeight } from '../ui';

@@ -6,7 +6,7 @@ import Search from './Search';
 import SearchForCourt from './SearchForCourt';
 import SearchPerCourt from './SearchPerCourt';
 import WeeklyCauseList from './WeeklyCauseList';
-import { setCauseListState, setCourtListState } from '../app/store';
+import { setCauseListState, setCourtListState } from '../state';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { fakeBackend, renderScreen } from '../testing';
 

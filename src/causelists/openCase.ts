@@ -1,5 +1,5 @@
 import type { CaseRecord } from '../backend/records';
-import { setSelectedCase, type AppDispatch } from '../app/store';
+import { setSelectedCase, type AppDispatch } from '../state';
 import type { AppNavigation } from '../app/routes';
 
 /** Opens the case view on a case, keeping a copy of it as the selected case. */

@@ -7,8 +7,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteCourt } from '../app/routeRecords';
-import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
+import { useRouteCourt } from '../state/routeRecords';
+import { setSelectedCase, useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
 import { openDirections } from '../backend/maps';
@@ -39,7 +39,7 @@ import {
   shareMessage,
   textOf,
   withJudgement,
-} from './courtDirectoryRules';
+} from '../lib/courtDirectoryRules';
 import {
   DotLine,
   easeNextLayout,

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import type { CourtRecord } from '../backend/records';
 import {
   CollapsingHeader,
@@ -14,9 +14,9 @@ import {
   type SnackBarHandle,
 } from '../ui';
 import { colours } from '../ui/theme';
-import { chooseCourtType } from './courtDirectoryRules';
+import { chooseCourtType } from '../lib/courtDirectoryRules';
 import { IconButton, useLightStatusBar } from './courtParts';
-import { courtClass, courtTypes, type CourtTypeEntry } from './courtTypes';
+import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 
 const NONE: CourtRecord[] = [];
 

@@ -4,8 +4,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteTypeCourts } from '../app/routeRecords';
-import { useAppSelector } from '../app/store';
+import { useRouteTypeCourts } from '../state/routeRecords';
+import { useAppSelector } from '../state';
 import type { CourtRecord, JudgeEntry } from '../backend/records';
 import { CollapsingHeader, StyledText } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
@@ -16,7 +16,7 @@ import {
   textOf,
   typeJudges,
   uniquePhotos,
-} from './courtDirectoryRules';
+} from '../lib/courtDirectoryRules';
 import {
   DotLine,
   easeNextLayout,

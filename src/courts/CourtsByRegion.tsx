@@ -3,10 +3,10 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteRegionCourts } from '../app/routeRecords';
+import { useRouteRegionCourts } from '../state/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
-import { photosOf, sortByName, textOf } from './courtDirectoryRules';
+import { photosOf, sortByName, textOf } from '../lib/courtDirectoryRules';
 import { IconButton, useLightStatusBar } from './courtParts';
 
 /** The courts of one type in one region, by name. */

@@ -9,7 +9,7 @@ import {
   setSavedCases,
   setTaskState,
   setCourtListState,
-} from '../app/store';
+} from '../state';
 import { BackendProvider } from '../backend/BackendContext';
 import type { CourtRecord, TaskRecord } from '../backend/records';
 import type { BackendServices } from '../backend/services';

@@ -12,7 +12,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import { coordinate } from '../backend/loaders';
 import { MapView, type MapMarker } from '../backend/mapView';
 import type { EditedTask } from '../tasks/taskEditing';

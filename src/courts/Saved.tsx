@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
-import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
+import { setSelectedCase, useAppDispatch, useAppSelector } from '../state';
 import { CollapsingHeader, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { SavedPlaces, TaggedCases } from './SavedList';

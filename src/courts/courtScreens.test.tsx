@@ -9,7 +9,7 @@ import {
   setCourtListState,
   setJudgeState,
   setSavedCourts,
-} from '../app/store';
+} from '../state';
 import { BackendProvider } from '../backend/BackendContext';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import type { CaseRecord, CourtRecord } from '../backend/records';
@@ -20,7 +20,7 @@ import CourtDetails from './CourtDetails';
 import CourtDirectory from './CourtDirectory';
 import CourtsByRegion from './CourtsByRegion';
 import CourtTypePage from './CourtTypePage';
-import { courtTypes } from './courtTypes';
+import { courtTypes } from '../lib/courtTypes';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
 let mockParams: object | undefined;

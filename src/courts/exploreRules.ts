@@ -1,6 +1,6 @@
 // The rules of the home map, kept apart from its drawing so they can be tested alone.
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
-import type { MapState } from '../app/store/actions';
+import type { MapState } from '../state/actions';
 import { formatDate, parseTimeValue, toDayText } from '../lib/dates';
 import type { PositionRequest } from '../platform/position';
 

@@ -4,7 +4,7 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type BottomSheet from '@gorhom/bottom-sheet';
 
 import type { AppNavigation } from '../app/routes';
-import { setSelectedCase, setSelectedTask, useAppDispatch, type SelectedTask } from '../app/store';
+import { setSelectedCase, setSelectedTask, useAppDispatch, type SelectedTask } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
 import { geocodePosition } from '../backend/maps';

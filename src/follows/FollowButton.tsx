@@ -4,7 +4,7 @@ import { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import type { FollowEntry } from '../backend/records';
 import { showAlert } from '../platform/alert';

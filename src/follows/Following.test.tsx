@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setAlerts, setCauseListState, setFollows, setSelectedCase } from '../app/store';
+import { setAlerts, setCauseListState, setFollows, setSelectedCase } from '../state';
 import type { AlertEntry, CaseRecord, FollowEntry } from '../backend/records';
 import { caseFollowId, courtFollowId } from '../lib/followAlerts';
 import { account, fakeBackend, renderScreen } from '../testing';

@@ -5,7 +5,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
-import { useAppDispatch, useAppSelector } from '../app/store';
+import { useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { paths, type AlertEntry, type CaseRecord, type CourtRecord } from '../backend/records';
 import { openCase } from '../causelists/openCase';

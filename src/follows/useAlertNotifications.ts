@@ -2,7 +2,7 @@
 // web, a local one on phones); tapping it opens the alert's case or court from Following.
 import { useEffect, useRef } from 'react';
 
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import type { AlertEntry } from '../backend/records';
 import { log } from '../lib/log';

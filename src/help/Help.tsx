@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
-import { setHelpState, useAppDispatch, useAppSelector } from '../app/store';
+import { setHelpState, useAppDispatch, useAppSelector } from '../state';
 import { settings } from '../config/settings';
 import { CollapsingHeader, StyledText } from '../ui';
 import { LoadingAnimation } from '../ui/LoadingAnimation';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
 import { WordBreak } from '../ui/webFocus';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Store } from 'redux';
 
-import { rootReducer, setCauseListState, setNotificationState, type RootState } from '../app/store';
+import { rootReducer, setCauseListState, setNotificationState, type RootState } from '../state';
 import type { CaseRecord, NotificationRecord } from '../backend/records';
 import { log } from '../lib/log';
 import { fetchLinkPreview } from '../platform/linkPreview';

@@ -8,7 +8,7 @@ import type {
   SavedCaseRecord,
   SavedCourtRecord,
   TaskRecord,
-} from '../../backend/records';
+} from '../backend/records';
 
 export const SET_COURT_STATE = 'set_court_state';
 export const SET_MAP_STATE = 'set_map_state';

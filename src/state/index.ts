@@ -4,7 +4,7 @@ import { thunk } from 'redux-thunk';
 import { useDispatch, useSelector, type TypedUseSelectorHook } from 'react-redux';
 
 import { rootReducer, type RootState } from './reducer';
-import { keyValueStorage } from '../../platform/keyValue';
+import { keyValueStorage } from '../platform/keyValue';
 
 export * from './actions';
 export { appReducer, initialAppState, rootReducer, type RootState } from './reducer';

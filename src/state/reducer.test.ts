@@ -1,7 +1,7 @@
 import * as actions from './actions';
 import { appReducer, initialAppState, rootReducer } from './reducer';
 import { createAppStore } from './index';
-import { keyValueStorage } from '../../platform/keyValue';
+import { keyValueStorage } from '../platform/keyValue';
 
 const caseA = {
   id: 'c1',

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '../config/settings';
 import { SET_SELECTED_CASE, sliceOfType, type AppAction, type AppStoreState } from './actions';
 
 export function initialAppState(initialPhotoUrl: string = settings.initialPhotoUrl): AppStoreState {

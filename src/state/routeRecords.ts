@@ -8,9 +8,9 @@ import {
   chooseCourtType,
   courtsInRegion,
   isOfType,
-} from '../courts/courtDirectoryRules';
-import { courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
-import { useAppSelector } from './store';
+} from '../lib/courtDirectoryRules';
+import { courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
+import { useAppSelector } from './index';
 
 const NO_COURTS: CourtRecord[] = [];
 const NO_CASES: CaseRecord[] = [];

@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import Feather from '@expo/vector-icons/Feather';
 import { AgendaList, CalendarProvider } from 'react-native-calendars';
 
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { toDayText } from '../lib/dates';
 import { log } from '../lib/log';

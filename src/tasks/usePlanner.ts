@@ -5,8 +5,8 @@ import type { TextInputInstance } from 'react-native';
 import { getRandomBytes } from 'expo-crypto';
 import { v4 as uuidv4 } from 'uuid';
 
-import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../app/store';
-import { askReminderPermission } from '../app/startup';
+import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../state';
+import { askReminderPermission } from '../state/startup';
 import { useBackend } from '../backend/BackendContext';
 import { paths, type TaskRecord } from '../backend/records';
 import { log } from '../lib/log';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAppSelector } from '../app/store';
+import { useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { useWaitingWrites } from './taskOutbox';
 import { withWaitingWrites, type ShownTasks } from './taskWrites';

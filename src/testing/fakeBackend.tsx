@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Store } from 'redux';
 
-import { rootReducer, type RootState } from '../app/store';
+import { rootReducer, type RootState } from '../state';
 import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
 
