@@ -9,7 +9,7 @@ import { BackButton, ErrorLine, FilledButton, ScreenHeading, SuccessLine } from 
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
 import { useAuthForm } from './useAuthForm';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { colours } from '../ui/theme';
 

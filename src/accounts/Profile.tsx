@@ -17,7 +17,7 @@ import { usePhotoUpload } from './usePhotoUpload';
 import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
 import { askReminderPermission } from '../state/startup';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { setUserState, useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';

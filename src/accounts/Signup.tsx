@@ -24,7 +24,7 @@ import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
 import UserTypeSheet from './UserTypeSheet';
 import { holdLaunchRoute } from '../state/launchHold';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { colours, StyledText } from '../ui';

@@ -10,8 +10,8 @@ import Octicons from '@expo/vector-icons/Octicons';
 
 import DrawerMenu from './DrawerMenu';
 import { OfflineBar } from './OfflineBar';
-import { drawerNavigator } from './navigationMap';
-import { drawerRouter } from './routers';
+import { drawerNavigator } from '../navigation/navigationMap';
+import { drawerRouter } from '../navigation/routers';
 import { screens } from './screens';
 import { StackOf } from './stacks';
 import { InertView } from '../ui/InertView';

@@ -4,9 +4,9 @@ import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
-import { closeLinks } from './deepLinks';
+import { closeLinks } from '../navigation/deepLinks';
 import { forgetKeptData, keepAccountData, readKeptData } from './keptData';
-import { navigateTo } from './navigationRef';
+import { navigateTo } from '../navigation/navigationRef';
 import { loadMainDrawer } from './signedInChunk';
 import type { RootState } from '../state';
 import { useBackend } from '../backend/BackendContext';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import Explore from '../courts/Explore';
 import type { AuthRouteName } from './authScreens';
 import { onFirstDraw } from './lazyScreen';
-import type { RouteName } from './routes';
+import type { RouteName } from '../navigation/routes';
 
 // Screens read their parameters through the navigation hooks, so none takes props of its own.
 type Screens = Record<

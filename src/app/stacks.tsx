@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 
-import type { NavigatorNode } from './navigationMap';
+import type { NavigatorNode } from '../navigation/navigationMap';
 
 export type ScreenMap = Readonly<Record<string, ComponentType>>;
 

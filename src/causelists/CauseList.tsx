@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
 import { useAppSelector } from '../state';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { WordBreak } from '../ui/webFocus';

@@ -9,7 +9,7 @@ import {
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../state';
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteCourtType } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import type { CourtTypeEntry } from '../lib/courtTypes';

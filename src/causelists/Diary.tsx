@@ -10,7 +10,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import { CALENDAR_AREA_ID, fitCalendarToWeb } from './calendarOnWeb';
 import { useAppDispatch } from '../state';
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteDiaryCases } from '../state/routeRecords';
 import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { searchCourts } from '../lib/caseSearch';
 import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
 

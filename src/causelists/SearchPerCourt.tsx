@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch } from '../state';
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { searchCases } from '../lib/caseSearch';
 import { openCase } from './openCase';
 import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';

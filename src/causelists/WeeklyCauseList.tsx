@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../state';
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteCourt } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { hearingWeek } from '../lib/weeks';

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteCourt } from '../state/routeRecords';
 import { setSelectedCase, useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteRegionCourts } from '../state/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';

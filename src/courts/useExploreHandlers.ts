@@ -3,7 +3,7 @@ import { Animated, Easing } from 'react-native';
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type BottomSheet from '@gorhom/bottom-sheet';
 
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { setSelectedCase, setSelectedTask, useAppDispatch, type SelectedTask } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { setHelpState, useAppDispatch, useAppSelector } from '../state';
 import { settings } from '../config/settings';
 import { CollapsingHeader, StyledText } from '../ui';

@@ -1,5 +1,5 @@
 import { addressOf, drawerPaths, namedLinks, withoutRecordlessScreens } from './deepLinks';
-import { linkingConfig } from './navigation';
+import { linkingConfig } from '../app/navigation';
 import { drawerNavigator } from './navigationMap';
 
 const app = (entry: string, screens?: { name: string; params?: object }[]) => ({

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { RouteParams } from '../app/routes';
+import type { RouteParams } from '../navigation/routes';
 import { log } from '../lib/log';
 import { DocumentViewer } from '../platform/documentViewer';
 import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useAppSelector } from '../state';
 import type { NotificationRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';

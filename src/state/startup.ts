@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
-import { navigateTo } from '../app/navigationRef';
+import { navigateTo } from '../navigation/navigationRef';
 import type { DataMessage } from '../platform/notifications';
 import { showAlert } from '../platform/alert';
 import { setItem } from '../platform/keyValue';
