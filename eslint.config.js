@@ -7,7 +7,7 @@ const source = ['src/**/*.ts', 'src/**/*.tsx'];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/__mocks__/**'];
 
 // The map view draws its own map with these libraries; every other file reaches maps through it.
-const mapViewFiles = ['src/backend/mapView*', 'src/backend/basemap*'];
+const mapFiles = ['src/map/**'];
 
 const firebaseDoor = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -42,7 +42,7 @@ const deviceDoor = {
 };
 const mapDoor = {
   group: ['react-native-maps', 'leaflet', 'leaflet/*'],
-  message: 'Maps are drawn by src/backend/mapView: use its MapView.',
+  message: 'Maps are drawn by src/map: use its MapView.',
 };
 // Relative imports only, so package paths such as firebase/app are not taken for the app folder.
 const screenDoor = {
@@ -160,7 +160,7 @@ module.exports = defineConfig([
 
   { files: source, rules: restricted(firebaseDoor, deviceDoor, mapDoor) },
   { files: ['src/backend/**', 'src/types/**'], rules: restricted(deviceDoor, mapDoor, appDoor) },
-  { files: mapViewFiles, rules: restricted(deviceDoor, appDoor) },
+  { files: mapFiles, rules: restricted(firebaseDoor, deviceDoor, appDoor) },
   { files: ['src/platform/**'], rules: restricted(firebaseDoor, mapDoor, appDoor) },
   {
     files: ['src/ui/**', 'src/lib/**'],

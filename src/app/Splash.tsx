@@ -11,7 +11,7 @@ import { loadMainDrawer } from './signedInChunk';
 import type { RootState } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
-import { prefetchMapParts } from '../backend/mapViewParts';
+import { prefetchMapParts } from '../map/mapViewParts';
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';

@@ -14,7 +14,7 @@ import { BackendProvider } from '../backend/BackendContext';
 import type { CourtRecord, TaskRecord } from '../backend/records';
 import type { BackendServices } from '../backend/services';
 import { geocodePosition } from '../backend/maps';
-import type { MapViewProps } from '../backend/mapView';
+import type { MapViewProps } from '../map/mapView';
 import { currentPosition } from '../platform/position';
 import Explore from './Explore';
 import { labelPalette } from '../ui/theme';
@@ -35,7 +35,7 @@ const mockMap = {
   flyToPoint: jest.fn(),
   showMarkerCallout: jest.fn(),
 };
-jest.mock('../backend/mapView', () => ({
+jest.mock('../map/mapView', () => ({
   MapView: (props: MapViewProps) => {
     mockMap.renders += 1;
     mockMap.props = props;

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../state';
 import { coordinate } from '../backend/loaders';
-import { MapView, type MapMarker } from '../backend/mapView';
+import { MapView, type MapMarker } from '../map/mapView';
 import type { EditedTask } from '../tasks/taskEditing';
 import { TaskEditorSheet } from '../tasks/TaskEditorSheet';
 import { StyledText } from '../ui';

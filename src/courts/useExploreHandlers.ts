@@ -8,7 +8,7 @@ import { setSelectedCase, setSelectedTask, useAppDispatch, type SelectedTask } f
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
 import { geocodePosition } from '../backend/maps';
-import type { MapViewHandle } from '../backend/mapView';
+import type { MapViewHandle } from '../map/mapView';
 import { paths, type CourtRecord, type SavedCaseRecord, type TaskRecord } from '../backend/records';
 import { useStableHandler } from '../lib/useStableHandler';
 import { currentPosition } from '../platform/position';
