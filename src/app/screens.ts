@@ -1,7 +1,7 @@
 // Which component draws each signed-in route; the signed-out ones are in authScreens.
 import type { ComponentType } from 'react';
 
-import Explore from '../courts/Explore';
+import Explore from '../explore/Explore';
 import type { AuthRouteName } from './authScreens';
 import { onFirstDraw } from './lazyScreen';
 import type { RouteName } from '../navigation/routes';

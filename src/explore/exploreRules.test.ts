@@ -6,7 +6,6 @@ import {
   cardPressOutcome,
   courtPosition,
   markerKind,
-  placeholderDaysAt,
   sheetLibraryIndex,
   sheetSnapPoints,
   subtaskCount,
@@ -14,6 +13,7 @@ import {
   updateStep,
   type ExploreSnapshot,
 } from './exploreRules';
+import { placeholderDaysAt } from '../lib/placeholderDays';
 
 const task = (id: string, date: TaskRecord['date'], extra: Partial<TaskRecord> = {}) =>
   ({ id, title: id, date, created: 0, ...extra }) as TaskRecord;

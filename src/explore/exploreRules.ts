@@ -2,6 +2,7 @@
 import type { CourtRecord, SavedCaseRecord, TaskRecord } from '../backend/records';
 import type { MapState } from '../state/actions';
 import { formatDate, parseTimeValue, toDayText } from '../lib/dates';
+import { placeholderDays } from '../lib/placeholderDays';
 import type { PositionRequest } from '../platform/position';
 
 export const REGION_SPAN = 0.5;
@@ -76,18 +77,6 @@ export interface TaskSection {
 export function isTask(item: AgendaItem): item is TaskRecord {
   return !('empty' in item);
 }
-
-/** Today's and tomorrow's dates in UTC, each with one empty item. */
-export function placeholderDaysAt(now: Date): TaskSection[] {
-  const day = 24 * 60 * 60 * 1000;
-  return [now.getTime(), now.getTime() + day].map((time) => ({
-    title: new Date(time).toISOString().slice(0, 10),
-    data: [{ empty: true }],
-  }));
-}
-
-// Taken once, when the app starts.
-export const placeholderDays: TaskSection[] = placeholderDaysAt(new Date());
 
 /**
  * Day sections of the tasks: days in the order they first occur in the list, tasks by time
