@@ -6,9 +6,7 @@ import Landing from '../accounts/Landing';
 import { Intro } from '../help/Intro';
 import { lazyScreen } from './lazyScreen';
 import { loadMainDrawer } from './signedInChunk';
-
-export type AuthRouteName =
-  'Intro' | 'Landing' | 'Login' | 'Signup' | 'Phone' | 'Forgot' | 'AddInfo';
+import type { AuthRouteName } from '../navigation/routes';
 
 const forms = () => import('./authForms');
 

@@ -2,9 +2,8 @@
 import type { ComponentType } from 'react';
 
 import Explore from '../explore/Explore';
-import type { AuthRouteName } from './authScreens';
 import { onFirstDraw } from './lazyScreen';
-import type { RouteName } from '../navigation/routes';
+import type { AuthRouteName, RouteName } from '../navigation/routes';
 
 // Screens read their parameters through the navigation hooks, so none takes props of its own.
 type Screens = Record<

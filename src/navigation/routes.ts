@@ -55,6 +55,10 @@ export type RouteParams = {
 
 export type RouteName = keyof RouteParams;
 
+/** The routes drawn before sign-in. */
+export type AuthRouteName =
+  'Intro' | 'Landing' | 'Login' | 'Signup' | 'Phone' | 'Forgot' | 'AddInfo';
+
 /**
  * What screens use to move: navigate resolves a name through the nested navigators (a route
  * held only by another drawer entry switches to that entry).
