@@ -18,7 +18,7 @@ import { useProfileFieldEditor } from './useProfileFieldEditor';
 import { settings } from '../config/settings';
 import { askReminderPermission } from '../state/startup';
 import type { AppNavigation } from '../navigation/routes';
-import { setUserState, useAppDispatch, useAppSelector } from '../state';
+import { selectUserProfile, setUserState, useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { paths } from '../backend/records';
 import { log } from '../lib/log';
@@ -28,7 +28,7 @@ export default function Profile() {
   const navigation = useNavigation<AppNavigation>();
   const services = useBackend();
   const dispatch = useAppDispatch();
-  const userState = useAppSelector((state) => state.app.userState);
+  const userState = useAppSelector(selectUserProfile);
   const [photoSheet, setPhotoSheet] = useState(false);
   const [userType, setUserType] = useState<string | null>(null);
   const [notifications, setNotifications] = useState(true);

@@ -21,7 +21,7 @@ import { useSignedInUser } from '../backend/useSignedInUser';
 import { log } from '../lib/log';
 import { useStableHandler } from '../lib/useStableHandler';
 import { unreadCount } from '../follows/followingRules';
-import { useAppSelector } from '../state';
+import { selectAlerts, useAppSelector } from '../state';
 import { colours } from '../ui/theme';
 import { domNode, setInert, shownElement, WordBreak } from '../ui/webFocus';
 
@@ -84,7 +84,7 @@ export default function DrawerMenu({ state, navigation }: DrawerContentComponent
   const services = useBackend();
   const insets = useSafeAreaInsets();
   const { user } = useSignedInUser();
-  const alerts = useAppSelector((state) => state.app.alerts.alerts);
+  const alerts = useAppSelector(selectAlerts);
   const unread = useMemo(() => unreadCount(alerts), [alerts]);
   const contact = user?.email ?? user?.phoneNumber ?? '';
   const current = state.routes[state.index]?.name;

@@ -13,7 +13,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { AppNavigation } from '../navigation/routes';
-import { useAppSelector } from '../state';
+import { selectFetchedCases, selectSelectedCase, useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { FollowButton } from '../follows/FollowButton';
@@ -34,7 +34,6 @@ import { colours, spacing } from '../ui/theme';
 import { caseTasks, hasJudgement } from './caseViewRules';
 import { sectionHeading } from '../ui/headings';
 
-const NONE: never[] = [];
 const MOTION = { lift: 50, keyboardSpace: 0 };
 const DATE_MASK = 'dddd, mmmm dS, yyyy';
 const routes = [
@@ -87,13 +86,11 @@ function History({ date, remarks }: { date: string; remarks: string }) {
 export default function CaseView() {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
-  const selectedCase = useAppSelector((state) => state.app.selectedCase) ?? {};
+  const selectedCase = useAppSelector(selectSelectedCase) ?? {};
   const item = ((route.params as { item?: Partial<CaseRecord> } | undefined)?.item ??
     selectedCase) as Partial<CaseRecord>;
   const { tasks, waiting } = useShownTasks();
-  const cases = useAppSelector(
-    (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
-  );
+  const cases = useAppSelector(selectFetchedCases);
   const headerHeight = useHeaderBarHeight();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);

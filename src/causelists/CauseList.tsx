@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { useAppSelector } from '../state';
+import { selectCourts, useAppSelector } from '../state';
 import type { AppNavigation } from '../navigation/routes';
 import { courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../ui';
@@ -17,7 +17,7 @@ const SUPREME_COURT = 'Supreme Court';
 /** The court types as tiles, the way into each type's cause lists. */
 export default function CauseList() {
   const navigation = useNavigation<AppNavigation>();
-  const courts = useAppSelector((state) => state.app.courtList.courts);
+  const courts = useAppSelector(selectCourts);
   const snackBar = useRef<SnackBarHandle>(null);
   const { width } = useWindowDimensions();
   useLightStatusBar();

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../state';
+import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteCourtType } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
@@ -37,12 +37,8 @@ export default function CauseListByType() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
   const entry: CourtTypeEntry = useRouteCourtType(params) ?? NO_TYPE;
-  const courts = useAppSelector((state) => state.app.courtList.courts);
-  const causeList = useAppSelector((state) => state.app.causeList);
-  const cases = useMemo(
-    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
-    [causeList],
-  );
+  const courts = useAppSelector(selectCourts);
+  const cases = useAppSelector(selectFetchedCases);
   const [searchTerm, setSearchTerm] = useState('');
   const scrollRef = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();

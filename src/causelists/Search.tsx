@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../state';
+import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import type { CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
@@ -47,12 +47,8 @@ const hints: Record<SearchOption, string> = {
 export default function Search() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const courts = useAppSelector((state) => state.app.courtList.courts);
-  const causeList = useAppSelector((state) => state.app.causeList);
-  const cases = useMemo(
-    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
-    [causeList],
-  );
+  const courts = useAppSelector(selectCourts);
+  const cases = useAppSelector(selectFetchedCases);
   // The term and the option live in the route too, so coming back (or reloading) finds them.
   const { params } = useRoute<RouteProp<RouteParams, 'Search'>>();
   const [searchTerm, setTerm] = useState(() => params?.term ?? '');

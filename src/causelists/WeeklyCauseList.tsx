@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../state';
+import { selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteCourt } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
@@ -24,11 +24,7 @@ export default function WeeklyCauseList() {
   const dispatch = useAppDispatch();
   const { params } = useRoute<RouteProp<RouteParams, 'Modal'>>();
   const court = useRouteCourt(params) ?? NO_COURT;
-  const causeList = useAppSelector((state) => state.app.causeList);
-  const cases = useMemo(
-    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
-    [causeList],
-  );
+  const cases = useAppSelector(selectFetchedCases);
   // Taken once: a list left open over midnight keeps its week.
   const [week] = useState(() => hearingWeek(new Date()));
   const [searchTerm, setSearchTerm] = useState('');

@@ -8,11 +8,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteCourt } from '../state/routeRecords';
-import { setSelectedCase, useAppDispatch, useAppSelector } from '../state';
+import {
+  selectFetchedCases,
+  selectJudges,
+  selectSavedCourts,
+  setSelectedCase,
+  useAppDispatch,
+  useAppSelector,
+} from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { coordinate } from '../backend/loaders';
 import { openDirections } from '../backend/maps';
-import type { CaseRecord, CourtRecord, JudgeEntry, SavedCourtRecord } from '../backend/records';
+import type { CaseRecord, CourtRecord } from '../backend/records';
 import { settings } from '../config/settings';
 import { formatDate } from '../lib/dates';
 import { log } from '../lib/log';
@@ -53,10 +60,7 @@ import { FollowButton } from '../follows/FollowButton';
 import { sectionHeading } from '../ui/headings';
 
 type Tab = 'About Court' | 'Judgements' | 'Cause List';
-const NO_CASES: CaseRecord[] = [];
 const NO_COURT = {} as CourtRecord;
-const NO_JUDGES: JudgeEntry[] = [];
-const NO_SAVED: SavedCourtRecord[] = [];
 const PILL_MASK = 'ddd, dS mmmm';
 const TAB_BAR_HEIGHT = 52;
 
@@ -72,12 +76,9 @@ export default function CourtDetails() {
   const photos = photosOf(court);
   useLightStatusBar();
 
-  const fetchedCases = useAppSelector((state) => {
-    const causeList = state.app.causeList;
-    return Array.isArray(causeList) ? NO_CASES : (causeList.fetchedCases ?? NO_CASES);
-  });
-  const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);
-  const savedCourts = useAppSelector((state) => state.app.savedCourts.savedCourts ?? NO_SAVED);
+  const fetchedCases = useAppSelector(selectFetchedCases);
+  const judgeEntries = useAppSelector(selectJudges);
+  const savedCourts = useAppSelector(selectSavedCourts);
   // The saved mark follows the store, so a change made on another device shows here too.
   const saved = isSaved(savedCourts, court);
 

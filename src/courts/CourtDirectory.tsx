@@ -3,8 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../navigation/routes';
-import { useAppSelector } from '../state';
-import type { CourtRecord } from '../backend/records';
+import { selectCourts, useAppSelector } from '../state';
 import {
   CollapsingHeader,
   CourtRow,
@@ -18,12 +17,10 @@ import { chooseCourtType } from '../lib/courtDirectoryRules';
 import { IconButton, useLightStatusBar } from './courtParts';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 
-const NONE: CourtRecord[] = [];
-
 /** The five court types; each opens its page, or the Supreme Court's own page. */
 export default function CourtDirectory() {
   const navigation = useNavigation<AppNavigation>();
-  const courts = useAppSelector((state) => state.app.courtList.courts ?? NONE);
+  const courts = useAppSelector(selectCourts);
   const snackBar = useRef<SnackBarHandle>(null);
   useLightStatusBar();
 

@@ -5,8 +5,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { useRouteTypeCourts } from '../state/routeRecords';
-import { useAppSelector } from '../state';
-import type { CourtRecord, JudgeEntry } from '../backend/records';
+import { selectCourts, selectJudges, useAppSelector } from '../state';
 import { CollapsingHeader, StyledText } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';
@@ -27,8 +26,6 @@ import {
 } from './courtParts';
 import { sectionHeading } from '../ui/headings';
 
-const NO_COURTS: CourtRecord[] = [];
-const NO_JUDGES: JudgeEntry[] = [];
 const JUDGES_CLIP = 80;
 
 type JudgeToggle = 'first' | 'open' | 'clipped';
@@ -44,8 +41,8 @@ export default function CourtTypePage() {
   const { params } = useRoute<RouteProp<RouteParams, 'Courts'>>();
   const { courts: item, desc } = useRouteTypeCourts(params);
   const type = textOf(item[0]?.type);
-  const allCourts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
-  const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);
+  const allCourts = useAppSelector(selectCourts);
+  const judgeEntries = useAppSelector(selectJudges);
   useLightStatusBar();
 
   // Photos and regions are taken once, when the page opens.

@@ -3,7 +3,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../navigation/routes';
-import { setSelectedCase, useAppDispatch, useAppSelector } from '../state';
+import {
+  selectSavedCases,
+  selectSavedCourts,
+  setSelectedCase,
+  useAppDispatch,
+  useAppSelector,
+} from '../state';
 import { CollapsingHeader, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { SavedPlaces, TaggedCases } from './SavedList';
@@ -15,8 +21,8 @@ export const SAVED_TITLE = 'Saved Places & Cases';
 export default function Saved() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const cases = useAppSelector((state) => state.app.savedCases.savedCases);
-  const courts = useAppSelector((state) => state.app.savedCourts.savedCourts);
+  const cases = useAppSelector(selectSavedCases);
+  const courts = useAppSelector(selectSavedCourts);
 
   return (
     <CollapsingHeader

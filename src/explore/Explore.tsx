@@ -12,7 +12,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../state';
+import {
+  selectCourts,
+  selectMapState,
+  selectSavedCases,
+  selectSelectedTask,
+  selectTasks,
+  useAppSelector,
+} from '../state';
 import { coordinate } from '../backend/loaders';
 import { MapView, type MapMarker } from '../map/mapView';
 import type { EditedTask } from '../tasks/taskEditing';
@@ -47,9 +54,6 @@ function renderCallout(marker: MapMarker) {
 
 const calloutLabel = (marker: MapMarker) => `Open ${marker.label}`;
 
-// One empty list for every missing one, so a missing list never counts as a replaced slice.
-const NONE: never[] = [];
-
 const BAND_COLOURS = [colours.mapBandTop, colours.mapBandBottom] as const;
 
 function Explore() {
@@ -57,11 +61,11 @@ function Explore() {
   const { height: windowHeight } = useWindowDimensions();
 
   // Each slice is compared by identity, so unrelated store writes do not draw the screen again.
-  const courtList = useAppSelector((state) => state.app.courtList.courts ?? NONE);
-  const savedCases = useAppSelector((state) => state.app.savedCases.savedCases ?? NONE);
-  const mapState = useAppSelector((state) => state.app.mapState);
-  const tasks = useAppSelector((state) => state.app.tasks.tasks ?? NONE);
-  const selectedTask = useAppSelector((state) => state.app.selectedTask);
+  const courtList = useAppSelector(selectCourts);
+  const savedCases = useAppSelector(selectSavedCases);
+  const mapState = useAppSelector(selectMapState);
+  const tasks = useAppSelector(selectTasks);
+  const selectedTask = useAppSelector(selectSelectedTask);
 
   const [mapType, setMapType] = useState<'standard' | 'satellite'>('standard');
   const [locationName, setLocationName] = useState(mapState.locationName);

@@ -4,15 +4,12 @@ import { useState } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
-import { useAppSelector } from '../state';
+import { selectFollows, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
-import type { FollowEntry } from '../backend/records';
 import { showAlert } from '../platform/alert';
 import { StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
 import { followIdOf, toggleFollow, type FollowTarget } from './followingRules';
-
-const NONE: FollowEntry[] = [];
 
 export function FollowButton({
   target,
@@ -23,7 +20,7 @@ export function FollowButton({
   label: string;
 }) {
   const services = useBackend();
-  const follows = useAppSelector((state) => state.app.follows?.follows ?? NONE);
+  const follows = useAppSelector(selectFollows);
   const [busy, setBusy] = useState(false);
   const id = followIdOf(target);
   const followed = id !== null && follows.some((follow) => follow.id === id);

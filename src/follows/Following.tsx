@@ -5,9 +5,16 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 
 import type { AppNavigation } from '../navigation/routes';
-import { useAppDispatch, useAppSelector } from '../state';
+import {
+  selectAlerts,
+  selectCourts,
+  selectFetchedCases,
+  selectFollows,
+  useAppDispatch,
+  useAppSelector,
+} from '../state';
 import { useBackend } from '../backend/BackendContext';
-import { paths, type AlertEntry, type CaseRecord, type CourtRecord } from '../backend/records';
+import { paths, type AlertEntry } from '../backend/records';
 import { openCase } from '../causelists/openCase';
 import { formatDate } from '../lib/dates';
 import { log } from '../lib/log';
@@ -24,8 +31,6 @@ import {
   type FollowSummary,
 } from './followingRules';
 
-const NO_CASES: CaseRecord[] = [];
-const NO_COURTS: CourtRecord[] = [];
 export const EMPTY_FOLLOWING =
   'You follow no cases or courts yet. Press "Follow" on a case or "Follow court" on a court\'s page to hear when its cause list changes.';
 
@@ -37,12 +42,10 @@ export default function Following() {
   const dispatch = useAppDispatch();
   const services = useBackend();
   const headerHeight = useHeaderBarHeight();
-  const follows = useAppSelector((state) => state.app.follows.follows);
-  const alerts = useAppSelector((state) => state.app.alerts.alerts);
-  const cases = useAppSelector(
-    (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NO_CASES,
-  );
-  const courts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
+  const follows = useAppSelector(selectFollows);
+  const alerts = useAppSelector(selectAlerts);
+  const cases = useAppSelector(selectFetchedCases);
+  const courts = useAppSelector(selectCourts);
 
   const sections = useMemo(() => {
     const ordered = alertsNewestFirst(alerts);

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation } from '../navigation/routes';
-import { setHelpState, useAppDispatch, useAppSelector } from '../state';
+import { selectHelpArticles, setHelpState, useAppDispatch, useAppSelector } from '../state';
 import { settings } from '../config/settings';
 import { CollapsingHeader, StyledText } from '../ui';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
@@ -16,7 +16,7 @@ import { sectionHeading } from '../ui/headings';
 export default function Help() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const articles = useAppSelector((state) => state.app.helpState.helpState);
+  const articles = useAppSelector(selectHelpArticles);
 
   const [loading, setLoading] = useState(true);
 

@@ -7,6 +7,7 @@ import { rootReducer, type RootState } from './reducer';
 import { keyValueStorage } from '../platform/keyValue';
 
 export * from './actions';
+export * from './selectors';
 export { appReducer, initialAppState, rootReducer, type RootState } from './reducer';
 
 // The only top-level key is `app`, which the whitelist does not name: nothing of the state is

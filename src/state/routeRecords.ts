@@ -10,7 +10,7 @@ import {
   isOfType,
 } from '../lib/courtDirectoryRules';
 import { courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
-import { useAppSelector } from './index';
+import { selectCourts, selectFetchedCases, useAppSelector } from './index';
 
 const NO_COURTS: CourtRecord[] = [];
 const NO_CASES: CaseRecord[] = [];
@@ -19,14 +19,11 @@ type Named = Record<string, unknown> | undefined;
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 function useCourts(): CourtRecord[] {
-  return useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
+  return useAppSelector(selectCourts);
 }
 
 function useCases(): CaseRecord[] {
-  return useAppSelector((state) => {
-    const causeList = state.app.causeList;
-    return Array.isArray(causeList) ? NO_CASES : (causeList.fetchedCases ?? NO_CASES);
-  });
+  return useAppSelector(selectFetchedCases);
 }
 
 export const typeEntry = (label: unknown): CourtTypeEntry | undefined =>
