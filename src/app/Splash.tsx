@@ -11,7 +11,7 @@ import { loadMainDrawer } from './signedInChunk';
 import type { RootState } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
-import { prefetchMapParts } from '../map/mapViewParts';
+import { prefetchMapChunks } from '../map/mapViewChunks';
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
@@ -44,7 +44,7 @@ function startOnce(services: BackendServices, store: Store<RootState>, afterApp:
     forget: forgetKeptData,
     onSignedIn: () => {
       loadMainDrawer().catch((error) => log('signed-in screens not fetched ahead', error));
-      prefetchMapParts();
+      prefetchMapChunks();
     },
   });
 }

@@ -26,7 +26,7 @@ import {
 } from '../tasks/agendaSections';
 import { caseTaskRecord } from '../tasks/reminderPresets';
 import { EmptyDay, TaskCard } from '../tasks/TaskCard';
-import { TaskHostParts } from '../tasks/TaskHostParts';
+import { TaskHostOverlays } from '../tasks/TaskHostOverlays';
 import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
 import { useShownTasks } from '../tasks/useShownTasks';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
@@ -192,7 +192,7 @@ export default function CaseView() {
           )}
         />
       </View>
-      <TaskHostParts
+      <TaskHostOverlays
         quickAdd={quickAdd}
         editor={editor}
         host={host}

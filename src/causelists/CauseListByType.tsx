@@ -26,7 +26,7 @@ import {
 import { colours } from '../ui/theme';
 import { courtsOfType, typeCases } from './causeListRules';
 import { openCase } from './openCase';
-import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchParts';
+import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchLayout';
 import { useLightStatusBar } from './statusBar';
 
 const NO_TYPE: CourtTypeEntry = { label: '', value: '', uri: '', desc: '' };

@@ -19,7 +19,7 @@ import { colours, spacing } from '../ui/theme';
 import { pressWithSpace, radioGroupKeys } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
-import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchParts';
+import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchLayout';
 
 type SearchOption = 'Court' | 'Case';
 const searchOptions: readonly SearchOption[] = ['Court', 'Case'];

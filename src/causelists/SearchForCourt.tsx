@@ -3,7 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { searchCourts } from '../lib/caseSearch';
-import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
+import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchLayout';
 
 /** Search over the courts a court-type or region page lists. */
 export default function SearchForCourt() {

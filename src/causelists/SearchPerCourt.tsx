@@ -5,7 +5,7 @@ import { useAppDispatch } from '../state';
 import type { AppNavigation, RouteParams } from '../navigation/routes';
 import { searchCases } from '../lib/caseSearch';
 import { openCase } from './openCase';
-import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
+import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchLayout';
 
 /** Search over the cases a court page lists. */
 export default function SearchPerCourt() {

@@ -13,7 +13,7 @@ import { colours, spacing } from '../ui/theme';
 import { CauseListRow } from './CauseListRow';
 import { casesOfCourt, courtWeekCases, weekLabel, weekRows } from './causeListRules';
 import { openCase } from './openCase';
-import { HeaderSearchField, Separator } from './SearchParts';
+import { HeaderSearchField, Separator } from './SearchLayout';
 import { useLightStatusBar } from './statusBar';
 
 const NO_COURT = {} as CourtRecord;

@@ -51,10 +51,10 @@ import {
   DotLine,
   easeNextLayout,
   IconButton,
-  partStyles,
+  courtWidgetStyles,
   TextButton,
   useLightStatusBar,
-} from './courtParts';
+} from './courtWidgets';
 import { isSaved, toggleSavedCourt } from './savedCourts';
 import { FollowButton } from '../follows/FollowButton';
 import { sectionHeading } from '../ui/headings';
@@ -209,11 +209,15 @@ export default function CourtDetails() {
 
       {isSupreme ? (
         <>
-          <View style={partStyles.section}>
+          <View style={courtWidgetStyles.section}>
             <StyledText h4 bold {...sectionHeading}>
               About Court
             </StyledText>
-            <StyledText muted style={partStyles.justified} numberOfLines={descOpen ? undefined : 4}>
+            <StyledText
+              muted
+              style={courtWidgetStyles.justified}
+              numberOfLines={descOpen ? undefined : 4}
+            >
               {textOf(court.description)}
             </StyledText>
             <TextButton
@@ -225,8 +229,8 @@ export default function CourtDetails() {
               }}
             />
           </View>
-          <View style={partStyles.section}>
-            <View style={partStyles.headingRow}>
+          <View style={courtWidgetStyles.section}>
+            <View style={courtWidgetStyles.headingRow}>
               <StyledText h4 bold {...sectionHeading}>
                 Judges
               </StyledText>
@@ -250,7 +254,7 @@ export default function CourtDetails() {
       ) : null}
 
       {textOf(court.registrar) ? (
-        <View style={[partStyles.section, isSupreme && styles.afterJudges]}>
+        <View style={[courtWidgetStyles.section, isSupreme && styles.afterJudges]}>
           <StyledText h4 bold {...sectionHeading}>
             Registrar
           </StyledText>
@@ -259,7 +263,7 @@ export default function CourtDetails() {
       ) : null}
 
       {textOf(court.postal) ? (
-        <View style={partStyles.section}>
+        <View style={courtWidgetStyles.section}>
           <StyledText h4 bold {...sectionHeading}>
             Contact Info
           </StyledText>

@@ -14,7 +14,7 @@ import {
 } from '../ui';
 import { colours } from '../ui/theme';
 import { chooseCourtType } from '../lib/courtDirectoryRules';
-import { IconButton, useLightStatusBar } from './courtParts';
+import { IconButton, useLightStatusBar } from './courtWidgets';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 
 /** The five court types; each opens its page, or the Supreme Court's own page. */

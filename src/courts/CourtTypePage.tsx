@@ -20,10 +20,10 @@ import {
   DotLine,
   easeNextLayout,
   IconButton,
-  partStyles,
+  courtWidgetStyles,
   TextButton,
   useLightStatusBar,
-} from './courtParts';
+} from './courtWidgets';
 import { sectionHeading } from '../ui/headings';
 
 const JUDGES_CLIP = 80;
@@ -84,18 +84,22 @@ export default function CourtTypePage() {
           />
         </View>
 
-        <View style={partStyles.section}>
+        <View style={courtWidgetStyles.section}>
           <StyledText h5 bold {...sectionHeading}>
             About Court
           </StyledText>
-          <StyledText muted style={partStyles.justified} numberOfLines={descOpen ? undefined : 3}>
+          <StyledText
+            muted
+            style={courtWidgetStyles.justified}
+            numberOfLines={descOpen ? undefined : 3}
+          >
             {desc}
           </StyledText>
           <TextButton label={descOpen ? 'Show less' : 'Read more'} onPress={toggleDesc} />
         </View>
 
-        <View style={partStyles.section}>
-          <View style={partStyles.headingRow}>
+        <View style={courtWidgetStyles.section}>
+          <View style={courtWidgetStyles.headingRow}>
             <StyledText h4 bold {...sectionHeading}>
               Judges
             </StyledText>
@@ -109,7 +113,7 @@ export default function CourtTypePage() {
           <TextButton label={toggleLabel[judgeToggle]} onPress={toggleJudges} />
         </View>
 
-        <View style={partStyles.section}>
+        <View style={courtWidgetStyles.section}>
           <StyledText h5 bold {...sectionHeading}>
             View courts
           </StyledText>

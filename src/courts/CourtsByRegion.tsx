@@ -7,7 +7,7 @@ import { useRouteRegionCourts } from '../state/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
 import { photosOf, sortByName, textOf } from '../lib/courtDirectoryRules';
-import { IconButton, useLightStatusBar } from './courtParts';
+import { IconButton, useLightStatusBar } from './courtWidgets';
 
 /** The courts of one type in one region, by name. */
 export default function CourtsByRegion() {

@@ -81,7 +81,7 @@ export function TextButton({
   );
 }
 
-export const partStyles = StyleSheet.create({
+export const courtWidgetStyles = StyleSheet.create({
   section: { paddingHorizontal: 20, paddingTop: spacing.lg },
   headingRow: {
     flexDirection: 'row',

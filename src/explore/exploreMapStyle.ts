@@ -1,6 +1,6 @@
 // The home map's look, in the Google Maps styling format: points of interest simplified (parks and
 // attractions kept), transit hidden, grey roads, country borders drawn.
-import type { MapStyleRule } from '../map/mapViewLook';
+import type { MapStyleRule } from '../map/mapViewStyle';
 import { mapColours } from '../ui/theme';
 
 export const exploreMapStyle: MapStyleRule[] = [

@@ -2,9 +2,9 @@
 import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { MapStyleRule } from './mapViewLook';
+import type { MapStyleRule } from './mapViewStyle';
 
-export type { MapStyleRule } from './mapViewLook';
+export type { MapStyleRule } from './mapViewStyle';
 
 export type MapType = 'standard' | 'satellite';
 

@@ -16,13 +16,13 @@ import type * as Leaflet from 'leaflet';
 import { mapColours } from '../ui/theme';
 import { BASEMAP_CREDIT, townsShownAt, type Basemap } from './basemap';
 import type * as Api from './mapView';
-import { loadBasemap, loadLeaflet } from './mapViewParts.web';
+import { loadBasemap, loadLeaflet } from './mapViewChunks.web';
 import { CourtList } from './mapViewCourtList';
-import { mapLook, type MapLook } from './mapViewLook';
+import { mapLook, type MapLook } from './mapViewStyle';
 import { MarkerLayer, type MarkerBox } from './mapViewMarkerLayer';
 import { MAP_LIMITS, limitsMinZoom } from './mapViewLimits';
 
-type L = typeof Leaflet;
+type LeafletModule = typeof Leaflet;
 
 // Marker pictures are drawn at 36 × 48 with their tip on the point; the callout's tip sits at
 // half the width and 0.4 of the height of the picture.
@@ -48,7 +48,7 @@ function injectStyle() {
   document.head.appendChild(element);
 }
 
-function regionBounds(leaflet: L, region: Api.MapRegion) {
+function regionBounds(leaflet: LeafletModule, region: Api.MapRegion) {
   const halfLat = region.latitudeDelta / 2;
   const halfLng = region.longitudeDelta / 2;
   return leaflet.latLngBounds(
@@ -67,7 +67,7 @@ interface Basemaps {
 const COURT_PANE = 'courts';
 const USER_PANE = 'user';
 
-function drawBasemap(leaflet: L, map: Leaflet.Map, data: Basemap): Basemaps {
+function drawBasemap(leaflet: LeafletModule, map: Leaflet.Map, data: Basemap): Basemaps {
   map.createPane(COURT_PANE).style.zIndex = '600';
   const userPane = map.createPane(USER_PANE);
   userPane.style.zIndex = '650';
@@ -112,7 +112,7 @@ function paintBasemap(container: HTMLElement, layers: Basemaps, look: MapLook) {
 }
 
 interface Loaded {
-  leaflet: L;
+  leaflet: LeafletModule;
   map: Leaflet.Map;
   basemap: Basemaps;
   popup: Leaflet.Popup;
@@ -225,7 +225,7 @@ export const MapView: typeof Api.MapView = function MapView({
     void Promise.all([loadLeaflet(), loadBasemap()]).then(([mod, data]) => {
       const element = host.current;
       if (cancelled || !element) return;
-      const leaflet = ((mod as { default?: L }).default ?? mod) as L;
+      const leaflet = ((mod as { default?: LeafletModule }).default ?? mod) as LeafletModule;
       injectStyle();
       const limits = leaflet.latLngBounds(MAP_LIMITS.southWest, MAP_LIMITS.northEast);
       const map = leaflet.map(element, {

@@ -1,2 +1,2 @@
 // Phones draw the map natively: nothing to fetch ahead.
-export function prefetchMapParts(): void {}
+export function prefetchMapChunks(): void {}

@@ -4,7 +4,7 @@
 export const loadLeaflet = () => import('leaflet');
 export const loadBasemap = () => import('./basemapData');
 
-export function prefetchMapParts(): void {
+export function prefetchMapChunks(): void {
   Promise.all([loadLeaflet(), loadBasemap()]).catch(() => {
     // Nothing to tell here: the map asks for them again when it is shown.
   });

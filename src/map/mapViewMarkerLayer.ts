@@ -3,7 +3,7 @@
 // phone's CPU cannot keep up with.
 import type * as Leaflet from 'leaflet';
 
-type L = typeof Leaflet;
+type LeafletModule = typeof Leaflet;
 
 /** A picture's size and the point of it that sits on the marker's position. */
 export interface MarkerBox {
@@ -95,7 +95,7 @@ export class MarkerLayer {
   private frame = 0;
 
   constructor(
-    private readonly leaflet: L,
+    private readonly leaflet: LeafletModule,
     private readonly map: Leaflet.Map,
     private readonly options: MarkerLayerOptions,
   ) {

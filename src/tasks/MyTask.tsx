@@ -26,7 +26,7 @@ import {
 import { PlannerCalendar } from './PlannerCalendar';
 import { plannerRecord } from './reminderPresets';
 import { TaskCard, EmptyDay } from './TaskCard';
-import { TaskHostParts } from './TaskHostParts';
+import { TaskHostOverlays } from './TaskHostOverlays';
 import { useQuickAdd, useTaskHost } from './usePlanner';
 import { useShownTasks } from './useShownTasks';
 import { registerAgendaLocale } from './agendaLocale';
@@ -116,7 +116,7 @@ export default function MyTask() {
           />
         </CalendarProvider>
       </View>
-      <TaskHostParts
+      <TaskHostOverlays
         quickAdd={quickAdd}
         editor={editor}
         host={host}

@@ -25,7 +25,7 @@ import { shareAndTell } from '../platform/shareAndTell';
 import { CaseTitleRow, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { colours } from '../ui/theme';
 import { CasePicker } from './CasePicker';
-import { editorLook, fill } from './editorLook';
+import { editorStyles, fill } from './editorStyles';
 import { LabelChips, LabelPicker } from './LabelPicker';
 import { SubtaskList } from './SubtaskList';
 import {
@@ -258,7 +258,7 @@ export function TaskEditorSheet({
                 accessibilityRole="button"
                 accessibilityLabel="Tag case to task"
                 onPress={() => setTagCaseModal(true)}
-                style={editorLook.field}
+                style={editorStyles.field}
               >
                 <Feather name="tag" size={18} color={colours.textFaint} />
                 <StyledText muted style={styles.fieldText}>
@@ -275,7 +275,7 @@ export function TaskEditorSheet({
                 setPickerStart(dueDate ?? new Date());
                 setDatePicker(true);
               }}
-              style={editorLook.field}
+              style={editorStyles.field}
             >
               {dueDate ? (
                 <>
@@ -307,7 +307,7 @@ export function TaskEditorSheet({
               placeholderTextColor={colours.textFaint}
               accessibilityLabel="Notes"
               multiline
-              style={[editorLook.field, styles.notes]}
+              style={[editorStyles.field, styles.notes]}
             />
 
             <SectionHeading>SUBTASK</SectionHeading>

@@ -7,7 +7,7 @@ import { TaskEditorSheet, type TaskEditorSheetHandle } from './TaskEditorSheet';
 import type { EditedTask } from './taskEditing';
 import type { useQuickAdd, useTaskHost } from './usePlanner';
 
-export interface TaskHostPartsProps {
+export interface TaskHostOverlaysProps {
   quickAdd: ReturnType<typeof useQuickAdd>;
   /** The host's editor handle, apart from the rest so that the rest reads as plain values. */
   editor: RefObject<TaskEditorSheetHandle | null>;
@@ -18,7 +18,7 @@ export interface TaskHostPartsProps {
 }
 
 /** What every screen that lists tasks lays over its list: quick-add, the editor, the delete dialog. */
-export function TaskHostParts({ quickAdd, editor, host, cases, motion }: TaskHostPartsProps) {
+export function TaskHostOverlays({ quickAdd, editor, host, cases, motion }: TaskHostOverlaysProps) {
   return (
     <>
       <QuickAddBar

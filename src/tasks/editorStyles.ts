@@ -5,7 +5,7 @@ import { colours } from '../ui/theme';
 
 export const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
 
-export const editorLook = StyleSheet.create({
+export const editorStyles = StyleSheet.create({
   overlay: { ...fill, alignItems: 'center', justifyContent: 'center' },
   dialogHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
