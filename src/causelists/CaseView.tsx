@@ -9,10 +9,10 @@ import {
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { AppNavigation } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { selectFetchedCases, selectSelectedCase, useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
@@ -83,12 +83,10 @@ function History({ date, remarks }: { date: string; remarks: string }) {
   );
 }
 
-export default function CaseView() {
+export default function CaseView({ route }: ScreenProps<'CaseView' | 'Case' | 'SavedCase'>) {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
   const selectedCase = useAppSelector(selectSelectedCase) ?? {};
-  const item = ((route.params as { item?: Partial<CaseRecord> } | undefined)?.item ??
-    selectedCase) as Partial<CaseRecord>;
+  const item: Partial<CaseRecord> = route.params?.item ?? selectedCase;
   const { tasks, waiting } = useShownTasks();
   const cases = useAppSelector(selectFetchedCases);
   const headerHeight = useHeaderBarHeight();

@@ -6,10 +6,10 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 
 import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
-import type { AppNavigation, RouteParams } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { useRouteCourtType } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import type { CourtTypeEntry } from '../lib/courtTypes';
@@ -32,10 +32,10 @@ import { useLightStatusBar } from './statusBar';
 const NO_TYPE: CourtTypeEntry = { label: '', value: '', uri: '', desc: '' };
 
 /** The courts of one type, and while searching the cases heard in them. */
-export default function CauseListByType() {
+export default function CauseListByType({ route }: ScreenProps<'CauseListByType'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
+  const { params } = route;
   const entry: CourtTypeEntry = useRouteCourtType(params) ?? NO_TYPE;
   const courts = useAppSelector(selectCourts);
   const cases = useAppSelector(selectFetchedCases);

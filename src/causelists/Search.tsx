@@ -1,9 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
-import type { AppNavigation, RouteParams } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import type { CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
@@ -34,8 +34,7 @@ function openCourtTypePage(navigation: AppNavigation, courts: CourtRecord[], des
     navigation.navigate('Courts', params);
     return;
   }
-  const nested = { screen: 'Courts', params, initial: false };
-  navigation.navigate('Courts', nested as unknown as typeof params);
+  navigation.navigate('Courts', { screen: 'Courts', params, initial: false });
 }
 
 const hints: Record<SearchOption, string> = {
@@ -44,13 +43,13 @@ const hints: Record<SearchOption, string> = {
 };
 
 /** Search over every loaded court or case, with the court types while the field is empty. */
-export default function Search() {
+export default function Search({ route }: ScreenProps<'Search'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const courts = useAppSelector(selectCourts);
   const cases = useAppSelector(selectFetchedCases);
   // The term and the option live in the route too, so coming back (or reloading) finds them.
-  const { params } = useRoute<RouteProp<RouteParams, 'Search'>>();
+  const { params } = route;
   const [searchTerm, setTerm] = useState(() => params?.term ?? '');
   const [selectedOption, setOption] = useState<SearchOption>(() =>
     params?.option === 'Case' ? 'Case' : 'Court',

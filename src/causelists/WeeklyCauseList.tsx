@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
-import type { AppNavigation, RouteParams } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { useRouteCourt } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { hearingWeek } from '../lib/weeks';
@@ -19,10 +19,10 @@ import { useLightStatusBar } from './statusBar';
 const NO_COURT = {} as CourtRecord;
 
 /** One court's cause list for the hearing week, searchable, with the way to its diary. */
-export default function WeeklyCauseList() {
+export default function WeeklyCauseList({ route }: ScreenProps<'Modal'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<RouteParams, 'Modal'>>();
+  const { params } = route;
   const court = useRouteCourt(params) ?? NO_COURT;
   const cases = useAppSelector(selectFetchedCases);
   // Taken once: a list left open over midnight keeps its week.

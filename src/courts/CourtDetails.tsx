@@ -3,10 +3,10 @@ import { FlatList, Image, Pressable, StyleSheet, useWindowDimensions, View } fro
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation, RouteParams } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { useRouteCourt } from '../state/routeRecords';
 import {
   selectFetchedCases,
@@ -65,12 +65,12 @@ const PILL_MASK = 'ddd, dS mmmm';
 const TAB_BAR_HEIGHT = 52;
 
 /** The page of one court: photos, details, judgements and the cause list of the hearing week. */
-export default function CourtDetails() {
+export default function CourtDetails({ route }: ScreenProps<'Court'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
   const services = useBackend();
   const insets = useSafeAreaInsets();
-  const { params } = useRoute<RouteProp<RouteParams, 'Court'>>();
+  const { params } = route;
   const court = useRouteCourt(params) ?? NO_COURT;
   const name = textOf(court.name);
   const photos = photosOf(court);

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { useRouteTypeCourts } from '../state/routeRecords';
 import { selectCourts, selectJudges, useAppSelector } from '../state';
 import { CollapsingHeader, StyledText } from '../ui';
@@ -36,9 +36,9 @@ const toggleLabel: Record<JudgeToggle, string> = {
 };
 
 /** The page of a court type: photos, description, judges and the regions holding such courts. */
-export default function CourtTypePage() {
+export default function CourtTypePage({ route }: ScreenProps<'Courts'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { params } = useRoute<RouteProp<RouteParams, 'Courts'>>();
+  const { params } = route;
   const { courts: item, desc } = useRouteTypeCourts(params);
   const type = textOf(item[0]?.type);
   const allCourts = useAppSelector(selectCourts);

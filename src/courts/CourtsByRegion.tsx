@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { useRouteRegionCourts } from '../state/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
@@ -10,9 +10,9 @@ import { photosOf, sortByName, textOf } from '../lib/courtDirectoryRules';
 import { IconButton, useLightStatusBar } from './courtWidgets';
 
 /** The courts of one type in one region, by name. */
-export default function CourtsByRegion() {
+export default function CourtsByRegion({ route }: ScreenProps<'CourtsByRegion'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { params } = useRoute<RouteProp<RouteParams, 'CourtsByRegion'>>();
+  const { params } = route;
   const item = useRouteRegionCourts(params);
   const sorted = useMemo(() => sortByName(item), [item]);
   const type = textOf(item[0]?.type);

@@ -15,7 +15,7 @@ import { toJudgeEntries, toRecords } from '../backend/loaders';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import type { BackendServices } from '../backend/services';
 import { shareText } from '../platform/share';
-import { account, failure, fakeBackend } from '../testing';
+import { account, failure, fakeBackend, screenProps } from '../testing';
 import CourtDetails from './CourtDetails';
 import CourtDirectory from './CourtDirectory';
 import CourtsByRegion from './CourtsByRegion';
@@ -27,7 +27,6 @@ let mockParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../backend/maps', () => ({ openDirections: jest.fn(async () => {}) }));
@@ -112,17 +111,14 @@ describe('court records as maintainers enter them', () => {
   test.each(records.map((record) => [record.id, record] as const))(
     '%s draws every screen',
     async (_id, record) => {
-      for (const element of [
-        <CourtTypePage key="type" />,
-        <CourtsByRegion key="region" />,
-        <CourtDetails key="court" />,
-      ]) {
-        mockParams =
-          element.key === 'court'
-            ? { item: record }
-            : { item: [record], desc: 'About these courts' };
+      const listed = { item: [record], desc: 'About these courts' };
+      for (const [key, element] of [
+        ['type', <CourtTypePage key="type" {...screenProps('Courts', listed)} />],
+        ['region', <CourtsByRegion key="region" {...screenProps('CourtsByRegion', listed)} />],
+        ['court', <CourtDetails key="court" {...screenProps('Court', { item: record })} />],
+      ] as const) {
         const { rendered } = await show(element, { courts: records });
-        const expected = element.key === 'type' ? 'About these courts' : record.name;
+        const expected = key === 'type' ? 'About these courts' : record.name;
         if (typeof expected === 'string')
           expect(screen.getAllByText(expected).length).toBeGreaterThan(0);
         await fireEvent.press(screen.getAllByRole('button', { name: 'Search' })[0]!);
@@ -169,7 +165,7 @@ test('the type page toggles its texts and opens a region with its own courts onl
     court('Takoradi High Court', { region: 'Western Region', photos: [{ uri: 'p2' }] }),
   ];
   mockParams = { item: courts, desc: 'A long description' };
-  await show(<CourtTypePage />, { courts });
+  await show(<CourtTypePage {...screenProps('Courts', mockParams)} />, { courts });
   expect(screen.getAllByRole('button', { name: / photo / })).toHaveLength(2);
   await fireEvent.press(screen.getByRole('button', { name: 'Read more' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Show less' }));
@@ -187,7 +183,7 @@ test('the type page toggles its texts and opens a region with its own courts onl
 
 test('a region lists its courts by name, numbers compared as numbers', async () => {
   mockParams = { item: ['Court 10', 'Court 2', 'Court 1'].map((name) => court(name)) };
-  await show(<CourtsByRegion />);
+  await show(<CourtsByRegion {...screenProps('CourtsByRegion', mockParams)} />);
   expect(
     screen.getAllByRole('button', { name: /^Court \d+,/ }).map((b) => b.props.accessibilityLabel),
   ).toEqual(['Court 1, Court 1 Road', 'Court 2, Court 2 Road', 'Court 10, Court 10 Road']);
@@ -217,7 +213,7 @@ describe('the court page', () => {
 
   test('the cause list shows the hearing week by title, and the filter narrows and resets it', async () => {
     mockParams = { item: ho };
-    await show(<CourtDetails />, { cases });
+    await show(<CourtDetails {...screenProps('Court', mockParams)} />, { cases });
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'About Court',
       'Judgements',
@@ -259,7 +255,9 @@ describe('the court page', () => {
 
   test('a court without judgements has two tabs; the details follow its fields', async () => {
     mockParams = { item: { ...ho, postal: undefined } };
-    await show(<CourtDetails />, { cases: cases.filter((c) => !c.judgement) });
+    await show(<CourtDetails {...screenProps('Court', mockParams)} />, {
+      cases: cases.filter((c) => !c.judgement),
+    });
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(screen.getByText('Mr. Kofi Addo')).toBeTruthy();
     expect(screen.queryByText('Contact Info')).toBeNull();
@@ -268,7 +266,7 @@ describe('the court page', () => {
 
   test('the share text is exact', async () => {
     mockParams = { item: ho };
-    await show(<CourtDetails />);
+    await show(<CourtDetails {...screenProps('Court', mockParams)} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(shareText).toHaveBeenCalledWith({
       title: 'Ho High Court',
@@ -281,7 +279,7 @@ describe('the court page', () => {
 
   test('the bookmark saves a copy of the court, unsaves it, and reports a failed write', async () => {
     mockParams = { item: ho };
-    const { store, backend } = await show(<CourtDetails />);
+    const { store, backend } = await show(<CourtDetails {...screenProps('Court', mockParams)} />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save court' })));
     expect(backend.services.setValue).toHaveBeenCalledWith(
       '/users/u1/savedCourts/Ho High Court',

@@ -2,9 +2,9 @@
 import { memo, useEffect, useMemo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../navigation/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import {
   selectAlerts,
   selectCourts,
@@ -36,9 +36,8 @@ export const EMPTY_FOLLOWING =
 
 type Row = { kind: 'alert'; alert: AlertEntry } | { kind: 'follow'; summary: FollowSummary };
 
-export default function Following() {
+export default function Following({ route }: ScreenProps<'Following'>) {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
   const dispatch = useAppDispatch();
   const services = useBackend();
   const headerHeight = useHeaderBarHeight();
@@ -85,12 +84,12 @@ export default function Following() {
   };
 
   // A tapped notification opens its alert's case or court, with this list to come back to.
-  const opened = (route.params as { alert?: string } | undefined)?.alert;
+  const opened = route.params?.alert;
   useEffect(() => {
     if (!opened) return;
     const alert = alerts.find((a) => a.id === opened);
     if (!alert) return;
-    navigation.setParams({ alert: undefined } as never);
+    navigation.setParams({ alert: undefined });
     openAlert(alert);
     // Only a new notification tap should open anything; the list changing must not.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,7 @@
 // The rules of the court directory: which courts a type or a region holds, the type page's
 // photos, regions and judges, and the order of a region's courts.
 import type { CaseRecord, CourtRecord, DistrictJudges, JudgeEntry } from '../backend/records';
-import { ghanaRegions, type CourtTypeEntry } from './courtTypes';
+import { courtTypes, ghanaRegions, type CourtTypeEntry } from './courtTypes';
 
 const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
 
@@ -13,6 +13,10 @@ export function textOf(value: unknown): string {
 export function isOfType(court: CourtRecord, label: string): boolean {
   return lower(court.type).includes(label.toLowerCase());
 }
+
+/** The court type a court belongs to, by the directory's names. */
+export const typeOfCourt = (court: CourtRecord | undefined): CourtTypeEntry | undefined =>
+  court ? courtTypes.find((entry) => isOfType(court, entry.label)) : undefined;
 
 export function isInRegion(court: CourtRecord, region: string): boolean {
   return lower(court.region).includes(region.toLowerCase());

@@ -10,7 +10,7 @@ import {
 
 import type { NavigatorNode } from './navigationMap';
 import { navigationRef } from './navigationRef';
-import { typeOfCourt } from '../state/routeRecords';
+import { typeOfCourt } from '../lib/courtDirectoryRules';
 
 type Config = LinkingOptions<ParamListBase>['config'];
 type State = ReturnType<typeof defaultStateFromPath>;

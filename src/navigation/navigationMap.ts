@@ -1,14 +1,20 @@
 // The navigation map as data, and the rule that resolves "navigate" to a route that only a
 // navigator nested somewhere below the requesting one holds.
 
+import type { AuthParamList, DrawerParamList, RootParamList, RouteName } from './routes';
+
 export interface NavigatorNode {
   /** The route names of this navigator, in order; the first is where it opens. */
-  routes: string[];
+  routes: readonly RouteName[];
   /** Navigators nested inside some of its routes. */
-  children?: Record<string, NavigatorNode>;
+  children?: Readonly<Record<string, NavigatorNode>>;
 }
 
-const stack = (...routes: string[]): NavigatorNode => ({ routes });
+const stack = (...routes: RouteName[]): NavigatorNode => ({ routes });
+
+/** Whether `name` is one of the node's own routes. */
+export const holdsRoute = (node: NavigatorNode, name: string): boolean =>
+  node.routes.some((route) => route === name);
 
 export const drawerNavigator: NavigatorNode = {
   routes: [
@@ -23,7 +29,7 @@ export const drawerNavigator: NavigatorNode = {
     'Profile',
     'Help',
     'Following',
-  ],
+  ] satisfies readonly (keyof DrawerParamList)[],
   children: {
     Explore: stack('Explore', 'Search', 'Court', 'SavedList', 'SavedCase'),
     Courts: stack(
@@ -51,12 +57,19 @@ export const drawerNavigator: NavigatorNode = {
 };
 
 export const authNavigator: NavigatorNode = {
-  routes: ['Landing', 'Login', 'Signup', 'Phone', 'Forgot', 'AddInfo'],
+  routes: [
+    'Landing',
+    'Login',
+    'Signup',
+    'Phone',
+    'Forgot',
+    'AddInfo',
+  ] satisfies readonly (keyof AuthParamList)[],
   children: { Signup: stack('Signup', 'AddInfo') },
 };
 
 export const switchNavigator: NavigatorNode = {
-  routes: ['Splash', 'Intro', 'App', 'Auth'],
+  routes: ['Splash', 'Intro', 'App', 'Auth'] satisfies readonly (keyof RootParamList)[],
   children: { App: drawerNavigator, Auth: authNavigator },
 };
 
@@ -70,7 +83,7 @@ function findInside(node: NavigatorNode, name: string, params?: object): Resolve
   for (const route of node.routes) {
     const child = node.children?.[route];
     if (!child) continue;
-    if (child.routes.includes(name)) {
+    if (holdsRoute(child, name)) {
       // `initial: false` keeps the stack's first screen below, so going back lands there.
       return { name: route, params: { screen: name, params, initial: false } };
     }
@@ -93,6 +106,6 @@ export function resolveNavigate(
   name: string,
   params?: object,
 ): ResolvedRoute | null {
-  if (node.routes.includes(name)) return { name, params };
+  if (holdsRoute(node, name)) return { name, params };
   return findInside(node, name, params);
 }

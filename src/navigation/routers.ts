@@ -5,7 +5,7 @@ import type {
   Router,
 } from '@react-navigation/native';
 
-import { resolveNavigate, type NavigatorNode } from './navigationMap';
+import { holdsRoute, resolveNavigate, type NavigatorNode } from './navigationMap';
 
 type ActionPayload = { name?: string; params?: object };
 
@@ -15,7 +15,7 @@ function isNavigate(action: NavigationAction): boolean {
 
 function rewrite(node: NavigatorNode, action: NavigationAction): NavigationAction {
   const payload = action.payload as ActionPayload | undefined;
-  if (!isNavigate(action) || !payload?.name || node.routes.includes(payload.name)) return action;
+  if (!isNavigate(action) || !payload?.name || holdsRoute(node, payload.name)) return action;
   const resolved = resolveNavigate(node, payload.name, payload.params);
   return resolved ? { ...action, payload: { ...payload, ...resolved } } : action;
 }
@@ -46,7 +46,7 @@ export function switchRouter(node: NavigatorNode) {
       if (
         isNavigate(next) &&
         payload?.name &&
-        node.routes.includes(payload.name) &&
+        holdsRoute(node, payload.name) &&
         payload.name !== current?.name
       ) {
         switchKeys += 1;

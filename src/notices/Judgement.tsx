@@ -1,15 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { RouteParams } from '../navigation/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { log } from '../lib/log';
 import { DocumentViewer } from '../platform/documentViewer';
 import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { colours } from '../ui/theme';
 import { linkPressLine } from './judgementRules';
 
-export default function Judgement() {
-  const { item } = useRoute<RouteProp<RouteParams, 'Judgement'>>().params;
+export default function Judgement({ route }: ScreenProps<'Judgement'>) {
+  const { item } = route.params;
   const top = useHeaderBarHeight();
   return (
     <View style={styles.screen}>

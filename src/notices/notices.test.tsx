@@ -8,7 +8,7 @@ import type { CaseRecord, NotificationRecord } from '../backend/records';
 import { log } from '../lib/log';
 import { fetchLinkPreview } from '../platform/linkPreview';
 import { openIfPossible } from '../platform/links';
-import { fakeBackend, renderScreen } from '../testing';
+import { fakeBackend, renderScreen, screenProps } from '../testing';
 import Judgement from './Judgement';
 import Judgements from './Judgements';
 import NotificationItem from './NotificationItem';
@@ -19,7 +19,6 @@ let mockParams: object = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../platform/links', () => ({ openIfPossible: jest.fn(async () => true) }));
@@ -48,7 +47,10 @@ beforeEach(() => {
 
 async function showItem(item: NotificationRecord) {
   mockParams = { item };
-  return renderScreen(<NotificationItem />, fakeBackend().services);
+  return renderScreen(
+    <NotificationItem {...screenProps('NotificationItem', mockParams)} />,
+    fakeBackend().services,
+  );
 }
 
 describe('Notifications', () => {
@@ -185,7 +187,10 @@ describe('Judgements', () => {
   it('a link pressed in the document is written to the log and nothing opens', async () => {
     const item = judgement('a', '2020-05-13', 'http://files.gh/a.pdf');
     mockParams = { item };
-    await renderScreen(<Judgement />, fakeBackend().services);
+    await renderScreen(
+      <Judgement {...screenProps('Judgement', mockParams)} />,
+      fakeBackend().services,
+    );
     expect(mockViewer?.address).toBe('http://files.gh/a.pdf');
     mockViewer?.onLinkPress('https://tribora.app/judgements/a');
     expect(log).toHaveBeenCalledWith('Link presse: https://tribora.app/judgements/a');
