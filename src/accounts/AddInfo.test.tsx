@@ -8,7 +8,6 @@ import { pickCroppedImage } from '../platform/imagePicker';
 import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn(async () => null) }));
 
 beforeEach(() => {

@@ -8,7 +8,6 @@ import type { UploadState } from '../backend/services';
 import { pickCroppedImage } from '../platform/imagePicker';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn() }));
 
 const pick = pickCroppedImage as jest.MockedFunction<typeof pickCroppedImage>;

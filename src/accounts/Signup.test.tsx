@@ -8,7 +8,6 @@ import { logInWithFacebook } from '../platform/facebookLogin';
 import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logInWithFacebook: jest.fn() }));
 jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
 

@@ -8,7 +8,7 @@ import SearchPerCourt from './SearchPerCourt';
 import WeeklyCauseList from './WeeklyCauseList';
 import { setCauseListState, setCourtListState } from '../state';
 import type { CaseRecord, CourtRecord } from '../backend/records';
-import { fakeBackend, renderScreen, screenProps } from '../testing';
+import { court as courtRecord, fakeBackend, hearing, renderScreen, screenProps } from '../testing';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -22,25 +22,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
 }));
 
-const court = (name: string, type = 'High Court'): CourtRecord => ({
-  id: name,
-  name,
-  type,
-  region: 'Greater Accra Region',
-  latitude: 5.6,
-  longitude: -0.2,
-  photos: [],
-  address: 'Accra',
-});
-const hearing = (id: string, date: string, fields: Partial<CaseRecord> = {}): CaseRecord => ({
-  id,
-  court: 'High Court Accra',
-  date,
-  title: `Mensah v Owusu ${id}`,
-  suiteNo: `HC/${id}`,
-  type: 'For mention',
-  ...fields,
-});
+const court = (name: string, type = 'High Court') => courtRecord(name, { type, address: 'Accra' });
 
 async function show(element: ReactElement, courts: CourtRecord[], cases: CaseRecord[]) {
   const rendered = await renderScreen(element, fakeBackend().services);

@@ -1,21 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import {
-  rootReducer,
-  setCauseListState,
-  setCourtListState,
-  setJudgeState,
-  setSavedCourts,
-} from '../state';
-import { BackendProvider } from '../backend/BackendContext';
+import { setCauseListState, setCourtListState, setJudgeState, setSavedCourts } from '../state';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import type { CaseRecord, CourtRecord } from '../backend/records';
-import type { BackendServices } from '../backend/services';
 import { shareText } from '../platform/share';
-import { account, failure, fakeBackend, screenProps } from '../testing';
+import {
+  account,
+  court as courtRecord,
+  failure,
+  fakeBackend,
+  preloadedStore,
+  renderScreen,
+  screenProps,
+} from '../testing';
 import CourtDetails from './CourtDetails';
 import CourtDirectory from './CourtDirectory';
 import CourtsByRegion from './CourtsByRegion';
@@ -31,17 +29,12 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../backend/maps', () => ({ openDirections: jest.fn(async () => {}) }));
 
-const court = (name: string, fields: Partial<CourtRecord> = {}): CourtRecord => ({
-  id: name,
-  name,
-  type: 'High Court',
-  region: 'Greater Accra Region',
-  latitude: 5.6,
-  longitude: -0.2,
-  photos: [{ uri: `http://p/${name}.png` }],
-  address: `${name} Road`,
-  ...fields,
-});
+const court = (name: string, fields: Partial<CourtRecord> = {}) =>
+  courtRecord(name, {
+    photos: [{ uri: `http://p/${name}.png` }],
+    address: `${name} Road`,
+    ...fields,
+  });
 const hearing = (id: string, date: string, title: string, fields: Partial<CaseRecord> = {}) =>
   ({
     id,
@@ -58,25 +51,18 @@ async function show(
   data: { courts?: CourtRecord[]; cases?: CaseRecord[]; saved?: CourtRecord[] } = {},
   backend = fakeBackend(account()),
 ) {
-  const store = createStore(rootReducer as never);
-  store.dispatch(setCourtListState({ courts: data.courts ?? [] }));
-  store.dispatch(setCauseListState({ fetchedCases: data.cases ?? [] }));
-  store.dispatch(
+  const store = preloadedStore(
+    setCourtListState({ courts: data.courts ?? [] }),
+    setCauseListState({ fetchedCases: data.cases ?? [] }),
     setJudgeState({
       judges: toJudgeEntries([
         { key: 'High Court', value: ['Justice Ama Owusu'] },
         { key: 'Supreme Court', value: ['Justice One', 'Justice Two'] },
       ]),
     }),
+    setSavedCourts({ savedCourts: data.saved ?? [] }),
   );
-  store.dispatch(setSavedCourts({ savedCourts: data.saved ?? [] }));
-  const rendered = await render(
-    <Provider store={store}>
-      <BackendProvider services={backend.services as unknown as BackendServices}>
-        {element}
-      </BackendProvider>
-    </Provider>,
-  );
+  const rendered = await renderScreen(element, backend.services, store);
   return { store, backend, rendered };
 }
 

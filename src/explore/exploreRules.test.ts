@@ -14,9 +14,7 @@ import {
   type ExploreSnapshot,
 } from './exploreRules';
 import { placeholderDaysAt } from '../lib/placeholderDays';
-
-const task = (id: string, date: TaskRecord['date'], extra: Partial<TaskRecord> = {}) =>
-  ({ id, title: id, date, created: 0, ...extra }) as TaskRecord;
+import { task } from '../testing/records';
 
 describe('placeholderDaysAt', () => {
   it.each([
