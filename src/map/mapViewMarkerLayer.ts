@@ -68,6 +68,20 @@ export function mapSummary(courts: number, towns: readonly string[]): string {
 
 // The canvas reaches this far past each edge, so a short drag shows no bare border.
 const PADDING = 0.3;
+// Markers are drawn in slices of about this long, one a frame, so that thousands of them never
+// hold the page still for longer than a frame.
+const FRAME_BUDGET_MS = 8;
+const SLICE_CHECK = 64;
+
+/** One pass of drawing the markers, carried over from frame to frame. */
+interface MarkerPass {
+  context: CanvasRenderingContext2D;
+  topLeft: Leaflet.Point;
+  width: number;
+  height: number;
+  inView: string[];
+  drawn: number;
+}
 
 type MapInternals = {
   _animatingZoom?: boolean;
@@ -93,6 +107,7 @@ export class MarkerLayer {
   private drawnZoom = 0;
   private drawnView = '';
   private frame = 0;
+  private sliceFrame = 0;
 
   constructor(
     private readonly leaflet: LeafletModule,
@@ -123,6 +138,7 @@ export class MarkerLayer {
   }
 
   setTowns(towns: readonly TownLabel[]) {
+    cancelAnimationFrame(this.sliceFrame);
     this.towns = [...towns];
     this.townLatLngs = this.towns.map((town) => this.leaflet.latLng(town.latitude, town.longitude));
     this.drawnView = '';
@@ -130,12 +146,14 @@ export class MarkerLayer {
   }
 
   setLabelLook(look: LabelLook) {
+    cancelAnimationFrame(this.sliceFrame);
     this.look = look;
     this.drawnView = '';
     this.draw();
   }
 
   setMarkers(markers: readonly CanvasMarker[]) {
+    cancelAnimationFrame(this.sliceFrame);
     this.drawnView = '';
     this.markers = [...markers];
     this.latLngs = this.markers.map((marker) =>
@@ -154,6 +172,7 @@ export class MarkerLayer {
 
   remove() {
     cancelAnimationFrame(this.frame);
+    cancelAnimationFrame(this.sliceFrame);
     this.map.off('zoom', this.onZoom);
     this.map.off('viewreset moveend zoomend resize', this.draw);
     this.map.off('zoomanim', this.onZoomAnim);
@@ -243,9 +262,20 @@ export class MarkerLayer {
       if (onScreen.x >= 0 && onScreen.y >= 0 && onScreen.x <= size.x && onScreen.y <= size.y)
         inView.push(town.name);
     }
+    // A new view starts over: what a pass had left to draw belongs to the old one.
+    cancelAnimationFrame(this.sliceFrame);
+    this.drawMarkers(0, { context, topLeft, width, height, inView, drawn: 0 });
+  };
+
+  private drawMarkers(start: number, pass: MarkerPass) {
+    const { map, canvas } = this;
     const { box } = this.options;
-    let drawn = 0;
-    for (let index = 0; index < this.latLngs.length; index += 1) {
+    const { context, topLeft, width, height } = pass;
+    const deadline = performance.now() + FRAME_BUDGET_MS;
+    let index = start;
+    for (; index < this.latLngs.length; index += 1) {
+      if (index > start && (index - start) % SLICE_CHECK === 0 && performance.now() > deadline)
+        break;
       const latLng = this.latLngs[index];
       const marker = this.markers[index];
       if (!latLng || !marker) continue;
@@ -254,15 +284,21 @@ export class MarkerLayer {
       this.ys[index] = point.y;
       const image = this.pictures.get(marker.pictureUrl);
       if (!image?.complete || image.naturalWidth === 0) continue;
-      drawn += 1;
+      pass.drawn += 1;
       const x = point.x - topLeft.x - box.anchorX;
       const y = point.y - topLeft.y - box.anchorY;
       if (x + box.width < 0 || y + box.height < 0 || x > width || y > height) continue;
       context.drawImage(image, x, y, box.width, box.height);
     }
-    canvas.dataset.courtCount = String(drawn);
-    canvas.setAttribute('aria-label', mapSummary(drawn, inView));
-  };
+    if (index < this.latLngs.length) {
+      const next = index;
+      this.sliceFrame = requestAnimationFrame(() => this.drawMarkers(next, pass));
+      return;
+    }
+    // The count is told once the pass is whole, so whoever waits for the markers sees all.
+    canvas.dataset.courtCount = String(pass.drawn);
+    canvas.setAttribute('aria-label', mapSummary(pass.drawn, pass.inView));
+  }
 
   private hit(event: Leaflet.LeafletMouseEvent): CanvasMarker | undefined {
     const { x, y } = event.layerPoint;
