@@ -262,13 +262,22 @@ export class MarkerLayer {
       if (onScreen.x >= 0 && onScreen.y >= 0 && onScreen.x <= size.x && onScreen.y <= size.y)
         inView.push(town.name);
     }
-    // A new view starts over: what a pass had left to draw belongs to the old one.
+    // Every marker is placed at once, so a press always finds the marker under it; only the
+    // pictures are drawn in slices. A new view starts over: what a pass had left belongs to the
+    // old one.
+    for (let index = 0; index < this.latLngs.length; index += 1) {
+      const latLng = this.latLngs[index];
+      if (!latLng || !this.markers[index]) continue;
+      const point = map.latLngToLayerPoint(latLng);
+      this.xs[index] = point.x;
+      this.ys[index] = point.y;
+    }
     cancelAnimationFrame(this.sliceFrame);
     this.drawMarkers(0, { context, topLeft, width, height, inView, drawn: 0 });
   };
 
   private drawMarkers(start: number, pass: MarkerPass) {
-    const { map, canvas } = this;
+    const { canvas } = this;
     const { box } = this.options;
     const { context, topLeft, width, height } = pass;
     const deadline = performance.now() + FRAME_BUDGET_MS;
@@ -276,17 +285,13 @@ export class MarkerLayer {
     for (; index < this.latLngs.length; index += 1) {
       if (index > start && (index - start) % SLICE_CHECK === 0 && performance.now() > deadline)
         break;
-      const latLng = this.latLngs[index];
       const marker = this.markers[index];
-      if (!latLng || !marker) continue;
-      const point = map.latLngToLayerPoint(latLng);
-      this.xs[index] = point.x;
-      this.ys[index] = point.y;
+      if (!this.latLngs[index] || !marker) continue;
       const image = this.pictures.get(marker.pictureUrl);
       if (!image?.complete || image.naturalWidth === 0) continue;
       pass.drawn += 1;
-      const x = point.x - topLeft.x - box.anchorX;
-      const y = point.y - topLeft.y - box.anchorY;
+      const x = (this.xs[index] ?? 0) - topLeft.x - box.anchorX;
+      const y = (this.ys[index] ?? 0) - topLeft.y - box.anchorY;
       if (x + box.width < 0 || y + box.height < 0 || x > width || y > height) continue;
       context.drawImage(image, x, y, box.width, box.height);
     }
