@@ -7,7 +7,7 @@ const source = ['src/**/*.ts', 'src/**/*.tsx'];
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/**/__mocks__/**'];
 
 // The map view draws its own map with these libraries; every other file reaches maps through it.
-const mapViewFiles = ['src/backend/mapView*', 'src/backend/basemap*'];
+const mapFiles = ['src/map/**'];
 
 const firebaseDoor = {
   group: ['firebase', 'firebase/*', '@firebase/*'],
@@ -42,18 +42,22 @@ const deviceDoor = {
 };
 const mapDoor = {
   group: ['react-native-maps', 'leaflet', 'leaflet/*'],
-  message: 'Maps are drawn by src/backend/mapView: use its MapView.',
+  message: 'Maps are drawn by src/map: use its MapView.',
 };
 // Relative imports only, so package paths such as firebase/app are not taken for the app folder.
+const screenFolders = 'accounts|courts|causelists|tasks|notices|help|follows|explore';
 const screenDoor = {
-  regex: '^(\\.\\./)+(accounts|courts|causelists|tasks|notices|help|app)(/|$)',
+  regex: `^(\\.\\./)+(${screenFolders})(/|$)`,
   message:
-    'Shared widgets and helpers import no screen: pass what they need as props or arguments.',
+    'The layers under the screens import no screen: pass what they need as props or arguments, or move the shared rule down to src/lib.',
 };
 const appDoor = {
   regex: '^(\\.\\./)+app(/|$)',
-  message: 'The backend and platform layers sit below the app: read settings from src/config.',
+  message:
+    'src/app is the top floor and only the entry imports it: move what is shared down to src/state, src/navigation, src/ui, src/lib or src/config.',
 };
+// The floors under the screens: each may import the ones below it, never a screen or the app.
+const belowScreens = ['state', 'navigation', 'map', 'backend', 'platform', 'ui', 'lib', 'config'];
 
 // A file's restricted imports are one rule entry, so each folder gets the whole list it obeys.
 const restricted = (...patterns) => ({
@@ -166,14 +170,18 @@ module.exports = defineConfig([
   { files: source, ignores: tests, rules: hexLiteral },
   { files: ['src/ui/theme.ts'], rules: { 'no-restricted-syntax': 'off' } },
 
-  { files: source, rules: restricted(firebaseDoor, deviceDoor, mapDoor) },
-  { files: ['src/backend/**', 'src/types/**'], rules: restricted(deviceDoor, mapDoor, appDoor) },
-  { files: mapViewFiles, rules: restricted(deviceDoor, appDoor) },
-  { files: ['src/platform/**'], rules: restricted(firebaseDoor, mapDoor, appDoor) },
+  { files: source, rules: restricted(firebaseDoor, deviceDoor, mapDoor, appDoor) },
+  { files: ['src/app/**'], rules: restricted(firebaseDoor, deviceDoor, mapDoor) },
   {
-    files: ['src/ui/**', 'src/lib/**'],
-    rules: restricted(firebaseDoor, deviceDoor, mapDoor, screenDoor),
+    files: belowScreens.map((folder) => `src/${folder}/**`),
+    rules: restricted(firebaseDoor, deviceDoor, mapDoor, appDoor, screenDoor),
   },
+  {
+    files: ['src/backend/**', 'src/types/**'],
+    rules: restricted(deviceDoor, mapDoor, appDoor, screenDoor),
+  },
+  { files: mapFiles, rules: restricted(firebaseDoor, deviceDoor, appDoor, screenDoor) },
+  { files: ['src/platform/**'], rules: restricted(firebaseDoor, mapDoor, appDoor, screenDoor) },
   // Tests stand in for the layers they replace, so they may name the modules they mock.
   { files: tests, rules: { 'no-restricted-imports': 'off' } },
 ]);

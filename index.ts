@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 import './src/app/gestureRoot';
 
 import AppRoot from './src/app/AppRoot';
-import { handleBackgroundMessage } from './src/app/startup';
+import { handleBackgroundMessage } from './src/state/startup';
 import { registerBackgroundMessageTask } from './src/platform/notifications';
 
 // The background task must be known before the root, so a data message that wakes the app finds it.

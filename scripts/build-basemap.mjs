@@ -11,7 +11,7 @@ import { feature } from 'topojson-client';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const output = join(root, 'src/backend/basemapData.ts');
+const output = join(root, 'src/map/basemapData.ts');
 
 // West Africa gets the fine outlines; the rest of the world the coarse ones, for zoomed-out views.
 const DETAIL_BOX = { west: -18, south: 2, east: 16, north: 18 };

@@ -9,7 +9,6 @@ import { navigation } from '../testing/navigation';
 import { resetOutbox } from '../backend/writeOutbox';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ pickCroppedImage: jest.fn(async () => null) }));
 
 beforeEach(() => {

@@ -4,7 +4,6 @@ import Forgot from './Forgot';
 import { failure, fakeBackend, renderScreen } from '../testing';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 
 async function requestReset(email: string) {
   await fireEvent.changeText(screen.getByLabelText('Email address'), email);

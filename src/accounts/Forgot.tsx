@@ -10,7 +10,7 @@ import { Button } from '../ui/Button';
 import { authErrorMessage, forgotSchema, RESET_MAILED, type ForgotForm } from './authRules';
 import LoadingOverlay from './LoadingOverlay';
 import { useAuthForm } from './useAuthForm';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { colours, spacing } from '../ui/theme';
 

@@ -5,7 +5,6 @@ import { failure, fakeBackend, renderScreen } from '../testing';
 import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logInWithFacebook: jest.fn() }));
 
 let mockKeyboard: (shown: boolean) => void = () => {};

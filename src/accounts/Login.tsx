@@ -19,7 +19,7 @@ import LoadingOverlay from './LoadingOverlay';
 import { useAuthForm } from './useAuthForm';
 import { useFacebookSignIn } from './useFacebookSignIn';
 import { useKeyboardShown } from './useKeyboardShown';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';

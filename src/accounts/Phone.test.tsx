@@ -6,7 +6,6 @@ import { PHONE_SIGN_IN_UNAVAILABLE } from '../backend/services';
 import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
 
 beforeEach(() => navigation.navigate.mockClear());

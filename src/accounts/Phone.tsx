@@ -16,7 +16,7 @@ import {
   SHORT_CODE,
 } from './phoneRules';
 import { useKeyboardShown } from './useKeyboardShown';
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { useBackend } from '../backend/BackendContext';
 import { PHONE_SIGN_IN_UNAVAILABLE, type PhoneConfirmation } from '../backend/services';
 import { log } from '../lib/log';

@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import Signup from './Signup';
 import { failure, fakeBackend, renderScreen } from '../testing';
-import { whenLaunchMayRoute } from '../app/launchHold';
+import { whenLaunchMayRoute } from '../state/launchHold';
 import { logInWithFacebook } from '../platform/facebookLogin';
 import { navigation } from '../testing/navigation';
 
 jest.mock('@react-navigation/native', () => require('../testing/navigation').navigationModule());
-jest.mock('../backend/index', () => ({ backendServices: jest.fn() }));
 jest.mock('../platform/facebookLogin', () => ({ logInWithFacebook: jest.fn() }));
 jest.mock('../platform/keyboard', () => ({ watchKeyboard: () => () => {} }));
 

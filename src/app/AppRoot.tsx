@@ -8,12 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppearanceProvider } from './appearance';
 import { GestureRoot } from './gestureRoot';
 import RootNavigator, { linking } from './navigation';
-import { navigationBecameReady, navigationRef } from './navigationRef';
-import { documentTitle } from './screenTitles';
-import { createAppStore } from './store';
+import { navigationBecameReady, navigationRef } from '../navigation/navigationRef';
+import { documentTitle } from '../navigation/screenTitles';
+import { createAppStore } from '../state';
 import { UpdateBar } from './UpdateBar';
-import { runStartSteps } from './startup';
+import { runStartSteps } from '../state/startup';
 import { backendServices } from '../backend';
+import { BackendProvider } from '../backend/BackendContext';
 import { hideLaunchShell } from '../platform/launchShell';
 import { StatusBarUnderlay } from '../platform/statusBar';
 import { settings } from '../config/settings';
@@ -63,39 +64,43 @@ export default function AppRoot() {
   useEffect(() => exposeForInspection(store), [store]);
   useEffect(() => installFocusRings(colours.focusRing, colours.focusRingHalo), []);
 
-  useEffect(() => runStartSteps({ services: backendServices() }), []);
+  const [services] = useState(backendServices);
+
+  useEffect(() => runStartSteps({ services }), [services]);
   useEffect(() => watchTaskReminders(store), [store]);
   // Task writes kept on the device by an earlier run go out once their user is signed in.
-  useEffect(() => startOutbox(backendServices()), []);
+  useEffect(() => startOutbox(services), [services]);
 
   return (
     <Provider store={store}>
-      <PersistGate loading={null} persistor={persistor}>
-        <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
-          <GestureRoot style={{ flex: 1 }}>
-            <SafeAreaProvider>
-              <NavigationContainer
-                ref={navigationRef}
-                onReady={() => {
-                  hideLaunchShell();
-                  navigationBecameReady();
-                  screenChanged();
-                }}
-                onStateChange={() => screenChanged()}
-                linking={linking}
-                // Named by screenChanged: the container would name an outer navigator ("App").
-                documentTitle={{ enabled: false }}
-                // Light only (see ui/theme): a dark navigation theme would clash with the screens.
-                theme={navigationTheme}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-              <StatusBarUnderlay />
-              <UpdateBar />
-            </SafeAreaProvider>
-          </GestureRoot>
-        </AppearanceProvider>
-      </PersistGate>
+      <BackendProvider services={services}>
+        <PersistGate loading={null} persistor={persistor}>
+          <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
+            <GestureRoot style={{ flex: 1 }}>
+              <SafeAreaProvider>
+                <NavigationContainer
+                  ref={navigationRef}
+                  onReady={() => {
+                    hideLaunchShell();
+                    navigationBecameReady();
+                    screenChanged();
+                  }}
+                  onStateChange={() => screenChanged()}
+                  linking={linking}
+                  // Named by screenChanged: the container would name an outer navigator ("App").
+                  documentTitle={{ enabled: false }}
+                  // Light only (see ui/theme): a dark navigation theme would clash with the screens.
+                  theme={navigationTheme}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+                <StatusBarUnderlay />
+                <UpdateBar />
+              </SafeAreaProvider>
+            </GestureRoot>
+          </AppearanceProvider>
+        </PersistGate>
+      </BackendProvider>
     </Provider>
   );
 }

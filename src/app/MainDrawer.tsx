@@ -1,4 +1,5 @@
 // The signed-in half: loaded on its own, so launch, intro and sign-in need none of it.
+import type { FunctionComponent } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
@@ -10,8 +11,8 @@ import Octicons from '@expo/vector-icons/Octicons';
 
 import DrawerMenu from './DrawerMenu';
 import { OfflineBar } from './OfflineBar';
-import { drawerNavigator } from './navigationMap';
-import { drawerRouter } from './routers';
+import { drawerNavigator } from '../navigation/navigationMap';
+import { drawerRouter } from '../navigation/routers';
 import { screens } from './screens';
 import { StackOf } from './stacks';
 import { InertView } from '../ui/InertView';
@@ -25,18 +26,26 @@ export { default as AddInfo } from '../accounts/AddInfo';
 // first drawn (the largest, 520 KB, only in the task editor), not all at once with the map.
 swapIconFonts(Feather, Ionicons, MaterialIcons, Octicons);
 
+// The drawer entries that are one screen and no stack; none of them takes parameters.
+const singleScreens: Readonly<Partial<Record<string, FunctionComponent>>> = {
+  MyTask: screens.MyTask,
+  Profile: screens.Profile,
+  Help: screens.Help,
+};
+
 /** A drawer entry draws nothing while another entry is current, so its screens are closed. */
 function drawerEntry(name: string) {
   const node = drawerNavigator.children?.[name];
+  const Screen = singleScreens[name];
+  if (!node && !Screen) throw new Error(`No screen draws the drawer entry ${name}`);
   function Entry() {
     const focused = useIsFocused();
     // The open drawer holds the keyboard: the screen behind it is out of reach.
     const drawerOpen = useDrawerStatus() === 'open';
     if (!focused) return null;
-    const Screen = screens[name as keyof typeof screens];
     return (
       <InertView inert={drawerOpen} style={{ flex: 1 }}>
-        {node ? <StackOf node={node} screens={screens} /> : <Screen />}
+        {node ? <StackOf node={node} screens={screens} /> : Screen && <Screen />}
       </InertView>
     );
   }

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSelector, type ConnectionState } from './store';
+import { type ConnectionState, selectConnection, useAppSelector } from '../state';
 import { formatDate } from '../lib/dates';
 import { StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
@@ -24,7 +24,7 @@ export function isShowingOld({ online, fresh }: ConnectionState): boolean {
 }
 
 export function OfflineBar() {
-  const connection = useAppSelector((state) => state.app.connection);
+  const connection = useAppSelector(selectConnection);
   const insets = useSafeAreaInsets();
   const old = isShowingOld(connection);
   // When the bar came up, once the grace has passed; null while it is down.

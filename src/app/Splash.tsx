@@ -4,14 +4,14 @@ import { useStore } from 'react-redux';
 import type { Store } from 'redux';
 
 import { startLaunch, type LaunchStatus } from './launch';
-import { closeLinks } from './deepLinks';
+import { closeLinks } from '../navigation/deepLinks';
 import { forgetKeptData, keepAccountData, readKeptData } from './keptData';
-import { navigateTo } from './navigationRef';
+import { navigateTo } from '../navigation/navigationRef';
 import { loadMainDrawer } from './signedInChunk';
-import type { RootState } from './store';
+import type { RootState } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import { geocodePosition } from '../backend/maps';
-import { prefetchMapParts } from '../backend/mapViewParts';
+import { prefetchMapChunks } from '../map/mapViewChunks';
 import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
@@ -45,7 +45,7 @@ function startOnce(services: BackendServices, store: Store<RootState>, afterApp:
     forget: forgetKeptData,
     onSignedIn: () => {
       loadMainDrawer().catch((error) => log('signed-in screens not fetched ahead', error));
-      prefetchMapParts();
+      prefetchMapChunks();
     },
   });
 }

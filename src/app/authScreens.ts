@@ -1,18 +1,16 @@
 // Which component draws each route before sign-in: the first chunk holds the intro and landing
 // screens, and the forms follow in their own chunk.
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 
 import Landing from '../accounts/Landing';
 import { Intro } from '../help/Intro';
 import { lazyScreen } from './lazyScreen';
 import { loadMainDrawer } from './signedInChunk';
-
-export type AuthRouteName =
-  'Intro' | 'Landing' | 'Login' | 'Signup' | 'Phone' | 'Forgot' | 'AddInfo';
+import type { AuthRouteName } from '../navigation/routes';
 
 const forms = () => import('./authForms');
 
-export const authScreens: Record<AuthRouteName, ComponentType> = {
+export const authScreens: Record<AuthRouteName, FunctionComponent> = {
   Intro,
   Landing,
   Login: lazyScreen(() => forms().then((m) => m.Login), 'Login'),

@@ -15,7 +15,7 @@ import {
   setTaskState,
   type AppStoreState,
   type RootState,
-} from './store';
+} from '../state';
 import { log } from '../lib/log';
 import { readKept, removeKept, writeKept } from '../platform/deviceStore';
 

@@ -8,7 +8,7 @@ import {
   type LaunchStatus,
 } from './launch';
 import { keptFrom, type KeptData } from './keptData';
-import { initialAppState, rootReducer } from './store';
+import { initialAppState, rootReducer } from '../state';
 import type { AuthUser, BackendServices, Child } from '../backend/services';
 
 type Listener = (children: Child[] | null, value: unknown) => void;

@@ -14,7 +14,7 @@ import {
   setSavedCases,
   setSavedCourts,
   setTaskState,
-} from './store/actions';
+} from '../state/actions';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import {
   paths,
@@ -28,9 +28,9 @@ import {
   type TaskRecord,
 } from '../backend/records';
 import type { AuthUser, BackendServices } from '../backend/services';
-import { whenLaunchMayRoute } from './launchHold';
+import { whenLaunchMayRoute } from '../state/launchHold';
 import { restoreKept, type KeptData } from './keptData';
-import { FCM_TOKEN_KEY } from './startup';
+import { FCM_TOKEN_KEY } from '../state/startup';
 import { settings } from '../config/settings';
 import { log } from '../lib/log';
 import type { Position, PositionRequest } from '../platform/position';

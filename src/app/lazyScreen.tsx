@@ -1,4 +1,4 @@
-import { Suspense, useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType, type FunctionComponent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../lib/log';
@@ -13,7 +13,7 @@ export const SCREEN_FAILED = 'This screen could not be loaded. Check your connec
  * A screen whose code comes in a later chunk: a plain background stands in while it loads, and
  * a chunk that cannot be fetched says so, with a retry; coming back to the screen retries too.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, name: string): ComponentType {
+export function lazyScreen(load: () => Promise<ComponentType>, name: string): FunctionComponent {
   const chunk = lazyChunk(load, name);
   const Loaded = chunk.Component;
   function Screen() {
@@ -45,11 +45,13 @@ export function lazyScreen(load: () => Promise<ComponentType>, name: string): Co
  * A screen in this chunk whose module runs only when the screen is first drawn. `load` is a
  * `require` (synchronous), so nothing suspends and no placeholder shows.
  */
-export function onFirstDraw(load: () => { default: ComponentType }): ComponentType {
-  let Screen: ComponentType | undefined;
-  function FirstDraw() {
+export function onFirstDraw<Props extends object>(
+  load: () => { default: ComponentType<Props> },
+): FunctionComponent<Props> {
+  let Screen: ComponentType<Props> | undefined;
+  function FirstDraw(props: Props) {
     Screen ??= load().default;
-    return <Screen />;
+    return <Screen {...props} />;
   }
   return FirstDraw;
 }

@@ -11,7 +11,7 @@ import { Provider } from 'react-redux';
 import { createStore } from 'redux';
 
 import RootNavigator, { linkingConfig } from './navigation';
-import { rootReducer } from './store';
+import { rootReducer } from '../state';
 import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
 

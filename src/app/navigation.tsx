@@ -11,11 +11,11 @@ import {
   namedLinks,
   openPendingLink,
   withRecordNames,
-} from './deepLinks';
+} from '../navigation/deepLinks';
 import { lazyScreen } from './lazyScreen';
 import { loadMainDrawer } from './signedInChunk';
-import { authNavigator, drawerNavigator, switchNavigator } from './navigationMap';
-import { mayLeaveHalf, switchRouter } from './routers';
+import { authNavigator, drawerNavigator, switchNavigator } from '../navigation/navigationMap';
+import { mayLeaveHalf, switchRouter } from '../navigation/routers';
 import Splash from './Splash';
 import { screenFrame, StackOf } from './stacks';
 

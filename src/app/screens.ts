@@ -1,46 +1,83 @@
 // Which component draws each signed-in route; the signed-out ones are in authScreens.
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 
-import Explore from '../courts/Explore';
-import type { AuthRouteName } from './authScreens';
+import Explore from '../explore/Explore';
 import { onFirstDraw } from './lazyScreen';
-import type { RouteName } from './routes';
+import type { AuthRouteName, RouteName, ScreenProps } from '../navigation/routes';
 
-// Screens read their parameters through the navigation hooks, so none takes props of its own.
-type Screens = Record<
-  Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList' | AuthRouteName>,
-  ComponentType
->;
+type ScreenRoute = Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList' | AuthRouteName>;
+
+// Each route's screen takes that route's parameters, so a screen registered under the wrong
+// route, or reading parameters its route does not have, fails the type check here.
+type Screens = { readonly [Name in ScreenRoute]: FunctionComponent<ScreenProps<Name>> };
 
 // The home screen is drawn at once; every other screen's code runs when it is first drawn, so
-// opening the app does not evaluate twenty screens and their calendars and tab views.
-const CaseView = onFirstDraw(() => require('../causelists/CaseView'));
-const Saved = onFirstDraw(() => require('../courts/Saved'));
+// opening the app does not evaluate twenty screens and their calendars and tab views. `require`
+// is untyped, so each module is given its type for the check above to see its props.
+const CaseView = onFirstDraw((): typeof import('../causelists/CaseView') =>
+  require('../causelists/CaseView'),
+);
+const Saved = onFirstDraw((): typeof import('../courts/Saved') => require('../courts/Saved'));
 
-export const screens: Screens = {
+// Drawer entries of one screen each, drawn by the drawer without a stack: they take no props.
+const MyTask = onFirstDraw((): typeof import('../tasks/MyTask') => require('../tasks/MyTask'));
+const Profile = onFirstDraw((): typeof import('../accounts/Profile') =>
+  require('../accounts/Profile'),
+);
+const Help = onFirstDraw((): typeof import('../help/Help') => require('../help/Help'));
+
+export const screens = {
   Explore,
-  Search: onFirstDraw(() => require('../causelists/Search')),
-  Court: onFirstDraw(() => require('../courts/CourtDetails')),
+  Search: onFirstDraw((): typeof import('../causelists/Search') => require('../causelists/Search')),
+  Court: onFirstDraw((): typeof import('../courts/CourtDetails') =>
+    require('../courts/CourtDetails'),
+  ),
   SavedList: Saved,
   SavedCase: CaseView,
-  CourtList: onFirstDraw(() => require('../courts/CourtDirectory')),
-  Courts: onFirstDraw(() => require('../courts/CourtTypePage')),
-  CourtsByRegion: onFirstDraw(() => require('../courts/CourtsByRegion')),
+  CourtList: onFirstDraw((): typeof import('../courts/CourtDirectory') =>
+    require('../courts/CourtDirectory'),
+  ),
+  Courts: onFirstDraw((): typeof import('../courts/CourtTypePage') =>
+    require('../courts/CourtTypePage'),
+  ),
+  CourtsByRegion: onFirstDraw((): typeof import('../courts/CourtsByRegion') =>
+    require('../courts/CourtsByRegion'),
+  ),
   CaseView,
   Case: CaseView,
-  Judgement: onFirstDraw(() => require('../notices/Judgement')),
-  Diary: onFirstDraw(() => require('../causelists/Diary')),
-  SearchPerCourt: onFirstDraw(() => require('../causelists/SearchPerCourt')),
-  SearchForCourt: onFirstDraw(() => require('../causelists/SearchForCourt')),
-  CauseList: onFirstDraw(() => require('../causelists/CauseList')),
-  CauseListByType: onFirstDraw(() => require('../causelists/CauseListByType')),
-  Modal: onFirstDraw(() => require('../causelists/WeeklyCauseList')),
-  Judgements: onFirstDraw(() => require('../notices/Judgements')),
+  Judgement: onFirstDraw((): typeof import('../notices/Judgement') =>
+    require('../notices/Judgement'),
+  ),
+  Diary: onFirstDraw((): typeof import('../causelists/Diary') => require('../causelists/Diary')),
+  SearchPerCourt: onFirstDraw((): typeof import('../causelists/SearchPerCourt') =>
+    require('../causelists/SearchPerCourt'),
+  ),
+  SearchForCourt: onFirstDraw((): typeof import('../causelists/SearchForCourt') =>
+    require('../causelists/SearchForCourt'),
+  ),
+  CauseList: onFirstDraw((): typeof import('../causelists/CauseList') =>
+    require('../causelists/CauseList'),
+  ),
+  CauseListByType: onFirstDraw((): typeof import('../causelists/CauseListByType') =>
+    require('../causelists/CauseListByType'),
+  ),
+  Modal: onFirstDraw((): typeof import('../causelists/WeeklyCauseList') =>
+    require('../causelists/WeeklyCauseList'),
+  ),
+  Judgements: onFirstDraw((): typeof import('../notices/Judgements') =>
+    require('../notices/Judgements'),
+  ),
   Saved,
-  Notifications: onFirstDraw(() => require('../notices/Notifications')),
-  NotificationItem: onFirstDraw(() => require('../notices/NotificationItem')),
-  MyTask: onFirstDraw(() => require('../tasks/MyTask')),
-  Profile: onFirstDraw(() => require('../accounts/Profile')),
-  Help: onFirstDraw(() => require('../help/Help')),
-  Following: onFirstDraw(() => require('../follows/Following')),
-};
+  Notifications: onFirstDraw((): typeof import('../notices/Notifications') =>
+    require('../notices/Notifications'),
+  ),
+  NotificationItem: onFirstDraw((): typeof import('../notices/NotificationItem') =>
+    require('../notices/NotificationItem'),
+  ),
+  MyTask,
+  Profile,
+  Help,
+  Following: onFirstDraw((): typeof import('../follows/Following') =>
+    require('../follows/Following'),
+  ),
+} satisfies Screens;

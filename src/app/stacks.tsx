@@ -1,10 +1,11 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, FunctionComponent } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 
-import type { NavigatorNode } from './navigationMap';
+import type { NavigatorNode } from '../navigation/navigationMap';
 
-export type ScreenMap = Readonly<Record<string, ComponentType>>;
+/** Each route's screen; the maps are typed where they are declared, route by route. */
+export type ScreenMap = Readonly<Partial<Record<string, FunctionComponent<never>>>>;
 
 /**
  * Every card is exactly as tall as its navigator. On the web the stack would otherwise let the
@@ -31,8 +32,10 @@ export function StackOf({
     <Stack.Navigator screenOptions={{ ...screenFrame, gestureEnabled: gestures }}>
       {node.routes.map((name) => {
         const child = node.children?.[name];
-        const component = child ? nestedStack(child, name, screens) : screens[name];
-        if (!component) throw new Error(`No screen draws the route ${name}`);
+        const screen = child ? nestedStack(child, name, screens) : screens[name];
+        if (!screen) throw new Error(`No screen draws the route ${name}`);
+        // The navigator hands every screen its own route and navigation, which its props name.
+        const component = screen as ComponentType;
         return <Stack.Screen key={name} name={name} component={component} />;
       })}
     </Stack.Navigator>

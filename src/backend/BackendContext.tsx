@@ -1,11 +1,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { backendServices } from './index';
 import type { BackendServices } from './services';
 
 const BackendContext = createContext<BackendServices | null>(null);
 
-/** Lets tests (and previews) hand screens a backend of their own. */
+/** Hands the screens their backend: the app's root gives the real one, tests give a fake. */
 export function BackendProvider({
   services,
   children,
@@ -17,5 +16,8 @@ export function BackendProvider({
 }
 
 export function useBackend(): BackendServices {
-  return useContext(BackendContext) ?? backendServices();
+  const services = useContext(BackendContext);
+  // A silent fallback to the real services would let a test reach the network unnoticed.
+  if (!services) throw new Error('useBackend() was called outside a BackendProvider.');
+  return services;
 }

@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setSelectedCase, setTaskState } from '../app/store';
+import { setSelectedCase, setTaskState } from '../state';
 import type { CaseRecord, TaskRecord } from '../backend/records';
 import { resetTaskOutbox, taskNotSaved } from '../tasks/taskOutbox';
-import { account, failure, fakeBackend, renderScreen } from '../testing';
+import { account, failure, fakeBackend, renderScreen, screenProps } from '../testing';
 import CaseView from './CaseView';
 
 const mockNavigate = jest.fn();
@@ -12,7 +12,6 @@ const mockRoute = { params: {} as { item?: Partial<CaseRecord> } };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => mockRoute,
 }));
 jest.mock('uuid', () => ({ v4: () => 'f47ac10b-58cc-4372-a567-0e02b2c3d479' }));
 jest.mock('../platform/calendar', () => ({
@@ -43,7 +42,10 @@ async function open(item: Partial<CaseRecord>, tasks: TaskRecord[] = [], selecte
   services.scheduleLocalNotification.mockImplementation(async () => undefined);
   services.updateFields.mockImplementation(async () => undefined);
   services.removeValue.mockImplementation(async () => undefined);
-  const { store } = await renderScreen(<CaseView />, services);
+  const { store } = await renderScreen(
+    <CaseView {...screenProps('CaseView', mockRoute.params)} />,
+    services,
+  );
   await act(async () => {
     store.dispatch(setSelectedCase(selected));
     store.dispatch(setTaskState({ tasks }));

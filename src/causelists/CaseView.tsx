@@ -8,11 +8,11 @@ import {
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { selectFetchedCases, selectSelectedCase, useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { formatDate } from '../lib/dates';
 import { FollowButton } from '../follows/FollowButton';
@@ -25,7 +25,7 @@ import {
 } from '../tasks/agendaSections';
 import { caseTaskRecord } from '../tasks/reminderPresets';
 import { EmptyDay, TaskCard } from '../tasks/TaskCard';
-import { TaskHostParts } from '../tasks/TaskHostParts';
+import { TaskHostOverlays } from '../tasks/TaskHostOverlays';
 import { useQuickAdd, useTaskHost } from '../tasks/usePlanner';
 import { useShownTasks } from '../tasks/useShownTasks';
 import { HeaderBar, listBatching, StyledText, useHeaderBarHeight } from '../ui';
@@ -34,7 +34,6 @@ import { caseTasks, hasJudgement } from './caseViewRules';
 import { sectionHeading } from '../ui/headings';
 import { Button } from '../ui/Button';
 
-const NONE: never[] = [];
 const MOTION = { lift: 50, keyboardSpace: 0 };
 const DATE_MASK = 'dddd, mmmm dS, yyyy';
 const routes = [
@@ -84,16 +83,12 @@ function History({ date, remarks }: { date: string; remarks: string }) {
   );
 }
 
-export default function CaseView() {
+export default function CaseView({ route }: ScreenProps<'CaseView' | 'Case' | 'SavedCase'>) {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
-  const selectedCase = useAppSelector((state) => state.app.selectedCase) ?? {};
-  const item = ((route.params as { item?: Partial<CaseRecord> } | undefined)?.item ??
-    selectedCase) as Partial<CaseRecord>;
+  const selectedCase = useAppSelector(selectSelectedCase) ?? {};
+  const item: Partial<CaseRecord> = route.params?.item ?? selectedCase;
   const { tasks, waiting } = useShownTasks();
-  const cases = useAppSelector(
-    (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
-  );
+  const cases = useAppSelector(selectFetchedCases);
   const headerHeight = useHeaderBarHeight();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
@@ -194,7 +189,7 @@ export default function CaseView() {
           )}
         />
       </View>
-      <TaskHostParts
+      <TaskHostOverlays
         quickAdd={quickAdd}
         editor={editor}
         host={host}

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { useAppSelector } from '../app/store';
-import type { AppNavigation } from '../app/routes';
-import { courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
+import { selectCourts, useAppSelector } from '../state';
+import type { AppNavigation } from '../navigation/routes';
+import { courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { CollapsingHeader, SnackBar, StyledText, type SnackBarHandle } from '../ui';
 import { WordBreak } from '../ui/webFocus';
 import { colours, spacing } from '../ui/theme';
@@ -18,7 +18,7 @@ const SUPREME_COURT = 'Supreme Court';
 /** The court types as tiles, the way into each type's cause lists. */
 export default function CauseList() {
   const navigation = useNavigation<AppNavigation>();
-  const courts = useAppSelector((state) => state.app.courtList.courts);
+  const courts = useAppSelector(selectCourts);
   const snackBar = useRef<SnackBarHandle>(null);
   const { width } = useWindowDimensions();
   useStatusBarStyle();

@@ -6,13 +6,13 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../app/store';
-import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteCourtType } from '../app/routeRecords';
+import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { useRouteCourtType } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
-import type { CourtTypeEntry } from '../courts/courtTypes';
+import type { CourtTypeEntry } from '../lib/courtTypes';
 import { searchCourts } from '../lib/caseSearch';
 import {
   CaseRow,
@@ -26,23 +26,19 @@ import {
 import { colours } from '../ui/theme';
 import { courtsOfType, typeCases } from './causeListRules';
 import { openCase } from './openCase';
-import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchParts';
+import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchLayout';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
 
 const NO_TYPE: CourtTypeEntry = { label: '', value: '', uri: '', desc: '' };
 
 /** The courts of one type, and while searching the cases heard in them. */
-export default function CauseListByType() {
+export default function CauseListByType({ route }: ScreenProps<'CauseListByType'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<RouteParams, 'CauseListByType'>>();
+  const { params } = route;
   const entry: CourtTypeEntry = useRouteCourtType(params) ?? NO_TYPE;
-  const courts = useAppSelector((state) => state.app.courtList.courts);
-  const causeList = useAppSelector((state) => state.app.causeList);
-  const cases = useMemo(
-    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
-    [causeList],
-  );
+  const courts = useAppSelector(selectCourts);
+  const cases = useAppSelector(selectFetchedCases);
   const [searchTerm, setSearchTerm] = useState('');
   const scrollRef = useRef<ScrollViewInstance>(null);
   const { height } = useWindowDimensions();

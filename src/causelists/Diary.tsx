@@ -6,12 +6,12 @@ import {
   ExpandableCalendar,
   type DateData,
 } from 'react-native-calendars';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
 import { CALENDAR_AREA_ID, fitCalendarToWeb } from './calendarOnWeb';
-import { useAppDispatch } from '../app/store';
-import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteDiaryCases } from '../app/routeRecords';
+import { useAppDispatch } from '../state';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { useRouteDiaryCases } from '../state/routeRecords';
 import type { CaseRecord } from '../backend/records';
 import { formatDate, toDayText } from '../lib/dates';
 import { BottomSheetButton, HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
@@ -46,10 +46,10 @@ const calendarTheme = {
 };
 
 /** A court's cases by hearing day: a month calendar over the agenda of days. */
-export default function Diary() {
+export default function Diary({ route }: ScreenProps<'Diary'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<RouteParams, 'Diary'>>();
+  const { params } = route;
   const cases = useRouteDiaryCases(params);
   const barHeight = useHeaderBarHeight();
   useStatusBarStyle();

@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../app/store';
-import type { AppNavigation, RouteParams } from '../app/routes';
+import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import type { CourtRecord } from '../backend/records';
-import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
+import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
 import {
   CourtRow,
@@ -19,7 +19,7 @@ import { colours, spacing, radii } from '../ui/theme';
 import { pressWithSpace, radioGroupKeys } from '../ui/webFocus';
 import { courtTypeTarget } from './causeListRules';
 import { openCase } from './openCase';
-import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchParts';
+import { CaseResultList, CourtResultList, NoMatch, SearchLayout, Separator } from './SearchLayout';
 
 type SearchOption = 'Court' | 'Case';
 const searchOptions: readonly SearchOption[] = ['Court', 'Case'];
@@ -34,8 +34,7 @@ function openCourtTypePage(navigation: AppNavigation, courts: CourtRecord[], des
     navigation.navigate('Courts', params);
     return;
   }
-  const nested = { screen: 'Courts', params, initial: false };
-  navigation.navigate('Courts', nested as unknown as typeof params);
+  navigation.navigate('Courts', { screen: 'Courts', params, initial: false });
 }
 
 const hints: Record<SearchOption, string> = {
@@ -44,17 +43,13 @@ const hints: Record<SearchOption, string> = {
 };
 
 /** Search over every loaded court or case, with the court types while the field is empty. */
-export default function Search() {
+export default function Search({ route }: ScreenProps<'Search'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const courts = useAppSelector((state) => state.app.courtList.courts);
-  const causeList = useAppSelector((state) => state.app.causeList);
-  const cases = useMemo(
-    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
-    [causeList],
-  );
+  const courts = useAppSelector(selectCourts);
+  const cases = useAppSelector(selectFetchedCases);
   // The term and the option live in the route too, so coming back (or reloading) finds them.
-  const { params } = useRoute<RouteProp<RouteParams, 'Search'>>();
+  const { params } = route;
   const [searchTerm, setTerm] = useState(() => params?.term ?? '');
   const [selectedOption, setOption] = useState<SearchOption>(() =>
     params?.option === 'Case' ? 'Case' : 'Court',

@@ -1,14 +1,14 @@
 import { useMemo, useState } from 'react';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { searchCourts } from '../lib/caseSearch';
-import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
+import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchLayout';
 
 /** Search over the courts a court-type or region page lists. */
-export default function SearchForCourt() {
+export default function SearchForCourt({ route }: ScreenProps<'SearchForCourt'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { params } = useRoute<RouteProp<RouteParams, 'SearchForCourt'>>();
+  const { params } = route;
   const [searchTerm, setSearchTerm] = useState('');
   const courts = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
   const results = useMemo(() => searchCourts(courts, searchTerm), [courts, searchTerm]);

@@ -1,17 +1,17 @@
 import { useMemo, useState } from 'react';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import { useAppDispatch } from '../app/store';
-import type { AppNavigation, RouteParams } from '../app/routes';
+import { useAppDispatch } from '../state';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { searchCases } from '../lib/caseSearch';
 import { openCase } from './openCase';
-import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchParts';
+import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchLayout';
 
 /** Search over the cases a court page lists. */
-export default function SearchPerCourt() {
+export default function SearchPerCourt({ route }: ScreenProps<'SearchPerCourt'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<RouteParams, 'SearchPerCourt'>>();
+  const { params } = route;
   const [searchTerm, setSearchTerm] = useState('');
   const cases = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
   const results = useMemo(() => searchCases(cases, searchTerm), [cases, searchTerm]);

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import { useAppDispatch, useAppSelector } from '../app/store';
-import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteCourt } from '../app/routeRecords';
+import { selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { useRouteCourt } from '../state/routeRecords';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { hearingWeek } from '../lib/weeks';
 import { listBatching, StyledText, useHeaderBarHeight } from '../ui';
@@ -13,23 +13,19 @@ import { colours, spacing } from '../ui/theme';
 import { CauseListRow } from './CauseListRow';
 import { casesOfCourt, courtWeekCases, weekLabel, weekRows } from './causeListRules';
 import { openCase } from './openCase';
-import { HeaderSearchField, Separator } from './SearchParts';
+import { HeaderSearchField, Separator } from './SearchLayout';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { Button } from '../ui/Button';
 
 const NO_COURT = {} as CourtRecord;
 
 /** One court's cause list for the hearing week, searchable, with the way to its diary. */
-export default function WeeklyCauseList() {
+export default function WeeklyCauseList({ route }: ScreenProps<'Modal'>) {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const { params } = useRoute<RouteProp<RouteParams, 'Modal'>>();
+  const { params } = route;
   const court = useRouteCourt(params) ?? NO_COURT;
-  const causeList = useAppSelector((state) => state.app.causeList);
-  const cases = useMemo(
-    () => (Array.isArray(causeList) ? [] : (causeList.fetchedCases ?? [])),
-    [causeList],
-  );
+  const cases = useAppSelector(selectFetchedCases);
   // Taken once: a list left open over midnight keeps its week.
   const [week] = useState(() => hearingWeek(new Date()));
   const [searchTerm, setSearchTerm] = useState('');

@@ -6,9 +6,9 @@ import Search from './Search';
 import SearchForCourt from './SearchForCourt';
 import SearchPerCourt from './SearchPerCourt';
 import WeeklyCauseList from './WeeklyCauseList';
-import { setCauseListState, setCourtListState } from '../app/store';
+import { setCauseListState, setCourtListState } from '../state';
 import type { CaseRecord, CourtRecord } from '../backend/records';
-import { fakeBackend, renderScreen } from '../testing';
+import { court as courtRecord, fakeBackend, hearing, renderScreen, screenProps } from '../testing';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -20,28 +20,9 @@ let mockParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
 }));
 
-const court = (name: string, type = 'High Court'): CourtRecord => ({
-  id: name,
-  name,
-  type,
-  region: 'Greater Accra Region',
-  latitude: 5.6,
-  longitude: -0.2,
-  photos: [],
-  address: 'Accra',
-});
-const hearing = (id: string, date: string, fields: Partial<CaseRecord> = {}): CaseRecord => ({
-  id,
-  court: 'High Court Accra',
-  date,
-  title: `Mensah v Owusu ${id}`,
-  suiteNo: `HC/${id}`,
-  type: 'For mention',
-  ...fields,
-});
+const court = (name: string, type = 'High Court') => courtRecord(name, { type, address: 'Accra' });
 
 async function show(element: ReactElement, courts: CourtRecord[], cases: CaseRecord[]) {
   const rendered = await renderScreen(element, fakeBackend().services);
@@ -75,7 +56,7 @@ describe('a court week', () => {
 
   it('lists Monday to Friday of the coming week on a Saturday, and searches it', async () => {
     mockParams = { item: court('High Court Accra') };
-    await show(<WeeklyCauseList />, [], cases);
+    await show(<WeeklyCauseList {...screenProps('Modal', mockParams)} />, [], cases);
     expect(screen.getByText('Mon, 8th March - Friday, 12th March')).toBeTruthy();
     expect(screen.getAllByText(/^Remarks - /)).toHaveLength(2);
     expect(screen.getByText('Mensah v Owusu mon')).toBeTruthy();
@@ -102,7 +83,7 @@ describe('a court week', () => {
 
   it('says so when the week has no cases and still offers the diary', async () => {
     mockParams = { item: court('Circuit Court Ho') };
-    await show(<WeeklyCauseList />, [], cases);
+    await show(<WeeklyCauseList {...screenProps('Modal', mockParams)} />, [], cases);
     expect(screen.getByText('Cause list for this week unavailable')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'View Previous Cause List' })).toBeTruthy();
   });
@@ -133,7 +114,7 @@ describe('Search', () => {
   ];
 
   it('keeps the term across options and says what did not match', async () => {
-    await show(<Search />, courts, cases);
+    await show(<Search {...screenProps('Search', mockParams)} />, courts, cases);
     expect(screen.getByRole('button', { name: /^Supreme Court, Superior Court/ })).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Please enter court name'), 'ofori');
     expect(screen.getByText('ofori', { exact: true })).toBeTruthy();
@@ -151,7 +132,7 @@ describe('Search', () => {
   });
 
   it('opens a case through the selected case and a type without courts says so', async () => {
-    const { store } = await show(<Search />, courts, cases);
+    const { store } = await show(<Search {...screenProps('Search', mockParams)} />, courts, cases);
     await fireEvent.press(screen.getByRole('button', { name: /^Circuit Court, Lower Court/ }));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('radio', { name: 'Case' }));
@@ -165,6 +146,14 @@ describe('Search', () => {
   });
 });
 
+// The two search screens take different routes; each is drawn with its own.
+const element = (Screen: typeof SearchPerCourt | typeof SearchForCourt) =>
+  Screen === SearchPerCourt ? (
+    <SearchPerCourt {...screenProps('SearchPerCourt', mockParams)} />
+  ) : (
+    <SearchForCourt {...screenProps('SearchForCourt', mockParams)} />
+  );
+
 it.each([
   [SearchPerCourt, 'No cases currently', 'case'],
   [SearchForCourt, 'No courts currently', 'court'],
@@ -172,7 +161,7 @@ it.each([
   '%p opened with an empty list says so, and names a term that matches nothing',
   async (Screen, empty, what) => {
     mockParams = { item: [] };
-    await show(<Screen />, [], []);
+    await show(element(Screen), [], []);
     expect(screen.getByText(empty)).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Search here'), '[*');
     expect(screen.getByText(new RegExp(`did not match any ${what}\\.$`))).toBeTruthy();

@@ -1,6 +1,6 @@
 import type { CaseRecord } from '../backend/records';
-import { setSelectedCase, type AppDispatch } from '../app/store';
-import type { AppNavigation } from '../app/routes';
+import { setSelectedCase, type AppDispatch } from '../state';
+import type { AppNavigation } from '../navigation/routes';
 
 /** Opens the case view on a case, keeping a copy of it as the selected case. */
 export function openCase(

@@ -2,9 +2,8 @@ import { useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
-import type { CourtRecord } from '../backend/records';
+import type { AppNavigation } from '../navigation/routes';
+import { selectCourts, useAppSelector } from '../state';
 import {
   CollapsingHeader,
   CourtRow,
@@ -14,17 +13,15 @@ import {
   type SnackBarHandle,
 } from '../ui';
 import { colours } from '../ui/theme';
-import { chooseCourtType } from './courtDirectoryRules';
+import { chooseCourtType } from '../lib/courtDirectoryRules';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
-import { IconButton } from './courtParts';
-import { courtClass, courtTypes, type CourtTypeEntry } from './courtTypes';
-
-const NONE: CourtRecord[] = [];
+import { IconButton } from './courtWidgets';
+import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 
 /** The five court types; each opens its page, or the Supreme Court's own page. */
 export default function CourtDirectory() {
   const navigation = useNavigation<AppNavigation>();
-  const courts = useAppSelector((state) => state.app.courtList.courts ?? NONE);
+  const courts = useAppSelector(selectCourts);
   const snackBar = useRef<SnackBarHandle>(null);
   useStatusBarStyle();
 

@@ -1,12 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteTypeCourts } from '../app/routeRecords';
-import { useAppSelector } from '../app/store';
-import type { CourtRecord, JudgeEntry } from '../backend/records';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { useRouteTypeCourts } from '../state/routeRecords';
+import { selectCourts, selectJudges, useAppSelector } from '../state';
 import { CollapsingHeader, StyledText } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';
@@ -16,13 +15,11 @@ import {
   textOf,
   typeJudges,
   uniquePhotos,
-} from './courtDirectoryRules';
-import { DotLine, easeNextLayout, IconButton, partStyles, TextButton } from './courtParts';
+} from '../lib/courtDirectoryRules';
+import { DotLine, easeNextLayout, IconButton, courtWidgetStyles, TextButton } from './courtWidgets';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { sectionHeading } from '../ui/headings';
 
-const NO_COURTS: CourtRecord[] = [];
-const NO_JUDGES: JudgeEntry[] = [];
 const JUDGES_CLIP = 80;
 
 type JudgeToggle = 'first' | 'open' | 'clipped';
@@ -33,13 +30,13 @@ const toggleLabel: Record<JudgeToggle, string> = {
 };
 
 /** The page of a court type: photos, description, judges and the regions holding such courts. */
-export default function CourtTypePage() {
+export default function CourtTypePage({ route }: ScreenProps<'Courts'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { params } = useRoute<RouteProp<RouteParams, 'Courts'>>();
+  const { params } = route;
   const { courts: item, desc } = useRouteTypeCourts(params);
   const type = textOf(item[0]?.type);
-  const allCourts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
-  const judgeEntries = useAppSelector((state) => state.app.judges.judges ?? NO_JUDGES);
+  const allCourts = useAppSelector(selectCourts);
+  const judgeEntries = useAppSelector(selectJudges);
   useStatusBarStyle();
 
   // Photos and regions are taken once, when the page opens.
@@ -81,18 +78,22 @@ export default function CourtTypePage() {
           />
         </View>
 
-        <View style={partStyles.section}>
+        <View style={courtWidgetStyles.section}>
           <StyledText h5 bold {...sectionHeading}>
             About Court
           </StyledText>
-          <StyledText muted style={partStyles.justified} numberOfLines={descOpen ? undefined : 3}>
+          <StyledText
+            muted
+            style={courtWidgetStyles.justified}
+            numberOfLines={descOpen ? undefined : 3}
+          >
             {desc}
           </StyledText>
           <TextButton label={descOpen ? 'Show less' : 'Read more'} onPress={toggleDesc} />
         </View>
 
-        <View style={partStyles.section}>
-          <View style={partStyles.headingRow}>
+        <View style={courtWidgetStyles.section}>
+          <View style={courtWidgetStyles.headingRow}>
             <StyledText h4 bold {...sectionHeading}>
               Judges
             </StyledText>
@@ -106,7 +107,7 @@ export default function CourtTypePage() {
           <TextButton label={toggleLabel[judgeToggle]} onPress={toggleJudges} />
         </View>
 
-        <View style={partStyles.section}>
+        <View style={courtWidgetStyles.section}>
           <StyledText h5 bold {...sectionHeading}>
             View courts
           </StyledText>

@@ -1,19 +1,19 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
-import { useRouteRegionCourts } from '../app/routeRecords';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { useRouteRegionCourts } from '../state/routeRecords';
 import { CollapsingHeader, CourtRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours } from '../ui/theme';
-import { photosOf, sortByName, textOf } from './courtDirectoryRules';
+import { photosOf, sortByName, textOf } from '../lib/courtDirectoryRules';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
-import { IconButton } from './courtParts';
+import { IconButton } from './courtWidgets';
 
 /** The courts of one type in one region, by name. */
-export default function CourtsByRegion() {
+export default function CourtsByRegion({ route }: ScreenProps<'CourtsByRegion'>) {
   const navigation = useNavigation<AppNavigation>();
-  const { params } = useRoute<RouteProp<RouteParams, 'CourtsByRegion'>>();
+  const { params } = route;
   const item = useRouteRegionCourts(params);
   const sorted = useMemo(() => sortByName(item), [item]);
   const type = textOf(item[0]?.type);

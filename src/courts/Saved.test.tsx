@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setSavedCases, setSavedCourts } from '../app/store';
+import { setSavedCases, setSavedCourts } from '../state';
 import type { CaseRecord, CourtRecord } from '../backend/records';
 import { fakeBackend, renderScreen } from '../testing';
 import Saved from './Saved';

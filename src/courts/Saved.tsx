@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
-import { setSelectedCase, useAppDispatch, useAppSelector } from '../app/store';
+import type { AppNavigation } from '../navigation/routes';
+import { selectSavedCases, setSelectedCase, useAppDispatch, useAppSelector } from '../state';
 import { CollapsingHeader, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { SavedPlaces, TaggedCases } from './SavedList';
@@ -17,7 +17,7 @@ export const SAVED_TITLE = 'Saved Places & Cases';
 export default function Saved() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const cases = useAppSelector((state) => state.app.savedCases.savedCases);
+  const cases = useAppSelector(selectSavedCases);
   const { savedCourts: courts, waiting } = useShownSavedCourts();
 
   return (

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { CourtRecord, SavedCaseRecord, SavedCourtRecord } from '../backend/records';
 import { CaseRow, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours, spacing } from '../ui/theme';
-import { CourtCard } from './CourtCard';
+import { CourtCard } from '../explore/CourtCard';
 
 export const NO_TAGGED_CASES = 'You can access all your tagged cases here';
 

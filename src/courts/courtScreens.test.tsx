@@ -1,50 +1,42 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 import type { ReactElement } from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore as createStore } from 'redux';
 
-import {
-  rootReducer,
-  setCauseListState,
-  setCourtListState,
-  setJudgeState,
-  setSavedCourts,
-} from '../app/store';
-import { BackendProvider } from '../backend/BackendContext';
+import { setCauseListState, setCourtListState, setJudgeState, setSavedCourts } from '../state';
 import { toJudgeEntries, toRecords } from '../backend/loaders';
 import type { CaseRecord, CourtRecord } from '../backend/records';
-import type { BackendServices } from '../backend/services';
 import { resetOutbox } from '../backend/writeOutbox';
 import { shareText } from '../platform/share';
-import { account, failure, fakeBackend } from '../testing';
+import {
+  account,
+  court as courtRecord,
+  failure,
+  fakeBackend,
+  preloadedStore,
+  renderScreen,
+  screenProps,
+} from '../testing';
 import CourtDetails from './CourtDetails';
 import CourtDirectory from './CourtDirectory';
 import CourtsByRegion from './CourtsByRegion';
 import CourtTypePage from './CourtTypePage';
-import { courtTypes } from './courtTypes';
+import { courtTypes } from '../lib/courtTypes';
 
 const mockNavigation = { navigate: jest.fn(), dispatch: jest.fn(), goBack: jest.fn() };
 let mockParams: object | undefined;
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
-  useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('../platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('../backend/maps', () => ({ openDirections: jest.fn(async () => {}) }));
 
-const court = (name: string, fields: Partial<CourtRecord> = {}): CourtRecord => ({
-  id: name,
-  name,
-  type: 'High Court',
-  region: 'Greater Accra Region',
-  latitude: 5.6,
-  longitude: -0.2,
-  photos: [{ uri: `http://p/${name}.png` }],
-  address: `${name} Road`,
-  ...fields,
-});
+const court = (name: string, fields: Partial<CourtRecord> = {}) =>
+  courtRecord(name, {
+    photos: [{ uri: `http://p/${name}.png` }],
+    address: `${name} Road`,
+    ...fields,
+  });
 const hearing = (id: string, date: string, title: string, fields: Partial<CaseRecord> = {}) =>
   ({
     id,
@@ -61,25 +53,18 @@ async function show(
   data: { courts?: CourtRecord[]; cases?: CaseRecord[]; saved?: CourtRecord[] } = {},
   backend = fakeBackend(account()),
 ) {
-  const store = createStore(rootReducer as never);
-  store.dispatch(setCourtListState({ courts: data.courts ?? [] }));
-  store.dispatch(setCauseListState({ fetchedCases: data.cases ?? [] }));
-  store.dispatch(
+  const store = preloadedStore(
+    setCourtListState({ courts: data.courts ?? [] }),
+    setCauseListState({ fetchedCases: data.cases ?? [] }),
     setJudgeState({
       judges: toJudgeEntries([
         { key: 'High Court', value: ['Justice Ama Owusu'] },
         { key: 'Supreme Court', value: ['Justice One', 'Justice Two'] },
       ]),
     }),
+    setSavedCourts({ savedCourts: data.saved ?? [] }),
   );
-  store.dispatch(setSavedCourts({ savedCourts: data.saved ?? [] }));
-  const rendered = await render(
-    <Provider store={store}>
-      <BackendProvider services={backend.services as unknown as BackendServices}>
-        {element}
-      </BackendProvider>
-    </Provider>,
-  );
+  const rendered = await renderScreen(element, backend.services, store);
   return { store, backend, rendered };
 }
 
@@ -115,17 +100,14 @@ describe('court records as maintainers enter them', () => {
   test.each(records.map((record) => [record.id, record] as const))(
     '%s draws every screen',
     async (_id, record) => {
-      for (const element of [
-        <CourtTypePage key="type" />,
-        <CourtsByRegion key="region" />,
-        <CourtDetails key="court" />,
-      ]) {
-        mockParams =
-          element.key === 'court'
-            ? { item: record }
-            : { item: [record], desc: 'About these courts' };
+      const listed = { item: [record], desc: 'About these courts' };
+      for (const [key, element] of [
+        ['type', <CourtTypePage key="type" {...screenProps('Courts', listed)} />],
+        ['region', <CourtsByRegion key="region" {...screenProps('CourtsByRegion', listed)} />],
+        ['court', <CourtDetails key="court" {...screenProps('Court', { item: record })} />],
+      ] as const) {
         const { rendered } = await show(element, { courts: records });
-        const expected = element.key === 'type' ? 'About these courts' : record.name;
+        const expected = key === 'type' ? 'About these courts' : record.name;
         if (typeof expected === 'string')
           expect(screen.getAllByText(expected).length).toBeGreaterThan(0);
         await fireEvent.press(screen.getAllByRole('button', { name: 'Search' })[0]!);
@@ -172,7 +154,7 @@ test('the type page toggles its texts and opens a region with its own courts onl
     court('Takoradi High Court', { region: 'Western Region', photos: [{ uri: 'p2' }] }),
   ];
   mockParams = { item: courts, desc: 'A long description' };
-  await show(<CourtTypePage />, { courts });
+  await show(<CourtTypePage {...screenProps('Courts', mockParams)} />, { courts });
   expect(screen.getAllByRole('button', { name: / photo / })).toHaveLength(2);
   await fireEvent.press(screen.getByRole('button', { name: 'Read more' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Show less' }));
@@ -190,7 +172,7 @@ test('the type page toggles its texts and opens a region with its own courts onl
 
 test('a region lists its courts by name, numbers compared as numbers', async () => {
   mockParams = { item: ['Court 10', 'Court 2', 'Court 1'].map((name) => court(name)) };
-  await show(<CourtsByRegion />);
+  await show(<CourtsByRegion {...screenProps('CourtsByRegion', mockParams)} />);
   expect(
     screen.getAllByRole('button', { name: /^Court \d+,/ }).map((b) => b.props.accessibilityLabel),
   ).toEqual(['Court 1, Court 1 Road', 'Court 2, Court 2 Road', 'Court 10, Court 10 Road']);
@@ -220,7 +202,7 @@ describe('the court page', () => {
 
   test('the cause list shows the hearing week by title, and the filter narrows and resets it', async () => {
     mockParams = { item: ho };
-    await show(<CourtDetails />, { cases });
+    await show(<CourtDetails {...screenProps('Court', mockParams)} />, { cases });
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
       'About Court',
       'Judgements',
@@ -262,7 +244,9 @@ describe('the court page', () => {
 
   test('a court without judgements has two tabs; the details follow its fields', async () => {
     mockParams = { item: { ...ho, postal: undefined } };
-    await show(<CourtDetails />, { cases: cases.filter((c) => !c.judgement) });
+    await show(<CourtDetails {...screenProps('Court', mockParams)} />, {
+      cases: cases.filter((c) => !c.judgement),
+    });
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     expect(screen.getByText('Mr. Kofi Addo')).toBeTruthy();
     expect(screen.queryByText('Contact Info')).toBeNull();
@@ -271,7 +255,7 @@ describe('the court page', () => {
 
   test('the share text is exact', async () => {
     mockParams = { item: ho };
-    await show(<CourtDetails />);
+    await show(<CourtDetails {...screenProps('Court', mockParams)} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
     expect(shareText).toHaveBeenCalledWith({
       title: 'Ho High Court',
@@ -285,7 +269,7 @@ describe('the court page', () => {
   test('the bookmark saves a copy of the court, unsaves it, and reports a failed write', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     mockParams = { item: ho };
-    const { store, backend } = await show(<CourtDetails />);
+    const { store, backend } = await show(<CourtDetails {...screenProps('Court', mockParams)} />);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save court' })));
     await waitFor(() => expect(backend.services.setValue).toHaveBeenCalled());
     expect(backend.services.setValue).toHaveBeenCalledWith(

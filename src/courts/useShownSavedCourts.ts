@@ -2,18 +2,16 @@
 // device laid over, and which of them wait.
 import { useMemo } from 'react';
 
-import { useAppSelector } from '../app/store';
+import { selectSavedCourts, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import type { SavedCourtRecord } from '../backend/records';
 import { useWaitingWrites, withWaiting } from '../backend/writeOutbox';
-
-const NO_SAVED: SavedCourtRecord[] = [];
 
 export function useShownSavedCourts(): {
   savedCourts: SavedCourtRecord[];
   waiting: ReadonlySet<string>;
 } {
-  const stored = useAppSelector((state) => state.app.savedCourts.savedCourts ?? NO_SAVED);
+  const stored = useAppSelector(selectSavedCourts);
   const writes = useWaitingWrites();
   const uid = useBackend().signedInUser()?.uid;
   return useMemo(() => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setAlerts, setCauseListState, setFollows, setSelectedCase } from '../app/store';
+import { setAlerts, setCauseListState, setFollows, setSelectedCase } from '../state';
 import type { AlertEntry, CaseRecord, FollowEntry } from '../backend/records';
 import { resetOutbox, waitingWrites } from '../backend/writeOutbox';
 import { caseFollowId, courtFollowId } from '../lib/followAlerts';
-import { account, fakeBackend, renderScreen } from '../testing';
+import { account, fakeBackend, renderScreen, screenProps } from '../testing';
 import { FollowButton } from './FollowButton';
 import Following, { EMPTY_FOLLOWING } from './Following';
 import { alertText, FOLLOW_LIMIT_MESSAGE } from './followingRules';
@@ -15,7 +15,6 @@ const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, setParams: jest.fn() }),
-  useRoute: () => ({ name: 'Following', params: undefined }),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -137,7 +136,10 @@ describe('following', () => {
 
 describe('the Following screen', () => {
   it('says how to follow when nothing is followed, then lists what is', async () => {
-    const { store } = await renderScreen(<Following />, fakeBackend(account()).services);
+    const { store } = await renderScreen(
+      <Following {...screenProps('Following', undefined)} />,
+      fakeBackend(account()).services,
+    );
     expect(screen.getByText(EMPTY_FOLLOWING)).toBeOnTheScreen();
     await act(() =>
       store.dispatch(
@@ -152,7 +154,10 @@ describe('the Following screen', () => {
 
   it('lists alerts newest first, unread marked, and opens the case with its new date', async () => {
     const { services } = fakeBackend(account());
-    const { store } = await renderScreen(<Following />, services);
+    const { store } = await renderScreen(
+      <Following {...screenProps('Following', undefined)} />,
+      services,
+    );
     await act(() => {
       store.dispatch(
         setFollows({

@@ -2,12 +2,12 @@
 import { memo, useEffect, useMemo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
-import { useAppDispatch, useAppSelector } from '../app/store';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
-import type { AlertEntry, CaseRecord, CourtRecord } from '../backend/records';
+import type { AlertEntry } from '../backend/records';
 import { queueWrite } from '../backend/writeOutbox';
 import { openCase } from '../causelists/openCase';
 import { formatDate } from '../lib/dates';
@@ -33,25 +33,20 @@ import {
 } from './followingRules';
 import { useShownAlerts, useShownFollows } from './useShownFollows';
 
-const NO_CASES: CaseRecord[] = [];
-const NO_COURTS: CourtRecord[] = [];
 export const EMPTY_FOLLOWING =
   'You follow no cases or courts yet. Press "Follow" on a case or "Follow court" on a court\'s page to hear when its cause list changes.';
 
 type Row = { kind: 'alert'; alert: AlertEntry } | { kind: 'follow'; summary: FollowSummary };
 
-export default function Following() {
+export default function Following({ route }: ScreenProps<'Following'>) {
   const navigation = useNavigation<AppNavigation>();
-  const route = useRoute();
   const dispatch = useAppDispatch();
   const services = useBackend();
   const headerHeight = useHeaderBarHeight();
   const { follows, waiting } = useShownFollows();
   const alerts = useShownAlerts();
-  const cases = useAppSelector(
-    (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NO_CASES,
-  );
-  const courts = useAppSelector((state) => state.app.courtList.courts ?? NO_COURTS);
+  const cases = useAppSelector(selectFetchedCases);
+  const courts = useAppSelector(selectCourts);
 
   const sections = useMemo(() => {
     const ordered = alertsNewestFirst(alerts);
@@ -96,12 +91,12 @@ export default function Following() {
   };
 
   // A tapped notification opens its alert's case or court, with this list to come back to.
-  const opened = (route.params as { alert?: string } | undefined)?.alert;
+  const opened = route.params?.alert;
   useEffect(() => {
     if (!opened) return;
     const alert = alerts.find((a) => a.id === opened);
     if (!alert) return;
-    navigation.setParams({ alert: undefined } as never);
+    navigation.setParams({ alert: undefined });
     openAlert(alert);
     // Only a new notification tap should open anything; the list changing must not.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,7 +2,7 @@
 // web, a local one on phones); tapping it opens the alert's case or court from Following.
 import { useEffect, useRef } from 'react';
 
-import { useAppSelector } from '../app/store';
+import { selectAlerts, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import type { AlertEntry } from '../backend/records';
 import { log } from '../lib/log';
@@ -32,7 +32,7 @@ export function alertsToTell(
 
 export function useAlertNotifications(): void {
   const services = useBackend();
-  const alerts = useAppSelector((state) => state.app.alerts.alerts);
+  const alerts = useAppSelector(selectAlerts);
   const known = useRef<Set<string> | null>(null);
   const openedAt = useRef(0);
 

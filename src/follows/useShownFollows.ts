@@ -2,16 +2,13 @@
 // waiting on this device laid over, so a follow or a read mark made offline shows at once.
 import { useMemo } from 'react';
 
-import { useAppSelector } from '../app/store';
+import { selectAlerts, selectFollows, useAppSelector } from '../state';
 import { useBackend } from '../backend/BackendContext';
 import type { AlertEntry, FollowEntry } from '../backend/records';
 import { useWaitingWrites, withWaiting } from '../backend/writeOutbox';
 
-const NO_FOLLOWS: FollowEntry[] = [];
-const NO_ALERTS: AlertEntry[] = [];
-
 export function useShownFollows(): { follows: FollowEntry[]; waiting: ReadonlySet<string> } {
-  const stored = useAppSelector((state) => state.app.follows?.follows ?? NO_FOLLOWS);
+  const stored = useAppSelector(selectFollows);
   const writes = useWaitingWrites();
   const uid = useBackend().signedInUser()?.uid;
   return useMemo(() => {
@@ -22,7 +19,7 @@ export function useShownFollows(): { follows: FollowEntry[]; waiting: ReadonlySe
 
 /** Alerts with their waiting read marks applied. */
 export function useShownAlerts(): AlertEntry[] {
-  const stored = useAppSelector((state) => state.app.alerts?.alerts ?? NO_ALERTS);
+  const stored = useAppSelector(selectAlerts);
   const writes = useWaitingWrites();
   const uid = useBackend().signedInUser()?.uid;
   return useMemo(() => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { setHelpState } from '../app/store';
+import { setHelpState } from '../state';
 import { fakeBackend, renderScreen } from '../testing';
 import Help from './Help';
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
-import { setHelpState, useAppDispatch, useAppSelector } from '../app/store';
+import type { AppNavigation } from '../navigation/routes';
+import { selectHelpArticles, setHelpState, useAppDispatch, useAppSelector } from '../state';
 import { settings } from '../config/settings';
 import { CollapsingHeader, StyledText } from '../ui';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
@@ -17,7 +17,7 @@ import { Button } from '../ui/Button';
 export default function Help() {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useAppDispatch();
-  const articles = useAppSelector((state) => state.app.helpState.helpState);
+  const articles = useAppSelector(selectHelpArticles);
 
   const [loading, setLoading] = useState(true);
 

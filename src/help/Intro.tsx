@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
+import type { AppNavigation } from '../navigation/routes';
 import { StyledText } from '../ui/StyledText';
 import { screenHeading } from '../ui/headings';
 import { colours, radii, spacing } from '../ui/theme';

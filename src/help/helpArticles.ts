@@ -1,5 +1,5 @@
 // The help articles' request to the content service and the reading of its reply.
-import type { HelpArticle } from '../app/store';
+import type { HelpArticle } from '../state';
 import type { Settings } from '../config/settings';
 
 export const HELP_ARTICLE_LIMIT = 20;

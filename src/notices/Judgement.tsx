@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 
-import type { RouteParams } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { log } from '../lib/log';
 import { DocumentViewer } from '../platform/documentViewer';
 import { readableAddress } from '../platform/offlineCopies';
@@ -11,8 +10,8 @@ import { colours } from '../ui/theme';
 import { linkPressLine } from './judgementRules';
 import { SaveForOffline } from './SaveForOffline';
 
-export default function Judgement() {
-  const { item } = useRoute<RouteProp<RouteParams, 'Judgement'>>().params;
+export default function Judgement({ route }: ScreenProps<'Judgement'>) {
+  const { item } = route.params;
   const top = useHeaderBarHeight();
   const address = item.judgement ?? '';
   // A phone reads a saved copy from its own file; until that is looked up nothing is fetched.

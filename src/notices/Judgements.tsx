@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
+import type { AppNavigation } from '../navigation/routes';
+import { selectFetchedCases, useAppSelector } from '../state';
 import type { CaseRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
 import { WordBreak } from '../ui/webFocus';
@@ -16,9 +16,7 @@ export const JUDGEMENTS_TITLE = 'Constitutional Law Judgements';
 
 export default function Judgements() {
   const navigation = useNavigation<AppNavigation>();
-  const cases = useAppSelector((state) =>
-    Array.isArray(state.app.causeList) ? undefined : state.app.causeList.fetchedCases,
-  );
+  const cases = useAppSelector(selectFetchedCases);
   // Taken once: the list does not follow the store while the screen is open.
   const [judgements] = useState(() => judgementList(cases));
 

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation, RouteParams } from '../app/routes';
+import type { AppNavigation, ScreenProps } from '../navigation/routes';
 import { HeaderBar, StyledText, useHeaderBarHeight } from '../ui';
 import { PhotoStrip, PhotoViewer } from '../ui/photos';
 import { colours, spacing } from '../ui/theme';
@@ -12,10 +12,10 @@ import { ageInWords, photoAddresses } from './noticeRules';
 import { sectionHeading } from '../ui/headings';
 import { Button } from '../ui/Button';
 
-export default function NotificationItem() {
+export default function NotificationItem({ route }: ScreenProps<'NotificationItem'>) {
   const navigation = useNavigation<AppNavigation>();
   // The notice as it was handed over; later changes of it are not followed.
-  const { item } = useRoute<RouteProp<RouteParams, 'NotificationItem'>>().params;
+  const { item } = route.params;
   const top = useHeaderBarHeight();
   const margin = Math.round(useWindowDimensions().width * 0.03);
   const [viewerAt, setViewerAt] = useState<number | null>(null);

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
-import type { AppNavigation } from '../app/routes';
-import { useAppSelector } from '../app/store';
+import type { AppNavigation } from '../navigation/routes';
+import { selectNotifications, useAppSelector } from '../state';
 import type { NotificationRecord } from '../backend/records';
 import { CollapsingHeader, listBatching, listInsideScroll, StyledText } from '../ui';
 import { colours, spacing, radii } from '../ui/theme';
@@ -13,7 +13,7 @@ import { dateLabel, noticeOrder } from './noticeRules';
 
 export default function Notifications() {
   const navigation = useNavigation<AppNavigation>();
-  const notices = useAppSelector((state) => state.app.notifications.notifications);
+  const notices = useAppSelector(selectNotifications);
   const ordered = useMemo(() => noticeOrder(notices), [notices]);
 
   return (

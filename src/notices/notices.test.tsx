@@ -3,12 +3,12 @@ import { Alert, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Store } from 'redux';
 
-import { rootReducer, setCauseListState, setNotificationState, type RootState } from '../app/store';
+import { rootReducer, setCauseListState, setNotificationState, type RootState } from '../state';
 import type { CaseRecord, NotificationRecord } from '../backend/records';
 import { log } from '../lib/log';
 import { fetchLinkPreview } from '../platform/linkPreview';
 import { openIfPossible } from '../platform/links';
-import { fakeBackend, renderScreen } from '../testing';
+import { fakeBackend, renderScreen, screenProps } from '../testing';
 import Judgement from './Judgement';
 import Judgements from './Judgements';
 import NotificationItem from './NotificationItem';
@@ -19,7 +19,6 @@ let mockParams: object = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ navigate: mockNavigate, goBack: jest.fn() }),
-  useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../platform/links', () => ({ openIfPossible: jest.fn(async () => true) }));
@@ -59,7 +58,10 @@ beforeEach(() => {
 
 async function showItem(item: NotificationRecord) {
   mockParams = { item };
-  return renderScreen(<NotificationItem />, fakeBackend().services);
+  return renderScreen(
+    <NotificationItem {...screenProps('NotificationItem', mockParams)} />,
+    fakeBackend().services,
+  );
 }
 
 describe('Notifications', () => {
@@ -196,7 +198,10 @@ describe('Judgements', () => {
   it('a link pressed in the document is written to the log and nothing opens', async () => {
     const item = judgement('a', '2020-05-13', 'http://files.gh/a.pdf');
     mockParams = { item };
-    await renderScreen(<Judgement />, fakeBackend().services);
+    await renderScreen(
+      <Judgement {...screenProps('Judgement', mockParams)} />,
+      fakeBackend().services,
+    );
     await waitFor(() => expect(mockViewer?.address).toBe('http://files.gh/a.pdf'));
     mockViewer?.onLinkPress('https://tribora.app/judgements/a');
     expect(log).toHaveBeenCalledWith('Link presse: https://tribora.app/judgements/a');
@@ -205,7 +210,10 @@ describe('Judgements', () => {
 
   it('"Save for offline" keeps a copy and says so, and the copy can be removed', async () => {
     mockParams = { item: judgement('a', '2020-05-13', 'http://files.gh/saved.pdf') };
-    await renderScreen(<Judgement />, fakeBackend().services);
+    await renderScreen(
+      <Judgement {...screenProps('Judgement', mockParams)} />,
+      fakeBackend().services,
+    );
     const save = await screen.findByRole('button', { name: 'Save for offline' });
     await fireEvent.press(save);
     expect(await screen.findByLabelText('Saved for offline')).toBeOnTheScreen();
@@ -218,14 +226,20 @@ describe('Judgements', () => {
   it('a judgement saved earlier opens saying so', async () => {
     mockSaved.add('http://files.gh/earlier.pdf');
     mockParams = { item: judgement('a', '2020-05-13', 'http://files.gh/earlier.pdf') };
-    await renderScreen(<Judgement />, fakeBackend().services);
+    await renderScreen(
+      <Judgement {...screenProps('Judgement', mockParams)} />,
+      fakeBackend().services,
+    );
     expect(await screen.findByLabelText('Saved for offline')).toBeOnTheScreen();
   });
 
   it('a copy that cannot be made says why and offers the button again', async () => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     mockParams = { item: judgement('a', '2020-05-13', 'http://files.gh/missing.pdf') };
-    await renderScreen(<Judgement />, fakeBackend().services);
+    await renderScreen(
+      <Judgement {...screenProps('Judgement', mockParams)} />,
+      fakeBackend().services,
+    );
     const save = await screen.findByRole('button', { name: 'Save for offline' });
     await fireEvent.press(save);
     await waitFor(() =>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import type { DocumentViewerProps } from './documentViewer';
-import { DOCUMENT_FAILED, DocumentFailed, DocumentLoading } from './documentViewerParts';
+import { DOCUMENT_FAILED, DocumentFailed, DocumentLoading } from './documentViewerStates';
 import { colours } from '../ui/theme';
 
 export function DocumentViewer({

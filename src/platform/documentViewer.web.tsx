@@ -2,7 +2,7 @@ import { Suspense, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DocumentViewerProps } from './documentViewer';
-import { DOCUMENT_FAILED, DocumentFailed, DocumentLoading } from './documentViewerParts';
+import { DOCUMENT_FAILED, DocumentFailed, DocumentLoading } from './documentViewerStates';
 import { ChunkBoundary, lazyChunk } from '../ui/lazyChunk';
 import { colours } from '../ui/theme';
 

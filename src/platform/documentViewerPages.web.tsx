@@ -14,7 +14,7 @@ import { Document, Page, pdfjs } from 'react-pdf';
 import 'react-pdf/dist/Page/AnnotationLayer.css';
 import 'react-pdf/dist/Page/TextLayer.css';
 
-import { DocumentLoading } from './documentViewerParts';
+import { DocumentLoading } from './documentViewerStates';
 import { pageWindow, PDF_WORKER_PATH, scrollTopAfterZoom, zoomSteps } from './documentViewerRules';
 import { Button } from '../ui/Button';
 import { StyledText } from '../ui/StyledText';

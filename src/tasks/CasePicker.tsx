@@ -8,7 +8,7 @@ import type { CaseRecord } from '../backend/records';
 import { searchCases } from '../lib/caseSearch';
 import { CaseTitleRow, listBatching, StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
-import { editorLook } from './editorLook';
+import { editorStyles } from './editorStyles';
 import { DialogView } from '../ui/DialogView';
 import { Button } from '../ui/Button';
 
@@ -25,12 +25,12 @@ export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: Cas
   const { height, width } = useWindowDimensions();
   const matches = useMemo(() => searchCases(cases, searchTerm), [cases, searchTerm]);
   return (
-    <View style={[editorLook.overlay, styles.overlay]}>
+    <View style={[editorStyles.overlay, styles.overlay]}>
       <DialogView
         label="Tag a case"
         style={[styles.card, { width: width * 0.9, height: height * 0.9 }]}
       >
-        <View style={editorLook.dialogHeader}>
+        <View style={editorStyles.dialogHeader}>
           <View style={styles.searchField}>
             <Feather name="search" size={16} color={colours.textFaint} />
             <TextInput
@@ -49,7 +49,7 @@ export function CasePicker({ cases, searchTerm, onSearch, onPick, onClose }: Cas
             label="Close case search"
             hitSlop={12}
             onPress={onClose}
-            style={editorLook.iconButton}
+            style={editorStyles.iconButton}
           >
             <Ionicons name="close" size={20} color={colours.icon} />
           </Button>

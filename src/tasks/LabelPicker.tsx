@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { StyledText } from '../ui';
 import { colours, labelColourName, labelPalette, radii, spacing } from '../ui/theme';
-import { editorLook } from './editorLook';
+import { editorStyles } from './editorStyles';
 import { sectionHeading } from '../ui/headings';
 import { DialogView } from '../ui/DialogView';
 import { Button } from '../ui/Button';
@@ -56,9 +56,9 @@ export function LabelPicker({
   onClose: () => void;
 }) {
   return (
-    <View style={[editorLook.overlay, styles.overlay]}>
+    <View style={[editorStyles.overlay, styles.overlay]}>
       <DialogView label="Labels" style={styles.card}>
-        <View style={editorLook.dialogHeader}>
+        <View style={editorStyles.dialogHeader}>
           <StyledText bold size={14} style={styles.heading} {...sectionHeading}>
             LABELS
           </StyledText>
@@ -67,7 +67,7 @@ export function LabelPicker({
             label="Close labels"
             hitSlop={12}
             onPress={onClose}
-            style={editorLook.iconButton}
+            style={editorStyles.iconButton}
           >
             <Ionicons name="close" size={20} color={colours.icon} />
           </Button>

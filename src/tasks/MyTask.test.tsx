@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setTaskState } from '../app/store';
+import { setTaskState } from '../state';
 import type { TaskRecord } from '../backend/records';
 import { saveCalendarEvent } from '../platform/calendar';
 import { cancelLocalNotification } from '../platform/notifications';

@@ -4,8 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Feather from '@expo/vector-icons/Feather';
 import { AgendaList, CalendarProvider } from 'react-native-calendars';
 
-import { useAppSelector } from '../app/store';
-import type { CaseRecord } from '../backend/records';
+import { selectFetchedCases, useAppSelector } from '../state';
 import { toDayText } from '../lib/dates';
 import { log } from '../lib/log';
 import { showAlert } from '../platform/alert';
@@ -27,7 +26,7 @@ import {
 import { PlannerCalendar } from './PlannerCalendar';
 import { plannerRecord } from './reminderPresets';
 import { TaskCard, EmptyDay } from './TaskCard';
-import { TaskHostParts } from './TaskHostParts';
+import { TaskHostOverlays } from './TaskHostOverlays';
 import { useQuickAdd, useTaskHost } from './usePlanner';
 import { useShownTasks } from './useShownTasks';
 import { registerAgendaLocale } from './agendaLocale';
@@ -35,15 +34,11 @@ import { registerAgendaLocale } from './agendaLocale';
 // The app's names for months and days, in place before this module's calendar first draws.
 registerAgendaLocale();
 
-// One empty list for every missing one, so a missing list never counts as a replaced slice.
-const NONE: never[] = [];
 const MOTION = { lift: 60, keyboardSpace: 10 };
 
 export default function MyTask() {
   const { tasks, waiting } = useShownTasks();
-  const cases = useAppSelector(
-    (state) => (state.app.causeList as { fetchedCases?: CaseRecord[] }).fetchedCases ?? NONE,
-  );
+  const cases = useAppSelector(selectFetchedCases);
   const headerHeight = useHeaderBarHeight();
   const { editor, ...host } = useTaskHost({ alertFailedUpdate: false });
   const { open, requestDelete } = host;
@@ -117,7 +112,7 @@ export default function MyTask() {
           />
         </CalendarProvider>
       </View>
-      <TaskHostParts
+      <TaskHostOverlays
         quickAdd={quickAdd}
         editor={editor}
         host={host}

@@ -9,7 +9,7 @@ import { showAlert } from '../platform/alert';
 import { StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
 import { pressWithSpace } from '../ui/webFocus';
-import { editorLook } from './editorLook';
+import { editorStyles } from './editorStyles';
 import { appendSubtask, removeSubtasks, toggleSubtask } from './taskEditing';
 import { Button } from '../ui/Button';
 
@@ -60,7 +60,7 @@ export function SubtaskList({
             label={`Remove sub-task ${item.title}`}
             hitSlop={12}
             onPress={() => onChange(removeSubtasks(subtask, item.title))}
-            style={editorLook.iconButton}
+            style={editorStyles.iconButton}
           >
             <Ionicons name="close" size={18} color={colours.textFaint} />
           </Button>

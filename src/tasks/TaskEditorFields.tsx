@@ -15,7 +15,7 @@ import { formatDate, parseTimeValue } from '../lib/dates';
 import { CaseTitleRow, StyledText } from '../ui';
 import { sectionHeading } from '../ui/headings';
 import { colours, spacing } from '../ui/theme';
-import { editorLook } from './editorLook';
+import { editorStyles } from './editorStyles';
 import { LabelChips } from './LabelPicker';
 import { SubtaskList } from './SubtaskList';
 import { hasTaggedCase, removeLabel, TASK_DATE_MASK, type EditedTask } from './taskEditing';
@@ -74,7 +74,7 @@ export function TaskEditorFields({
           accessibilityRole="button"
           accessibilityLabel="Tag case to task"
           onPress={onTagCase}
-          style={editorLook.field}
+          style={editorStyles.field}
         >
           <Feather name="tag" size={18} color={colours.textFaint} />
           <StyledText muted style={styles.fieldText}>
@@ -88,7 +88,7 @@ export function TaskEditorFields({
         accessibilityRole="button"
         accessibilityLabel={dueDate ? formatDate(dueDate, TASK_DATE_MASK) : 'Add due date'}
         onPress={() => onPickDate(dueDate ?? new Date())}
-        style={editorLook.field}
+        style={editorStyles.field}
       >
         {dueDate ? (
           <>
@@ -114,7 +114,7 @@ export function TaskEditorFields({
         placeholderTextColor={colours.textFaint}
         accessibilityLabel="Notes"
         multiline
-        style={[editorLook.field, styles.notes]}
+        style={[editorStyles.field, styles.notes]}
       />
 
       <SectionHeading>SUBTASK</SectionHeading>

@@ -22,7 +22,7 @@ import { shareAndTell } from '../platform/shareAndTell';
 import { SnackBar, type SnackBarHandle } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
 import { CasePicker } from './CasePicker';
-import { fill } from './editorLook';
+import { fill } from './editorStyles';
 import { LabelPicker } from './LabelPicker';
 import { TaskEditorFields } from './TaskEditorFields';
 import {

@@ -1,8 +1,8 @@
 // The planner's day sections, the calendar's dots and what a task card shows, read defensively:
 // task records come from the database and may hold anything.
 import type { TaskRecord } from '../backend/records';
-import { placeholderDays } from '../courts/exploreRules';
 import { isDayText, parseTimeValue } from '../lib/dates';
+import { placeholderDays } from '../lib/placeholderDays';
 import { labelPalette } from '../ui/theme';
 import { agendaLocale } from './agendaNames';
 
@@ -51,7 +51,7 @@ export function taskTime(task: Pick<TaskRecord, 'date' | 'created'>): Date | nul
  */
 export function agendaSections(
   tasks: readonly TaskRecord[],
-  placeholders: readonly AgendaSection[] = placeholderDays as AgendaSection[],
+  placeholders: readonly AgendaSection[] = placeholderDays,
 ): AgendaSection[] {
   if (tasks.length === 0) return placeholders.map((day) => ({ ...day, data: [{ empty: true }] }));
   const fallbackDay = placeholders[0]?.title ?? dayText(new Date());

@@ -1,6 +1,6 @@
 // The task editor's rules: its working fields, label and sub-task edits, the share text, and
 // the host's compare-and-update on close.
-import type { SelectedTask } from '../app/store/actions';
+import type { SelectedTask } from '../state/actions';
 import type { Subtask } from '../backend/records';
 import { formatDate } from '../lib/dates';
 

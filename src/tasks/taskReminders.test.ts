@@ -1,6 +1,6 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import { rootReducer, setTaskState } from '../app/store';
+import { rootReducer, setTaskState } from '../state';
 import type { TaskRecord } from '../backend/records';
 import { cancelLocalNotification, setReminderFilter } from '../platform/notifications';
 import {

@@ -2,7 +2,7 @@
 // record): a deleted task's reminder is cancelled, and one that fires for a gone task stays hidden.
 import type { Store } from 'redux';
 
-import type { RootState } from '../app/store';
+import type { RootState } from '../state';
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
 import { cancelLocalNotification, setReminderFilter } from '../platform/notifications';

@@ -5,8 +5,14 @@ import type { TextInputInstance } from 'react-native';
 import { getRandomBytes } from 'expo-crypto';
 import { v4 as uuidv4 } from 'uuid';
 
-import { setSelectedTask, useAppDispatch, useAppSelector, type SelectedTask } from '../app/store';
-import { askReminderPermission } from '../app/startup';
+import {
+  type SelectedTask,
+  selectSelectedTask,
+  setSelectedTask,
+  useAppDispatch,
+  useAppSelector,
+} from '../state';
+import { askReminderPermission } from '../state/startup';
 import { useBackend } from '../backend/BackendContext';
 import { paths, type TaskRecord } from '../backend/records';
 import { log } from '../lib/log';
@@ -120,7 +126,7 @@ export function useQuickAdd(buildRecord: RecordBuilder) {
 export function useTaskHost({ alertFailedUpdate }: { alertFailedUpdate: boolean }) {
   const services = useBackend();
   const dispatch = useAppDispatch();
-  const selectedTask = useAppSelector((state) => state.app.selectedTask);
+  const selectedTask = useAppSelector(selectSelectedTask);
   const editor = useRef<TaskEditorSheetHandle>(null);
   const selectedNow = useRef(selectedTask);
   useLayoutEffect(() => {

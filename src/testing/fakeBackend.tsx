@@ -1,11 +1,11 @@
-// A fake backend with one account, and a screen drawn with it and a fresh store.
-import type { ReactElement } from 'react';
+// A fake backend with one account, the providers a screen needs, and a screen drawn with them.
+import type { ReactElement, ReactNode } from 'react';
 import { jest } from '@jest/globals';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Store } from 'redux';
 
-import { rootReducer, type RootState } from '../app/store';
+import { rootReducer, type AppAction, type RootState } from '../state';
 import { BackendProvider } from '../backend/BackendContext';
 import type { AuthUser, BackendServices } from '../backend/services';
 
@@ -90,11 +90,34 @@ export function fakeBackend(user: AuthUser | null = null) {
   };
 }
 
-export async function renderScreen(screen: ReactElement, services: FakeBackend) {
+/** A fresh store that has already taken these actions, as if the data had loaded. */
+export function preloadedStore(...actions: AppAction[]): Store<RootState> {
   const store: Store<RootState> = createStore(rootReducer as never);
+  actions.forEach((action) => store.dispatch(action));
+  return store;
+}
+
+/** The backend provider around what a test draws, for `render`'s and `renderHook`'s wrapper. */
+export function withBackend(services: FakeBackend) {
+  return function WithBackend({ children }: { children: ReactNode }) {
+    return (
+      <BackendProvider services={services as unknown as BackendServices}>
+        {children}
+      </BackendProvider>
+    );
+  };
+}
+
+/** Draws a screen with the store (fresh, or the one given) and the backend. */
+export async function renderScreen(
+  screen: ReactElement,
+  services: FakeBackend,
+  store: Store<RootState> = preloadedStore(),
+) {
+  const Backend = withBackend(services);
   const utils = await render(
     <Provider store={store}>
-      <BackendProvider services={services as unknown as BackendServices}>{screen}</BackendProvider>
+      <Backend>{screen}</Backend>
     </Provider>,
   );
   return { store, ...utils };

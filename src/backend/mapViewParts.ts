@@ -1,2 +1,0 @@
-// Phones draw the map natively: nothing to fetch ahead.
-export function prefetchMapParts(): void {}

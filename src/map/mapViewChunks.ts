@@ -1,0 +1,2 @@
+// Phones draw the map natively: nothing to fetch ahead.
+export function prefetchMapChunks(): void {}
