@@ -1,10 +1,10 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppDispatch, useAppSelector } from '../app/store';
 import type { AppNavigation, RouteParams } from '../app/routes';
-import type { CourtRecord } from '../backend/records';
+import type { CaseRecord, CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../courts/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
 import {
@@ -59,10 +59,13 @@ export default function Search() {
   const [selectedOption, setOption] = useState<SearchOption>(() =>
     params?.option === 'Case' ? 'Case' : 'Court',
   );
-  const setSearchTerm = (term: string) => {
-    setTerm(term);
-    navigation.setParams({ term: term || undefined });
-  };
+  // A keystroke redraws only the field: the results follow a step behind, and the route is
+  // told the term once typing pauses, as writing the address on every key costs a redraw too.
+  const shownTerm = useDeferredValue(searchTerm);
+  const routeTerm = params?.term ?? '';
+  useEffect(() => {
+    if (shownTerm !== routeTerm) navigation.setParams({ term: shownTerm || undefined });
+  }, [navigation, shownTerm, routeTerm]);
   const setSelectedOption = (option: SearchOption) => {
     setOption(option);
     navigation.setParams({ option: option === 'Case' ? option : undefined });
@@ -70,66 +73,71 @@ export default function Search() {
   const snackBar = useRef<SnackBarHandle>(null);
 
   const courtResults = useMemo(
-    () => (selectedOption === 'Court' && searchTerm !== '' ? searchCourts(courts, searchTerm) : []),
-    [courts, searchTerm, selectedOption],
+    () => (selectedOption === 'Court' && shownTerm !== '' ? searchCourts(courts, shownTerm) : []),
+    [courts, shownTerm, selectedOption],
   );
   const caseResults = useMemo(
-    () => (selectedOption === 'Case' && searchTerm !== '' ? searchCases(cases, searchTerm) : []),
-    [cases, searchTerm, selectedOption],
+    () => (selectedOption === 'Case' && shownTerm !== '' ? searchCases(cases, shownTerm) : []),
+    [cases, shownTerm, selectedOption],
   );
 
-  const openType = (entry: CourtTypeEntry) => {
-    const target = courtTypeTarget(courts, entry.label);
-    if (target.to === 'none') snackBar.current?.show();
-    else if (target.to === 'Court') navigation.navigate('Court', { item: target.court });
-    else openCourtTypePage(navigation, target.courts, entry.desc);
-  };
-  const openCourt = (court: CourtRecord) => navigation.navigate('Court', { item: court });
+  const openType = useCallback(
+    (entry: CourtTypeEntry) => {
+      const target = courtTypeTarget(courts, entry.label);
+      if (target.to === 'none') snackBar.current?.show();
+      else if (target.to === 'Court') navigation.navigate('Court', { item: target.court });
+      else openCourtTypePage(navigation, target.courts, entry.desc);
+    },
+    [courts, navigation],
+  );
+  const openCourt = useCallback(
+    (court: CourtRecord) => navigation.navigate('Court', { item: court }),
+    [navigation],
+  );
+  const openFoundCase = useCallback(
+    (item: CaseRecord) => openCase(navigation, dispatch, item, 'Case'),
+    [navigation, dispatch],
+  );
 
-  let body;
-  if (searchTerm === '') {
-    body = (
-      <FlatList
-        data={courtTypes}
-        keyExtractor={(entry) => entry.label}
-        {...listInsideScroll}
-        {...listBatching}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <CourtRow
-            uri={item.uri}
-            name={item.label}
-            address={courtClass(item.label)}
-            onPress={() => openType(item)}
-          />
-        )}
-      />
-    );
-  } else if (selectedOption === 'Court') {
-    body =
-      courtResults.length === 0 ? (
-        <NoMatch term={searchTerm} what="court" />
-      ) : (
-        <CourtResultList courts={courtResults} onPress={(item) => openCourt(item)} />
-      );
-  } else {
-    body =
-      caseResults.length === 0 ? (
-        <NoMatch term={searchTerm} what="case" />
-      ) : (
-        <CaseResultList
-          cases={caseResults}
-          onPress={(item) => openCase(navigation, dispatch, item, 'Case')}
+  // The same element while only the field changed, so React leaves the list alone.
+  const body = useMemo(() => {
+    if (shownTerm === '')
+      return (
+        <FlatList
+          data={courtTypes}
+          keyExtractor={(entry) => entry.label}
+          {...listInsideScroll}
+          {...listBatching}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <CourtRow
+              uri={item.uri}
+              name={item.label}
+              address={courtClass(item.label)}
+              onPress={() => openType(item)}
+            />
+          )}
         />
       );
-  }
+    if (selectedOption === 'Court')
+      return courtResults.length === 0 ? (
+        <NoMatch term={shownTerm} what="court" />
+      ) : (
+        <CourtResultList courts={courtResults} onPress={openCourt} />
+      );
+    return caseResults.length === 0 ? (
+      <NoMatch term={shownTerm} what="case" />
+    ) : (
+      <CaseResultList cases={caseResults} onPress={openFoundCase} />
+    );
+  }, [shownTerm, selectedOption, courtResults, caseResults, openType, openCourt, openFoundCase]);
 
   return (
     <View style={styles.screen} testID="screen-Search">
       <SearchLayout
         placeholder={hints[selectedOption]}
         searchTerm={searchTerm}
-        onChangeTerm={setSearchTerm}
+        onChangeTerm={setTerm}
         underTitle={
           <View
             style={styles.options}
