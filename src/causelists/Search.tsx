@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
@@ -59,13 +59,12 @@ export default function Search() {
   const [selectedOption, setOption] = useState<SearchOption>(() =>
     params?.option === 'Case' ? 'Case' : 'Court',
   );
-  // A keystroke redraws only the field: the results follow a step behind, and the route is
-  // told the term once typing pauses, as writing the address on every key costs a redraw too.
+  const setSearchTerm = (term: string) => {
+    setTerm(term);
+    navigation.setParams({ term: term || undefined });
+  };
+  // A keystroke redraws the field at once; the results follow a step behind, as time allows.
   const shownTerm = useDeferredValue(searchTerm);
-  const routeTerm = params?.term ?? '';
-  useEffect(() => {
-    if (shownTerm !== routeTerm) navigation.setParams({ term: shownTerm || undefined });
-  }, [navigation, shownTerm, routeTerm]);
   const setSelectedOption = (option: SearchOption) => {
     setOption(option);
     navigation.setParams({ option: option === 'Case' ? option : undefined });
@@ -137,7 +136,7 @@ export default function Search() {
       <SearchLayout
         placeholder={hints[selectedOption]}
         searchTerm={searchTerm}
-        onChangeTerm={setTerm}
+        onChangeTerm={setSearchTerm}
         underTitle={
           <View
             style={styles.options}
