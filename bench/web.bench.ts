@@ -96,18 +96,28 @@ function blankApp(): { dir: string; gzip: number } {
   }
 }
 
-/** Loads the first page (signed out) and returns the scripts it fetched and the bytes on the wire. */
-async function firstPageTraffic(page: Page, base: string) {
+/**
+ * Loads the first page (signed out): the scripts that had come when its first screen was drawn,
+ * those fetched after it (while idle), and the bytes on the wire until the network is quiet.
+ */
+async function firstPageTraffic(page: Page, base: string, firstScreen: string) {
+  await page.addInitScript(watchThePage(firstScreen));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   let wireBytes = 0;
-  const scripts = new Set<string>();
   cdp.on('Network.loadingFinished', (event) => (wireBytes += event.encodedDataLength));
-  cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.add(new URL(event.response.url).pathname);
-  });
   await page.goto(`${base}/`, { waitUntil: 'networkidle' });
-  return { wireBytes, scripts: [...scripts] };
+  await page.waitForFunction(() => (globalThis as { __seen?: { drawn: number } }).__seen?.drawn);
+  // A plain script: the bench runs through a transpiler that would wrap named functions.
+  const { before, after } = (await page.evaluate(`(() => {
+    const drawn = globalThis.__seen.drawn;
+    const scripts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'));
+    return {
+      before: scripts.filter((entry) => entry.responseEnd <= drawn).map((entry) => new URL(entry.name).pathname),
+      after: scripts.filter((entry) => entry.responseEnd > drawn).map((entry) => new URL(entry.name).pathname),
+    };
+  })()`)) as { before: string[]; after: string[] };
+  return { wireBytes, scripts: before, later: after };
 }
 
 /** Kept by the page from its first script on: long tasks, the largest paint, the first screen. */
@@ -315,20 +325,31 @@ async function main() {
         const scriptsOf = async (
           address: string,
           chunks: Map<string, ReturnType<typeof sizes>>,
+          firstScreen: string,
         ) => {
           const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-          const traffic = await firstPageTraffic(await context.newPage(), address);
+          const traffic = await firstPageTraffic(await context.newPage(), address, firstScreen);
           await context.close();
-          const sum = (key: 'gzip' | 'brotli') =>
-            traffic.scripts.reduce((total, script) => total + (chunks.get(script)?.[key] ?? 0), 0);
-          return { gzip: sum('gzip'), brotli: sum('brotli'), files: traffic.scripts.length };
+          const sum = (list: string[], key: 'gzip' | 'brotli') =>
+            list.reduce((total, script) => total + (chunks.get(script)?.[key] ?? 0), 0);
+          return {
+            gzip: sum(traffic.scripts, 'gzip'),
+            brotli: sum(traffic.scripts, 'brotli'),
+            files: traffic.scripts.length,
+            later: traffic.later.map(
+              (script) => `${path.basename(script)} ${kib(sum([script], 'gzip'))}`,
+            ),
+          };
         };
-        const ours = await scriptsOf(base, chunkSizes);
-        const theirs = await scriptsOf(blankBase, blankChunks);
+        const ours = await scriptsOf(base, chunkSizes, OUR_FIRST_SCREEN);
+        const theirs = await scriptsOf(blankBase, blankChunks, BLANK_FIRST_SCREEN);
         console.log(
           `first screen's scripts, gzip / brotli: ${kib(ours.gzip)} / ${kib(ours.brotli)} in ` +
             `${ours.files} file(s); blank Expo app ${kib(theirs.gzip)} / ${kib(theirs.brotli)}; ` +
             `${ratio(ours.gzip, theirs.gzip)} / ${ratio(ours.brotli, theirs.brotli)}`,
+        );
+        console.log(
+          `  fetched after the first screen was drawn (gzip): ${ours.later.join(', ') || 'none'}`,
         );
 
         const app = await medianLoad(browser, base, OUR_FIRST_SCREEN);

@@ -16,6 +16,7 @@ type DataServices = ReturnType<AuthParts['createDataServices']>;
 export const SIGNED_IN_HINT = 'signedInHint';
 // The SDK keeps a session handed to it in local storage under this prefix (web only).
 const SDK_SESSION_PREFIX = 'firebase:authUser:';
+const SDK_DATABASE = 'firebaseLocalStorageDb';
 
 function sessionInLocalStorage(): boolean | undefined {
   try {
@@ -39,18 +40,46 @@ async function signInHint(): Promise<'in' | 'out' | 'unknown'> {
   if (sessionInLocalStorage()) return 'in';
   if (kept === 'true') return 'in';
   if (kept === 'false') return 'out';
-  return sessionInLocalStorage() === false ? 'out' : 'unknown';
+  // No hint (a first visit, or a run from before the hint): out only where the SDK never stored.
+  return sessionInLocalStorage() === false && (await sdkStorageExists()) === false
+    ? 'out'
+    : 'unknown';
 }
 
-const whenIdle = (work: () => void) => {
-  const idle = (
-    globalThis as {
-      requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown;
-    }
-  ).requestIdleCallback;
-  if (idle) idle(work, { timeout: 2000 });
-  else setTimeout(work, 200);
-};
+/** Whether the SDK's own IndexedDB store exists here; undefined where that cannot be known. */
+async function sdkStorageExists(): Promise<boolean | undefined> {
+  try {
+    const store = (globalThis as { indexedDB?: { databases?: () => Promise<{ name?: string }[]> } })
+      .indexedDB;
+    if (!store?.databases) return undefined;
+    return (await store.databases()).some((db) => db.name === SDK_DATABASE);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs `work` at the user's first press or key on the web, which is before any sign-in, so a
+ * page that is only looked at never pays for the SDK; elsewhere once the app is idle.
+ */
+function whenUserActs(work: () => void) {
+  const page = globalThis as {
+    addEventListener?: (type: string, listener: () => void, capture: boolean) => void;
+    removeEventListener?: (type: string, listener: () => void, capture: boolean) => void;
+    requestIdleCallback?: (run: () => void) => unknown;
+  };
+  if (typeof page.addEventListener !== 'function') {
+    if (page.requestIdleCallback) page.requestIdleCallback(work);
+    else setTimeout(work, 200);
+    return;
+  }
+  const events = ['pointerdown', 'keydown'];
+  const once = () => {
+    for (const type of events) page.removeEventListener?.(type, once, true);
+    work();
+  };
+  for (const type of events) page.addEventListener(type, once, true);
+}
 
 export function createFirebaseServices(settings: Settings): BackendServices {
   // The SDK is fetched and connected on first use, so the first paint does not wait for it.
@@ -69,11 +98,15 @@ export function createFirebaseServices(settings: Settings): BackendServices {
       () => (authParts = undefined),
     ));
   const auth = async () => {
-    connection ??= parts().then((loaded) => {
-      const made = loaded.connect(settings);
-      connected = loaded.authOperations(made, settings);
-      return { app: made.app, ops: connected };
-    });
+    connection ??= retrying(
+      () =>
+        parts().then((loaded) => {
+          const made = loaded.connect(settings);
+          connected = loaded.authOperations(made, settings);
+          return { app: made.app, ops: connected };
+        }),
+      () => (connection = undefined),
+    );
     return (await connection).ops;
   };
   let dataServices: Promise<DataServices> | undefined;
@@ -120,7 +153,7 @@ export function createFirebaseServices(settings: Settings): BackendServices {
               }
             },
           );
-        if (hint === 'out') whenIdle(() => void subscribe());
+        if (hint === 'out') whenUserActs(() => void subscribe());
         else void subscribe();
       });
       return () => {
