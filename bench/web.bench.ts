@@ -1,6 +1,6 @@
-// The web build as a phone on mobile data meets it: every chunk's size, the first screen's scripts
-// against a blank Expo app, the bytes sent for the first page, throttled first paint, and the
-// Lighthouse scores of the first page and of signed-in Explore.
+// The web build as a phone on mobile data meets it, beside a blank Expo app exported and served the
+// same way: every chunk's size, the first screen's scripts, the bytes, paints and long tasks of the
+// first page at phone speed, and the Lighthouse scores of the first page and of signed-in Explore.
 import {
   mkdtempSync,
   readFileSync,
@@ -12,7 +12,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { API_KEY, createAccount } from '../e2e/support/backend';
 import {
@@ -26,8 +26,11 @@ import {
   root,
   run,
   webExportEnv,
+  startBackend,
+  waitForHttp,
   withBackend,
 } from '../scripts/lib.mjs';
+import { compressWeb } from '../scripts/compress-web.mjs';
 
 const RUNS = 5;
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, 4x CPU.
@@ -57,8 +60,11 @@ function scriptsIn(dir: string): string[] {
     .map((file) => path.join(scripts, file));
 }
 
-/** A blank Expo app (one Text) exported the same way: the yardstick for our first screen. */
-function blankAppMainGzip(): number {
+/**
+ * A blank Expo app (one Text) exported the same way into a temporary folder, compressed as ours
+ * is: the yardstick for our first screen. The caller removes the folder.
+ */
+function blankApp(): { dir: string; gzip: number } {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tribora-blank-expo-'));
   try {
     writeFileSync(
@@ -81,44 +87,124 @@ function blankAppMainGzip(): number {
       { cwd: dir, env: { ...process.env, ...webExportEnv }, stdio: 'ignore' },
     );
     if (status !== 0) throw new Error('the blank Expo app did not export');
-    return scriptsIn(path.join(dir, 'dist')).reduce((sum, file) => sum + sizes(file).gzip, 0);
-  } finally {
+    const dist = path.join(dir, 'dist');
+    compressWeb(dist);
+    return { dir, gzip: scriptsIn(dist).reduce((sum, file) => sum + sizes(file).gzip, 0) };
+  } catch (error) {
     rmSync(dir, { recursive: true, force: true });
+    throw error;
   }
 }
 
-/** Loads the first page (signed out) and returns the scripts it fetched and the bytes on the wire. */
-async function firstPageTraffic(page: Page, base: string) {
+/**
+ * Loads the first page (signed out): the scripts that had come when its first screen was drawn,
+ * those fetched after it (while idle), and the bytes on the wire until the network is quiet.
+ */
+async function firstPageTraffic(page: Page, base: string, firstScreen: string) {
+  await page.addInitScript(watchThePage(firstScreen));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   let wireBytes = 0;
-  const scripts = new Set<string>();
   cdp.on('Network.loadingFinished', (event) => (wireBytes += event.encodedDataLength));
-  cdp.on('Network.responseReceived', (event) => {
-    if (event.type === 'Script') scripts.add(new URL(event.response.url).pathname);
-  });
   await page.goto(`${base}/`, { waitUntil: 'networkidle' });
-  return { wireBytes, scripts: [...scripts] };
+  await page.waitForFunction(() => (globalThis as { __seen?: { drawn: number } }).__seen?.drawn);
+  // A plain script: the bench runs through a transpiler that would wrap named functions.
+  const { before, after } = (await page.evaluate(`(() => {
+    const drawn = globalThis.__seen.drawn;
+    const scripts = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.js'));
+    return {
+      before: scripts.filter((entry) => entry.responseEnd <= drawn).map((entry) => new URL(entry.name).pathname),
+      after: scripts.filter((entry) => entry.responseEnd > drawn).map((entry) => new URL(entry.name).pathname),
+    };
+  })()`)) as { before: string[]; after: string[] };
+  return { wireBytes, scripts: before, later: after };
 }
 
-async function throttledFirstPaint(page: Page, base: string): Promise<number> {
+/** Kept by the page from its first script on: long tasks, the largest paint, the first screen. */
+function watchThePage(firstScreen: string) {
+  return `(() => {
+    const seen = { blocking: 0, tasks: 0, lcp: 0, drawn: 0 };
+    globalThis.__seen = seen;
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        seen.tasks += 1;
+        seen.blocking += Math.max(0, task.duration - 50);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    const firstScreen = ${firstScreen};
+    const look = () => {
+      if (firstScreen()) seen.drawn = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`;
+}
+
+interface PageFigures {
+  paint: number;
+  lcp: number;
+  drawn: number;
+  blocking: number;
+  tasks: number;
+  wireBytes: number;
+}
+
+/** One cold load at phone speed, until the page has settled after drawing its first screen. */
+async function throttledLoad(page: Page, base: string, firstScreen: string): Promise<PageFigures> {
+  await page.addInitScript(watchThePage(firstScreen));
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let wireBytes = 0;
+  cdp.on('Network.loadingFinished', (event) => (wireBytes += event.encodedDataLength));
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 120_000 },
+  await page.waitForFunction(() => (globalThis as { __seen?: { drawn: number } }).__seen?.drawn, {
+    timeout: 120_000,
+  });
+  await page.waitForLoadState('networkidle');
+  // Work the first screen starts after its scripts have come (persisting, fonts) counts too.
+  await page.waitForTimeout(1500);
+  const seen = await page.evaluate(
+    () => (globalThis as unknown as { __seen: Omit<PageFigures, 'paint' | 'wireBytes'> }).__seen,
   );
-  return page.evaluate(
+  const paint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
   );
+  return { ...seen, paint, wireBytes };
 }
 
-async function lighthouseScores(executablePath: string, base: string, signedIn: unknown) {
+async function medianLoad(browser: Browser, base: string, firstScreen: string) {
+  const runs: PageFigures[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    runs.push(await throttledLoad(await context.newPage(), base, firstScreen));
+    await context.close();
+  }
+  const of = (key: keyof PageFigures) => median(runs.map((run) => run[key]));
+  return {
+    paint: of('paint'),
+    lcp: of('lcp'),
+    drawn: of('drawn'),
+    blocking: of('blocking'),
+    tasks: of('tasks'),
+    wireBytes: of('wireBytes'),
+  };
+}
+
+const LIGHTHOUSE_RUNS = 3;
+
+interface LighthousePage {
+  name: string;
+  base: string;
+  user: unknown;
+}
+
+async function lighthouseScores(executablePath: string, pages: LighthousePage[]) {
   const { default: lighthouse } = await import('lighthouse');
   const port = await freePort();
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tribora-lighthouse-'));
@@ -130,50 +216,60 @@ async function lighthouseScores(executablePath: string, base: string, signedIn: 
   });
   const scores: Record<string, string> = {};
   try {
-    for (const [name, user] of [
-      ['first page', null],
-      ['signed-in Explore', signedIn],
-    ] as const) {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(`${base}/`);
-      await page.evaluate(
-        ([key, value]) => {
-          window.localStorage.clear();
-          window.localStorage.setItem('alreadyLaunched', 'true');
-          if (value) window.localStorage.setItem(key as string, value as string);
-        },
-        [`firebase:authUser:${API_KEY}:[DEFAULT]`, user ? JSON.stringify(user) : ''],
-      );
-      // Storage is kept for the signed-in run, so the HTTP cache has to be emptied by hand.
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-      const result = await lighthouse(
-        `${base}/`,
-        { port, output: 'json', logLevel: 'error', disableStorageReset: true },
-        {
-          extends: 'lighthouse:default',
-          // Applied throttling, as a phone on mobile data really loads the page (not simulated).
-          settings: {
-            onlyCategories: ['performance', 'accessibility'],
-            throttlingMethod: 'devtools',
+    for (const { name, base, user } of pages) {
+      const runs: { score: number; line: string }[] = [];
+      for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`${base}/`);
+        await page.evaluate(
+          ([key, value]) => {
+            window.localStorage.clear();
+            window.localStorage.setItem('alreadyLaunched', 'true');
+            if (value) window.localStorage.setItem(key as string, value as string);
           },
-        },
-      );
-      const categories = result?.lhr.categories;
-      const audits = result?.lhr.audits ?? {};
-      const metric = (id: string) => audits[id]?.displayValue ?? '-';
-      // Which audits cost the accessibility score, so a drop says where to look.
-      const failing = (categories?.accessibility?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id);
+          [`firebase:authUser:${API_KEY}:[DEFAULT]`, user ? JSON.stringify(user) : ''],
+        );
+        // Storage is kept for the signed-in run, so the HTTP cache has to be emptied by hand.
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
+        const result = await lighthouse(
+          `${base}/`,
+          { port, output: 'json', logLevel: 'error', disableStorageReset: true },
+          {
+            extends: 'lighthouse:default',
+            // Applied throttling, as a phone on mobile data really loads the page (not simulated).
+            settings: {
+              onlyCategories: ['performance', 'accessibility'],
+              throttlingMethod: 'devtools',
+            },
+          },
+        );
+        const categories = result?.lhr.categories;
+        const audits = result?.lhr.audits ?? {};
+        const metric = (id: string) => audits[id]?.displayValue ?? '-';
+        // Which audits cost the accessibility score, so a drop says where to look.
+        const failing = (categories?.accessibility?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+          .map((ref) => ref.id);
+        const score = Math.round((categories?.performance?.score ?? 0) * 100);
+        runs.push({
+          score,
+          line:
+            `performance ${score}, ` +
+            `accessibility ${Math.round((categories?.accessibility?.score ?? 0) * 100)} ` +
+            `(first paint ${metric('first-contentful-paint')}, largest paint ` +
+            `${metric('largest-contentful-paint')}, blocking ${metric('total-blocking-time')}, ` +
+            `speed index ${metric('speed-index')}, layout shift ${metric('cumulative-layout-shift')}` +
+            `${failing.length ? `; failing: ${failing.join(', ')}` : ''})`,
+        });
+      }
+      // The median run, with the spread of the scores beside it.
+      const ordered = runs.sort((a, b) => a.score - b.score);
+      const middle = ordered[Math.floor(ordered.length / 2)];
       scores[name] =
-        `performance ${Math.round((categories?.performance?.score ?? 0) * 100)}, ` +
-        `accessibility ${Math.round((categories?.accessibility?.score ?? 0) * 100)} ` +
-        `(first paint ${metric('first-contentful-paint')}, largest paint ` +
-        `${metric('largest-contentful-paint')}, blocking ${metric('total-blocking-time')}, ` +
-        `speed index ${metric('speed-index')}, layout shift ${metric('cumulative-layout-shift')}` +
-        `${failing.length ? `; failing: ${failing.join(', ')}` : ''})`;
+        `${middle?.line ?? '-'}; ${LIGHTHOUSE_RUNS} runs, scores ` +
+        `${ordered.map((run) => run.score).join(' / ')}`;
     }
   } finally {
     await context.close();
@@ -181,6 +277,13 @@ async function lighthouseScores(executablePath: string, base: string, signedIn: 
   }
   return scores;
 }
+
+const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
+const ratio = (ours: number, theirs: number) => (theirs ? `${(ours / theirs).toFixed(1)} x` : '-');
+
+// Drawn once the launch shell of the page is gone (ours) or the one Text shows (the blank app).
+const OUR_FIRST_SCREEN = `() => !document.getElementById('launch-shell') && !!document.querySelector('[role="main"]')`;
+const BLANK_FIRST_SCREEN = `() => document.body.innerText.includes('Blank')`;
 
 async function main() {
   const executablePath = findChromium();
@@ -196,45 +299,101 @@ async function main() {
       `  ${path.basename(file)}: ${kib(size.raw)} / ${kib(size.gzip)} / ${kib(size.brotli)}`,
     );
   }
-  const blank = blankAppMainGzip();
+  const blank = blankApp();
+  const blankDist = path.join(blank.dir, 'dist');
+  const blankChunks = new Map(
+    scriptsIn(blankDist).map((file) => [`/${path.relative(blankDist, file)}`, sizes(file)]),
+  );
 
-  await withBackend(async ({ port, base }: { port: number; base: string }) => {
-    process.env.E2E_PORT = String(port);
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const traffic = await firstPageTraffic(await context.newPage(), base);
-    await context.close();
-    const firstGzip = traffic.scripts.reduce(
-      (sum, script) => sum + (chunkSizes.get(script)?.gzip ?? 0),
-      0,
-    );
-    console.log(`bytes sent for the first page: ${kib(traffic.wireBytes)}`);
-    console.log(
-      `first screen's scripts: ${kib(firstGzip)} gzip in ${traffic.scripts.length} file(s), ` +
-        `${(firstGzip / blank).toFixed(1)} x a blank Expo app (${kib(blank)})`,
-    );
+  try {
+    await withBackend(async ({ port, base }: { port: number; base: string }) => {
+      process.env.E2E_PORT = String(port);
+      // The blank app from the same server, on a port of its own.
+      const blankPort = await freePort();
+      const blankData = mkdtempSync(path.join(os.tmpdir(), 'tribora-blank-data-'));
+      const blankServer = startBackend({
+        port: blankPort,
+        dataDir: blankData,
+        webRoot: blankDist,
+        quiet: true,
+      });
+      const blankExited = new Promise((resolve) => blankServer.once('exit', resolve));
+      const blankBase = `http://127.0.0.1:${blankPort}`;
+      try {
+        await waitForHttp(`${blankBase}/`);
+        const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+        const scriptsOf = async (
+          address: string,
+          chunks: Map<string, ReturnType<typeof sizes>>,
+          firstScreen: string,
+        ) => {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+          const traffic = await firstPageTraffic(await context.newPage(), address, firstScreen);
+          await context.close();
+          const sum = (list: string[], key: 'gzip' | 'brotli') =>
+            list.reduce((total, script) => total + (chunks.get(script)?.[key] ?? 0), 0);
+          return {
+            gzip: sum(traffic.scripts, 'gzip'),
+            brotli: sum(traffic.scripts, 'brotli'),
+            files: traffic.scripts.length,
+            later: traffic.later.map(
+              (script) => `${path.basename(script)} ${kib(sum([script], 'gzip'))}`,
+            ),
+          };
+        };
+        const ours = await scriptsOf(base, chunkSizes, OUR_FIRST_SCREEN);
+        const theirs = await scriptsOf(blankBase, blankChunks, BLANK_FIRST_SCREEN);
+        console.log(
+          `first screen's scripts, gzip / brotli: ${kib(ours.gzip)} / ${kib(ours.brotli)} in ` +
+            `${ours.files} file(s); blank Expo app ${kib(theirs.gzip)} / ${kib(theirs.brotli)}; ` +
+            `${ratio(ours.gzip, theirs.gzip)} / ${ratio(ours.brotli, theirs.brotli)}`,
+        );
+        console.log(
+          `  fetched after the first screen was drawn (gzip): ${ours.later.join(', ') || 'none'}`,
+        );
 
-    const paints: number[] = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const throttled = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      paints.push(await throttledFirstPaint(await throttled.newPage(), base));
-      await throttled.close();
-    }
-    await browser.close();
-    console.log(
-      `first contentful paint at 150 ms / 1.6 Mbps / ${CPU_SLOWDOWN}x CPU: median ` +
-        `${(median(paints) / 1000).toFixed(2)} s (${RUNS} runs)`,
-    );
+        const app = await medianLoad(browser, base, OUR_FIRST_SCREEN);
+        const yardstick = await medianLoad(browser, blankBase, BLANK_FIRST_SCREEN);
+        await browser.close();
+        const speed = `150 ms / 1.6 Mbps / ${CPU_SLOWDOWN}x CPU, median of ${RUNS}`;
+        console.log(`first page at ${speed} (app / blank app / ratio):`);
+        const rows: [string, number, number, (value: number) => string][] = [
+          ['bytes sent', app.wireBytes, yardstick.wireBytes, kib],
+          ['first contentful paint', app.paint, yardstick.paint, ms],
+          ['largest contentful paint', app.lcp, yardstick.lcp, ms],
+          ['first screen drawn', app.drawn, yardstick.drawn, ms],
+          [
+            'long-task blocking, summed',
+            app.blocking,
+            yardstick.blocking,
+            (v) => `${v.toFixed(0)} ms`,
+          ],
+          ['long tasks', app.tasks, yardstick.tasks, String],
+        ];
+        for (const [what, mine, blanks, show] of rows)
+          console.log(`  ${what}: ${show(mine)} / ${show(blanks)} / ${ratio(mine, blanks)}`);
 
-    const session = await createAccount();
-    try {
-      const scores = await lighthouseScores(executablePath, base, session.persisted);
-      for (const [name, line] of Object.entries(scores))
-        console.log(`Lighthouse, ${name}: ${line}`);
-    } finally {
-      await session.close();
-    }
-  });
+        const session = await createAccount();
+        try {
+          const scores = await lighthouseScores(executablePath, [
+            { name: 'first page', base, user: null },
+            { name: 'blank Expo app', base: blankBase, user: null },
+            { name: 'signed-in Explore', base, user: session.persisted },
+          ]);
+          for (const [name, line] of Object.entries(scores))
+            console.log(`Lighthouse, ${name}: ${line}`);
+        } finally {
+          await session.close();
+        }
+      } finally {
+        blankServer.kill('SIGTERM');
+        await blankExited;
+        rmSync(blankData, { recursive: true, force: true });
+      }
+    });
+  } finally {
+    rmSync(blank.dir, { recursive: true, force: true });
+  }
 }
 
 main().catch((error) => {

@@ -63,6 +63,38 @@ test('the page draws the launch screen before its script, and the app takes over
   expect(problems).toEqual([]);
 });
 
+test('a signed-out first screen draws without the sign-in code, which comes for the sign-in', async ({
+  page,
+}) => {
+  // The sign-in chunk is held back until the screen is up.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/firebaseSdk-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.addInitScript(() => window.localStorage.setItem('alreadyLaunched', 'true'));
+  await page.goto('/');
+  const logIn = page.getByRole('button', { name: 'Log In', exact: true });
+  await expect(logIn).toBeVisible();
+  release();
+  await logIn.click();
+  const login = page.getByTestId('screen-Login');
+
+  const session = await createAccount({ displayName: 'Ama Mensah' });
+  accounts.push(session);
+  await login.getByLabel('Email Address', { exact: true }).fill(session.email);
+  await login.getByLabel('Password', { exact: true }).fill(session.password);
+  await login.getByRole('button', { name: 'Log In', exact: true }).click();
+  await expect(page).toHaveURL(/\/Home$/);
+  // Known signed in on the next launch, it goes straight back in.
+  await page.reload();
+  await expect(page).toHaveURL(/\/Home$/);
+  await expect(
+    page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }),
+  ).toBeVisible();
+});
+
 test.describe('signed in', () => {
   test('a reload keeps the drawer screen, and a screen without its record falls back to its list', async ({
     page,

@@ -1,6 +1,7 @@
 // Finishes the exported index.html: the browser bar in the accent colour, the launch screen drawn by
 // the page itself while the script is still on its way, and stylesheets that no longer hold it up.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const PHOTOS = 'assets/src/assets/photos';
@@ -14,21 +15,30 @@ export function accentColour(themeSource) {
 }
 
 /** The exported address of one of the launch screen's pictures (its name carries a hash). */
-function photo(dir, name) {
-  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.png$`);
+function photo(dir, name, type = 'webp') {
+  const pattern = new RegExp(`^${name}\\.[0-9a-f]+\\.${type}$`);
   const file = readdirSync(path.join(dir, PHOTOS)).find((entry) => pattern.test(entry));
-  if (!file) throw new Error(`The launch picture ${name}.png is missing from the web export`);
+  if (!file) throw new Error(`The launch picture ${name}.${type} is missing from the web export`);
   return `/${PHOTOS}/${file}`;
+}
+
+/** The PNG original of a launch picture, for browsers without WebP; the app itself uses WebP. */
+function fallbackPhoto(dir, root, name) {
+  const source = path.join(root, 'src/assets/photos', `${name}.png`);
+  const hash = createHash('md5').update(readFileSync(source)).digest('hex');
+  copyFileSync(source, path.join(dir, PHOTOS, `${name}.${hash}.png`));
+  return `/${PHOTOS}/${name}.${hash}.png`;
 }
 
 /**
  * The launch screen as plain HTML, laid out as src/app/Splash.tsx lays it out, so the first paint
  * does not wait for the script; the app removes it once its own first screen is drawn.
  */
-function launchShell({ accent, background, logo, maker }) {
+function launchShell({ accent, background, backgroundPng, logo, logoPng, maker }) {
   const style =
     `#launch-shell{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;` +
-    `align-items:center;background:${accent} url(${background}) center/cover no-repeat}` +
+    `align-items:center;background:${accent} url(${backgroundPng}) center/cover no-repeat;` +
+    `background-image:image-set(url(${background}) type("image/webp"),url(${backgroundPng}) type("image/png"))}` +
     `#launch-shell .middle{flex:1;display:flex;flex-direction:column;align-items:center;` +
     `justify-content:center}` +
     `#launch-shell .logo{width:153px;height:208px;object-fit:contain;margin-bottom:90px}` +
@@ -36,7 +46,8 @@ function launchShell({ accent, background, logo, maker }) {
   return (
     `<style id="launch-shell-style">${style}</style>\n` +
     `    <div id="launch-shell">` +
-    `<div class="middle"><img class="logo" src="${logo}" alt="Tribora" /></div>` +
+    `<div class="middle"><picture><source type="image/webp" srcset="${logo}" />` +
+    `<img class="logo" src="${logoPng}" alt="Tribora" /></picture></div>` +
     `<img class="maker" src="${maker}" alt="Norvane" /></div>`
   );
 }
@@ -71,8 +82,10 @@ export function finishWebPage(dir, root) {
   const accent = accentColour(readFileSync(path.join(root, 'src/ui/theme.ts'), 'utf8'));
   const pictures = {
     background: photo(dir, 'portrait-bg'),
+    backgroundPng: fallbackPhoto(dir, root, 'portrait-bg'),
     logo: photo(dir, 'logo2x'),
-    maker: photo(dir, 'rq-logo'),
+    logoPng: fallbackPhoto(dir, root, 'logo2x'),
+    maker: photo(dir, 'rq-logo', 'png'),
   };
   writeManifest(dir, accent);
   const head = [
@@ -80,7 +93,8 @@ export function finishWebPage(dir, root) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     ...[pictures.background, pictures.logo].map(
-      (href) => `<link rel="preload" as="image" fetchpriority="high" href="${href}" />`,
+      (href) =>
+        `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="${href}" />`,
     ),
   ];
   html = html.replace('</title>', `</title>\n    ${head.join('\n    ')}`);

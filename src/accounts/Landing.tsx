@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
 import type { AppNavigation } from '../navigation/routes';
+import { appLogo } from '../ui/launchPictures';
 import { colours } from '../ui/theme';
 import { screenHeading } from '../ui/headings';
 
@@ -13,11 +14,7 @@ export default function Landing() {
     <SafeAreaView style={styles.screen} testID="screen-Landing">
       {/* The logo is the screen's title: its name is the heading's. */}
       <View style={styles.top} {...screenHeading}>
-        <Image
-          source={require('../assets/photos/logo2x.png')}
-          style={styles.logo}
-          accessibilityLabel="Tribora"
-        />
+        <Image source={appLogo} style={styles.logo} accessibilityLabel="Tribora" />
       </View>
       <View style={styles.bottom}>
         <Button wide label="Sign Up" onPress={() => navigation.navigate('Signup')} />

@@ -16,6 +16,7 @@ import type { BackendServices } from '../backend/services';
 import { log } from '../lib/log';
 import { getItem, setItem } from '../platform/keyValue';
 import { currentPosition } from '../platform/position';
+import { appLogo, launchBackground } from '../ui/launchPictures';
 import { LoadingAnimation } from '../ui/LoadingAnimation';
 import { colours, spacing } from '../ui/theme';
 import { Button } from '../ui/Button';
@@ -65,7 +66,7 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
 
   return (
     <ImageBackground
-      source={require('../assets/photos/portrait-bg.png')}
+      source={launchBackground}
       style={styles.screen}
       // Without a size the web draws the picture at its own 1080 x 1920 from the top left corner.
       imageStyle={styles.background}
@@ -73,11 +74,7 @@ export default function Splash({ onAppReached = () => {} }: { onAppReached?: () 
       testID="splash"
     >
       <View style={styles.middle}>
-        <Image
-          source={require('../assets/photos/logo2x.png')}
-          style={styles.logo}
-          accessibilityLabel="Tribora"
-        />
+        <Image source={appLogo} style={styles.logo} accessibilityLabel="Tribora" />
         {status.kind === 'courts-failed' ? (
           <View style={styles.failure}>
             <Text style={styles.failureText}>The courts could not be loaded.</Text>

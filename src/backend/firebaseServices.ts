@@ -1,154 +1,177 @@
-import { initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  FacebookAuthProvider,
-  onAuthStateChanged,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signInWithPhoneNumber,
-  signOut,
-  updateEmail,
-  updateProfile,
-  type ApplicationVerifier,
-  type Auth,
-  type ConfirmationResult,
-  type User,
-} from 'firebase/auth';
-import { createAuth, createPhoneVerifier } from './firebaseApp';
-import {
-  backendError,
-  type AuthUser,
-  type BackendServices,
-  type CalendarFeedAddress,
-  type PhoneConfirmation,
-} from './services';
+// The app's backend over the official SDK. Its sign-in and data halves are fetched when first used.
+import type { FirebaseApp } from 'firebase/app';
+
+import { backendError } from './services';
+import type { BackendServices } from './services';
 import * as notifications from '../platform/notifications';
+import { getItem, setItem } from '../platform/keyValue';
 import type { Settings } from '../config/settings';
+import { log } from '../lib/log';
 
-interface Connection {
-  app: FirebaseApp;
-  auth: Auth;
-}
+type AuthParts = typeof import('./firebaseSdk');
+type AuthOperations = import('./firebaseSdk').AuthOperations;
+type DataServices = ReturnType<AuthParts['createDataServices']>;
 
-type DataServices = ReturnType<typeof import('./firebaseData').createDataServices>;
+/** Whether the last run ended signed in, kept by the app so a launch knows before the SDK comes. */
+export const SIGNED_IN_HINT = 'signedInHint';
+// The SDK keeps a session handed to it in local storage under this prefix (web only).
+const SDK_SESSION_PREFIX = 'firebase:authUser:';
+const SDK_DATABASE = 'firebaseLocalStorageDb';
 
-function connect(settings: Settings): Connection {
-  const local = settings.backend === 'local';
-  const origin = new URL(settings.localBackendUrl);
-  const options = local
-    ? {
-        ...settings.firebase,
-        // A ws:// address keeps the SDK on WebSocket; it never falls back to long-polling.
-        databaseURL: `ws://${origin.host}?ns=${settings.firebase.projectId}`,
-      }
-    : settings.firebase;
-  const app = initializeApp(options);
-  const auth = createAuth(app);
-  if (local) connectAuthEmulator(auth, origin.origin, { disableWarnings: true });
-  return { app, auth };
-}
-
-function toAuthUser(user: User | null): AuthUser | null {
-  if (!user) return null;
-  return {
-    uid: user.uid,
-    displayName: user.displayName ?? null,
-    email: user.email ?? null,
-    phoneNumber: user.phoneNumber ?? null,
-    photoURL: user.photoURL ?? null,
-  };
-}
-
-// Phone sign-in needs an application verifier; against the local backend the check is a formality.
-const localVerifier: ApplicationVerifier = {
-  type: 'recaptcha',
-  verify: async () => 'local-verifier-token',
-  _reset: () => {},
-} as ApplicationVerifier;
-
-async function wrap<T>(work: () => Promise<T>): Promise<T> {
+function sessionInLocalStorage(): boolean | undefined {
   try {
-    return await work();
-  } catch (error) {
-    throw backendError(error);
+    if (typeof localStorage === 'undefined') return undefined;
+    for (let i = 0; i < localStorage.length; i += 1)
+      if (localStorage.key(i)?.startsWith(SDK_SESSION_PREFIX)) return true;
+    return false;
+  } catch {
+    return undefined;
   }
 }
 
-export function createFirebaseServices(settings: Settings): BackendServices {
-  let connection: Connection | undefined;
-  // Connecting lazily keeps the SDK out of the first paint and lets tests run without it.
-  const c = () => (connection ??= connect(settings));
-  // The database and storage parts of the SDK come in a chunk of their own: sign-in needs only auth.
-  let dataServices: Promise<DataServices> | undefined;
-  // A chunk that failed to arrive (offline) is asked for again on the next call.
-  const data = () =>
-    (dataServices ??= import('./firebaseData').then(
-      (m) => m.createDataServices(c().app, settings),
-      (error: unknown) => {
-        dataServices = undefined;
-        throw error;
-      },
-    ));
-  const currentUser = () => {
-    const user = c().auth.currentUser;
-    if (!user)
-      throw Object.assign(new Error('No user is signed in'), { code: 'auth/no-current-user' });
-    return user;
+/** 'out' only when the launch may go on without the SDK; 'unknown' waits for it, as devices do. */
+async function signInHint(): Promise<'in' | 'out' | 'unknown'> {
+  let kept: string | null = null;
+  try {
+    kept = await getItem(SIGNED_IN_HINT);
+  } catch (error) {
+    log('sign-in hint not read', error);
+  }
+  if (sessionInLocalStorage()) return 'in';
+  if (kept === 'true') return 'in';
+  if (kept === 'false') return 'out';
+  // No hint (a first visit, or a run from before the hint): out only where the SDK never stored.
+  return sessionInLocalStorage() === false && (await sdkStorageExists()) === false
+    ? 'out'
+    : 'unknown';
+}
+
+/** Whether the SDK's own IndexedDB store exists here; undefined where that cannot be known. */
+async function sdkStorageExists(): Promise<boolean | undefined> {
+  try {
+    const store = (globalThis as { indexedDB?: { databases?: () => Promise<{ name?: string }[]> } })
+      .indexedDB;
+    if (!store?.databases) return undefined;
+    return (await store.databases()).some((db) => db.name === SDK_DATABASE);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs `work` at the user's first press or key on the web, which is before any sign-in, so a
+ * page that is only looked at never pays for the SDK; elsewhere once the app is idle.
+ */
+function whenUserActs(work: () => void) {
+  const page = globalThis as {
+    addEventListener?: (type: string, listener: () => void, capture: boolean) => void;
+    removeEventListener?: (type: string, listener: () => void, capture: boolean) => void;
+    requestIdleCallback?: (run: () => void) => unknown;
   };
+  if (typeof page.addEventListener !== 'function') {
+    if (page.requestIdleCallback) page.requestIdleCallback(work);
+    else setTimeout(work, 200);
+    return;
+  }
+  const events = ['pointerdown', 'keydown'];
+  const once = () => {
+    for (const type of events) page.removeEventListener?.(type, once, true);
+    work();
+  };
+  for (const type of events) page.addEventListener(type, once, true);
+}
+
+export function createFirebaseServices(settings: Settings): BackendServices {
+  // The SDK is fetched and connected on first use, so the first paint does not wait for it.
+  let connected: AuthOperations | undefined;
+  let authParts: Promise<AuthParts> | undefined;
+  let connection: Promise<{ app: FirebaseApp; ops: AuthOperations }> | undefined;
+  // A chunk that failed to arrive (offline) is asked for again on the next call.
+  const retrying = <T>(load: () => Promise<T>, forget: () => void) =>
+    load().catch((error: unknown) => {
+      forget();
+      throw error;
+    });
+  const parts = () =>
+    (authParts ??= retrying(
+      () => import('./firebaseSdk'),
+      () => (authParts = undefined),
+    ));
+  const auth = async () => {
+    connection ??= retrying(
+      () =>
+        parts().then((loaded) => {
+          const made = loaded.connect(settings);
+          connected = loaded.authOperations(made, settings);
+          return { app: made.app, ops: connected };
+        }),
+      () => (connection = undefined),
+    );
+    return (await connection).ops;
+  };
+  let dataServices: Promise<DataServices> | undefined;
+  const data = () =>
+    (dataServices ??= retrying(
+      async () => {
+        await auth();
+        return (await parts()).createDataServices((await connection!).app, settings);
+      },
+      () => (dataServices = undefined),
+    ));
+  const withAuth =
+    <A extends unknown[], R>(call: (ops: AuthOperations) => (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> =>
+      call(await auth())(...args);
 
   return {
-    watchAuthState: (listener) =>
-      onAuthStateChanged(c().auth, (user) => listener(toAuthUser(user))),
-    signedInUser: () => toAuthUser(c().auth.currentUser),
-    createEmailUser: (email, password) =>
-      wrap(async () =>
-        toAuthUser((await createUserWithEmailAndPassword(c().auth, email, password)).user)!,
-      ),
-    signInEmail: (email, password) =>
-      wrap(async () =>
-        toAuthUser((await signInWithEmailAndPassword(c().auth, email, password)).user)!,
-      ),
-    signInFacebook: (accessToken) =>
-      wrap(async () => {
-        const credential = FacebookAuthProvider.credential(accessToken);
-        return toAuthUser((await signInWithCredential(c().auth, credential)).user)!;
-      }),
-    mailPasswordReset: (email) => wrap(() => sendPasswordResetEmail(c().auth, email)),
-    startPhoneSignIn: (phoneNumber) =>
-      wrap(async () => {
-        const result: ConfirmationResult = await signInWithPhoneNumber(
-          c().auth,
-          phoneNumber,
-          settings.backend === 'local' ? localVerifier : createPhoneVerifier(c().auth),
-        );
-        const confirmation: PhoneConfirmation = {
-          verificationId: result.verificationId,
-          confirm: (code) => wrap(async () => toAuthUser((await result.confirm(code)).user)!),
-        };
-        return confirmation;
-      }),
+    watchAuthState: (listener) => {
+      let stopped = false;
+      let stop: (() => void) | undefined;
+      void signInHint().then((hint) => {
+        if (stopped) return;
+        // Told signed out at once; the SDK's own first answer then says only what changed.
+        let toldSignedOut = hint === 'out';
+        if (toldSignedOut) listener(null);
+        const subscribe = () =>
+          auth().then(
+            (ops) => {
+              if (stopped) return;
+              stop = ops.watchAuthState((user) => {
+                setItem(SIGNED_IN_HINT, String(user !== null)).catch((error) =>
+                  log('sign-in hint not kept', error),
+                );
+                if (user === null && toldSignedOut) return;
+                toldSignedOut = user === null;
+                listener(user);
+              });
+            },
+            (error) => {
+              log('the sign-in part of the backend did not load', error);
+              if (!toldSignedOut && !stopped) {
+                toldSignedOut = true;
+                listener(null);
+              }
+            },
+          );
+        if (hint === 'out') whenUserActs(() => void subscribe());
+        else void subscribe();
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    signedInUser: () => connected?.signedInUser() ?? null,
+    createEmailUser: withAuth((ops) => ops.createEmailUser),
+    signInEmail: withAuth((ops) => ops.signInEmail),
+    signInFacebook: withAuth((ops) => ops.signInFacebook),
+    mailPasswordReset: withAuth((ops) => ops.mailPasswordReset),
+    startPhoneSignIn: withAuth((ops) => ops.startPhoneSignIn),
     confirmPhoneCode: (confirmation, code) => confirmation.confirm(code),
-    updateUserProfile: (fields) =>
-      wrap(async () => {
-        const user = currentUser();
-        await updateProfile(user, fields);
-        // The SDK updates its user object in place; reloading is not needed for signedInUser.
-      }),
-    changeUserEmail: (email) => wrap(() => updateEmail(currentUser(), email)),
-    signOutUser: () => wrap(() => signOut(c().auth)),
-    createCalendarFeed: () =>
-      wrap(async () => {
-        if (!settings.calendarFeedApiBase) throw new Error('This build has no calendar feed');
-        const response = await fetch(`${settings.calendarFeedApiBase}/v1/calendar/feed`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${await currentUser().getIdToken()}` },
-        });
-        if (!response.ok)
-          throw new Error(`The calendar feed could not be made (${response.status})`);
-        return (await response.json()) as CalendarFeedAddress;
-      }),
+    updateUserProfile: withAuth((ops) => ops.updateUserProfile),
+    changeUserEmail: withAuth((ops) => ops.changeUserEmail),
+    signOutUser: withAuth((ops) => ops.signOutUser),
+    createCalendarFeed: withAuth((ops) => ops.createCalendarFeed),
 
     readOnce: (path, last) => wrap(async () => (await data()).readOnce(path, last)),
     watchValue: (path, listener, options = {}) => {
@@ -183,4 +206,12 @@ export function createFirebaseServices(settings: Settings): BackendServices {
     launchNotification: () => notifications.launchNotification(),
     watchOpenedNotifications: (listener) => notifications.watchOpenedNotifications(listener),
   };
+}
+
+async function wrap<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw backendError(error);
+  }
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -58,6 +58,8 @@ export default function Search({ route }: ScreenProps<'Search'>) {
     setTerm(term);
     navigation.setParams({ term: term || undefined });
   };
+  // A keystroke redraws the field at once; the results follow a step behind, as time allows.
+  const shownTerm = useDeferredValue(searchTerm);
   const setSelectedOption = (option: SearchOption) => {
     setOption(option);
     navigation.setParams({ option: option === 'Case' ? option : undefined });
@@ -65,59 +67,64 @@ export default function Search({ route }: ScreenProps<'Search'>) {
   const snackBar = useRef<SnackBarHandle>(null);
 
   const courtResults = useMemo(
-    () => (selectedOption === 'Court' && searchTerm !== '' ? searchCourts(courts, searchTerm) : []),
-    [courts, searchTerm, selectedOption],
+    () => (selectedOption === 'Court' && shownTerm !== '' ? searchCourts(courts, shownTerm) : []),
+    [courts, shownTerm, selectedOption],
   );
   const caseResults = useMemo(
-    () => (selectedOption === 'Case' && searchTerm !== '' ? searchCases(cases, searchTerm) : []),
-    [cases, searchTerm, selectedOption],
+    () => (selectedOption === 'Case' && shownTerm !== '' ? searchCases(cases, shownTerm) : []),
+    [cases, shownTerm, selectedOption],
   );
 
-  const openType = (entry: CourtTypeEntry) => {
-    const target = courtTypeTarget(courts, entry.label);
-    if (target.to === 'none') snackBar.current?.show();
-    else if (target.to === 'Court') navigation.navigate('Court', { item: target.court });
-    else openCourtTypePage(navigation, target.courts, entry.desc);
-  };
-  const openCourt = (court: CourtRecord) => navigation.navigate('Court', { item: court });
+  const openType = useCallback(
+    (entry: CourtTypeEntry) => {
+      const target = courtTypeTarget(courts, entry.label);
+      if (target.to === 'none') snackBar.current?.show();
+      else if (target.to === 'Court') navigation.navigate('Court', { item: target.court });
+      else openCourtTypePage(navigation, target.courts, entry.desc);
+    },
+    [courts, navigation],
+  );
+  const openCourt = useCallback(
+    (court: CourtRecord) => navigation.navigate('Court', { item: court }),
+    [navigation],
+  );
+  const openFoundCase = useCallback(
+    (item: CaseRecord) => openCase(navigation, dispatch, item, 'Case'),
+    [navigation, dispatch],
+  );
 
-  let body;
-  if (searchTerm === '') {
-    body = (
-      <FlatList
-        data={courtTypes}
-        keyExtractor={(entry) => entry.label}
-        {...listInsideScroll}
-        {...listBatching}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <CourtRow
-            uri={item.uri}
-            name={item.label}
-            address={courtClass(item.label)}
-            onPress={() => openType(item)}
-          />
-        )}
-      />
-    );
-  } else if (selectedOption === 'Court') {
-    body =
-      courtResults.length === 0 ? (
-        <NoMatch term={searchTerm} what="court" />
-      ) : (
-        <CourtResultList courts={courtResults} onPress={(item) => openCourt(item)} />
-      );
-  } else {
-    body =
-      caseResults.length === 0 ? (
-        <NoMatch term={searchTerm} what="case" />
-      ) : (
-        <CaseResultList
-          cases={caseResults}
-          onPress={(item) => openCase(navigation, dispatch, item, 'Case')}
+  // The same element while only the field changed, so React leaves the list alone.
+  const body = useMemo(() => {
+    if (shownTerm === '')
+      return (
+        <FlatList
+          data={courtTypes}
+          keyExtractor={(entry) => entry.label}
+          {...listInsideScroll}
+          {...listBatching}
+          ItemSeparatorComponent={Separator}
+          renderItem={({ item }) => (
+            <CourtRow
+              uri={item.uri}
+              name={item.label}
+              address={courtClass(item.label)}
+              onPress={() => openType(item)}
+            />
+          )}
         />
       );
-  }
+    if (selectedOption === 'Court')
+      return courtResults.length === 0 ? (
+        <NoMatch term={shownTerm} what="court" />
+      ) : (
+        <CourtResultList courts={courtResults} onPress={openCourt} />
+      );
+    return caseResults.length === 0 ? (
+      <NoMatch term={shownTerm} what="case" />
+    ) : (
+      <CaseResultList cases={caseResults} onPress={openFoundCase} />
+    );
+  }, [shownTerm, selectedOption, courtResults, caseResults, openType, openCourt, openFoundCase]);
 
   return (
     <View style={styles.screen} testID="screen-Search">

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import { screenHeading } from '../ui/headings';
 import { colours, radii, spacing } from '../ui/theme';
 import { InertView } from '../ui/InertView';
 import { Button } from '../ui/Button';
+import { Picture } from '../ui/Picture';
 import { firstIntroPage, introPagerReducer, isLastIntroPage } from './introPager';
 import { introPages, type IntroPage } from './introPages';
 
@@ -81,6 +81,7 @@ export function Intro() {
             key={page.title}
             page={page}
             width={pageWidth}
+            first={index === 0}
             last={index === PAGE_COUNT - 1}
             current={index === pager.page}
             onGetStarted={openAuth}
@@ -131,12 +132,14 @@ export function Intro() {
 function IntroPageView({
   page,
   width,
+  first,
   last,
   current,
   onGetStarted,
 }: {
   page: IntroPage;
   width: number;
+  first: boolean;
   last: boolean;
   current: boolean;
   onGetStarted: () => void;
@@ -144,12 +147,12 @@ function IntroPageView({
   // Pages beside the one in view stay out of reach of screen readers.
   return (
     <InertView style={[styles.page, { width }]} inert={!current}>
-      <Image
-        source={page.picture}
-        style={{ width: page.width, height: page.height }}
-        resizeMode="contain"
-        accessibilityLabel={page.pictureLabel}
-        accessibilityRole="image"
+      <Picture
+        sources={page.picture}
+        width={page.width}
+        height={page.height}
+        label={page.pictureLabel}
+        priority={first}
       />
       <StyledText
         size={28}

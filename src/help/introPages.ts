@@ -1,8 +1,8 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { PictureSources } from '../ui/Picture';
 import { colours } from '../ui/theme';
 
 export interface IntroPage {
-  picture: ImageSourcePropType;
+  picture: PictureSources;
   pictureLabel: string;
   width: number;
   height: number;
@@ -13,7 +13,10 @@ export interface IntroPage {
 
 export const introPages: IntroPage[] = [
   {
-    picture: require('../assets/photos/image1.png'),
+    picture: {
+      png: require('../assets/photos/image1.png'),
+      webp: require('../assets/photos/image1.webp'),
+    },
     pictureLabel: 'A map with a pin on a court',
     width: 280,
     height: 230,
@@ -22,7 +25,10 @@ export const introPages: IntroPage[] = [
     subtitle: 'Get access to all the courts in Ghana',
   },
   {
-    picture: require('../assets/photos/image3.png'),
+    picture: {
+      png: require('../assets/photos/image3.png'),
+      webp: require('../assets/photos/image3.webp'),
+    },
     pictureLabel: 'A road leading to a court building',
     width: 285,
     height: 178,
@@ -31,7 +37,10 @@ export const introPages: IntroPage[] = [
     subtitle: 'You can reach every court with us',
   },
   {
-    picture: require('../assets/photos/image2.png'),
+    picture: {
+      png: require('../assets/photos/image2.png'),
+      webp: require('../assets/photos/image2.webp'),
+    },
     pictureLabel: 'A notebook with a checklist and a bell',
     width: 278.94,
     height: 230.35,
