@@ -34,9 +34,15 @@ const keptFiles = (page: Page) =>
   page.evaluate(async () => {
     const cache = await caches.open('tribora-files');
     let bytes = 0;
-    const requests = await cache.keys();
-    for (const request of requests) bytes += (await (await cache.match(request))!.blob()).size;
-    return { count: requests.length, bytes, urls: requests.map((request) => request.url) };
+    const urls: string[] = [];
+    // The worker may still be trimming: an answer listed a moment ago can be gone already.
+    for (const request of await cache.keys()) {
+      const answer = await cache.match(request);
+      if (!answer) continue;
+      bytes += (await answer.blob()).size;
+      urls.push(request.url);
+    }
+    return { count: urls.length, bytes, urls };
   });
 
 test('a judgement saved for offline reading opens with the network off after a reload', async ({
