@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import { selectCourts, selectFetchedCases, useAppDispatch, useAppSelector } from '../state';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
-import type { CourtRecord } from '../backend/records';
+import type { CaseRecord, CourtRecord } from '../backend/records';
 import { courtClass, courtTypes, type CourtTypeEntry } from '../lib/courtTypes';
 import { searchCases, searchCourts } from '../lib/caseSearch';
 import {
