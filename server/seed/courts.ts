@@ -339,3 +339,17 @@ export const STREETS = [
   'Police Station Road',
   'Palace Road',
 ];
+
+/** The kind of court a court's type names ("High Court (Commercial Division)" is a High Court). */
+export function baseType(type: string): string {
+  for (const base of [
+    'Supreme Court',
+    'Court of Appeal',
+    'High Court',
+    'Circuit Court',
+    'District Court',
+  ]) {
+    if (type.includes(base)) return base;
+  }
+  return type;
+}

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
 import { gazetteer, locality } from '../src/http/gazetteer';
-import type { ContentObject } from '../src/http/help';
 import {
   JUDGEMENT,
   caseTitle,
@@ -11,42 +10,20 @@ import {
   suitNumber,
   type MatterKind,
 } from './cases';
-import { AREA_CODES, STREETS, courtSpecs, type CourtSpec } from './courts';
+import { AREA_CODES, STREETS, baseType, courtSpecs, type CourtSpec } from './courts';
 import { isCourtDay } from './holidays';
 import { courtPicture, noticePicture } from './images';
-import { makePdf } from './pdf';
+import { addDays, isoDay, monday, pushId, random } from './basics';
+import { judgementPdf, NOTICE_PICTURES } from './documents';
 import { femaleFirst, maleFirst, surnames } from './people';
 import { HELP_ARTICLES, NOTICES, SUPREME_COURT_DESCRIPTION, TYPE_SUMMARIES } from './texts';
+import type { Seed, SeedAccount, SeedFile, SeedOptions } from './types';
+import type { ContentObject } from '../src/http/help';
+
+export type { Seed, SeedAccount, SeedFile, SeedOptions };
 
 // The sample data set, built afresh at seeding time so that hearing dates lie around the seeding
 // day. The random choices are seeded, so every seeding gives the same shape of data.
-export interface SeedFile {
-  name: string;
-  bytes: Buffer;
-  contentType: string;
-  token: string;
-}
-
-export interface SeedAccount {
-  localId: string;
-  email: string;
-  password: string;
-  displayName: string;
-}
-
-export interface Seed {
-  database: Record<string, unknown>;
-  files: SeedFile[];
-  content: ContentObject[];
-  accounts: SeedAccount[];
-}
-
-export interface SeedOptions {
-  now: Date;
-  publicUrl: string;
-  bucket: string;
-}
-
 export const DEMO_ACCOUNT: SeedAccount = {
   localId: 'demo-user-1',
   email: 'demo@tribora.test',
@@ -55,49 +32,7 @@ export const DEMO_ACCOUNT: SeedAccount = {
 };
 
 const COURT_PHOTOS = 24;
-const NOTICE_PICTURES = 6;
 const LABEL_COLOURS = ['#61BD4F', '#0984e3', '#fdcb6e', '#fab1a0', '#fd79a8'];
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-
-/** A key in the form of the client's generated keys: creation time first, so keys sort by it. */
-export function pushId(time: number, rnd: () => number): string {
-  let stamp = '';
-  for (let i = 0; i < 8; i++) {
-    stamp = PUSH_CHARS.charAt(time % 64) + stamp;
-    time = Math.floor(time / 64);
-  }
-  let tail = '';
-  for (let i = 0; i < 12; i++) tail += PUSH_CHARS.charAt(Math.floor(rnd() * 64));
-  return stamp + tail;
-}
-
-export function isoDay(date: Date): string {
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${m}-${d}`;
-}
-
-function addDays(date: Date, days: number): Date {
-  const copy = new Date(date.getFullYear(), date.getMonth(), date.getDate());
-  copy.setDate(copy.getDate() + days);
-  return copy;
-}
-
-function monday(date: Date): Date {
-  return addDays(date, -((date.getDay() + 6) % 7));
-}
 
 export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
   const rnd = random(20260105);
@@ -436,123 +371,6 @@ export function generateSeed({ now, publicUrl, bucket }: SeedOptions): Seed {
     content,
     accounts: [DEMO_ACCOUNT],
   };
-}
-
-export function baseType(type: string): string {
-  for (const base of [
-    'Supreme Court',
-    'Court of Appeal',
-    'High Court',
-    'Circuit Court',
-    'District Court',
-  ]) {
-    if (type.includes(base)) return base;
-  }
-  return type;
-}
-
-/** Where the sample judgements say they are reported; the viewer never opens it. */
-const JUDGEMENTS_SITE = 'https://tribora.app/judgements';
-
-/** The body of a judgement: what was before the court and what it decided, by kind of matter. */
-function judgementText(matter: { kind: MatterKind; title: string }, rnd: () => number): string[] {
-  const [first, second] = matter.title.split(' v. ');
-  const upheld = rnd() < 0.5;
-  switch (matter.kind.kind) {
-    case 'criminal':
-      return [
-        `The accused, ${second ?? 'the accused person'}, was arraigned before this court and pleaded not guilty to the charge. The prosecution called its witnesses and tendered its exhibits; at the close of its case the court found that a case had been made for the accused to answer, and the accused testified in his or her defence.`,
-        'The prosecution bore the burden of proving the guilt of the accused beyond reasonable doubt, as sections 11 and 13 of the Evidence Act, 1975 (NRCD 323) provide; the accused needed only to raise a reasonable doubt.',
-        upheld
-          ? 'On the whole of the evidence the court is satisfied that the prosecution has proved the charge beyond reasonable doubt. The accused is convicted and shall be sentenced after the plea in mitigation.'
-          : 'On the whole of the evidence the court finds that the prosecution has not proved the charge beyond reasonable doubt. The accused is acquitted and discharged.',
-      ];
-    case 'appeal':
-      return [
-        `${first ?? 'The appellant'} appeals against the judgement of the court below on the grounds stated in the notice of appeal. The parties filed their written submissions, which counsel adopted at the hearing of the appeal.`,
-        'An appeal is by way of rehearing: this court has examined the whole record of appeal and will not disturb findings of fact that the evidence supports unless the trial court plainly erred.',
-        upheld
-          ? 'For these reasons the appeal is allowed and the judgement of the court below is set aside.'
-          : 'For these reasons the appeal fails and is dismissed; the judgement of the court below is affirmed.',
-      ];
-    case 'writ':
-      return [
-        `${first ?? 'The plaintiff'} invoked the jurisdiction of this court, and the parties filed their statements of case and a joint memorandum of issues on which the court gave directions.`,
-        'The court has considered the statements of case, the submissions of counsel and the provisions of the 1992 Constitution on which the action turns.',
-        upheld
-          ? 'The reliefs sought are granted as endorsed on the writ.'
-          : 'The action fails and the reliefs sought are refused.',
-      ];
-    case 'civil':
-    case 'commercial':
-      return [
-        `${first ?? 'The plaintiff'} brought this action against ${second ?? 'the defendant'} seeking the reliefs endorsed on the writ of summons. The parties filed their pleadings, issues were settled at the case management conference and the matter proceeded to trial, at which each side called witnesses and tendered documents in evidence.`,
-        'The court has considered the evidence on record, the written addresses of counsel and the authorities cited. The burden of proof lay on the party asserting the facts in issue, and the standard is proof on a balance of probabilities as provided by sections 11 and 12 of the Evidence Act, 1975 (NRCD 323).',
-        `On the whole of the evidence the court finds that the claim ${upheld ? 'succeeds' : 'fails'}. ${upheld ? 'Judgement is entered accordingly, with costs assessed against the defendant.' : 'The action is dismissed, with costs assessed in favour of the defendant.'}`,
-      ];
-  }
-}
-
-function judgementPdf(
-  matter: { court: CourtSpec; kind: MatterKind; suiteNo: string; title: string },
-  day: Date,
-  judge: string,
-  rnd: () => number,
-): Buffer {
-  const date = day.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
-  const level = levelOf(matter.court.type);
-  const superior = level !== 'Circuit Court' && level !== 'District Court';
-  const [opening, reasons, decision] = judgementText(matter, rnd);
-  const office = superior
-    ? 'JUSTICE OF THE COURT'
-    : level === 'Circuit Court'
-      ? 'CIRCUIT COURT JUDGE'
-      : 'DISTRICT MAGISTRATE';
-  return makePdf(`${matter.title} - Judgement`, [
-    ...(superior
-      ? [{ text: 'IN THE SUPERIOR COURT OF JUDICATURE', bold: true, center: true, size: 12 }]
-      : []),
-    {
-      text: `IN THE ${matter.court.name.toUpperCase()}`,
-      bold: true,
-      center: true,
-      size: 12,
-      gapAfter: 14,
-    },
-    { text: matter.suiteNo, bold: true, center: true },
-    { text: `${date}`, center: true, gapAfter: 14 },
-    { text: matter.title.toUpperCase(), bold: true, center: true, gapAfter: 14 },
-    { text: `CORAM: ${judge.toUpperCase()}`, bold: true, gapAfter: 14 },
-    { text: 'JUDGEMENT', bold: true, center: true, size: 14, gapAfter: 12 },
-    { text: opening ?? '' },
-    { text: reasons ?? '' },
-    { text: decision ?? '', gapAfter: 24 },
-    { text: `(SGD) ${judge.toUpperCase()}`, bold: true },
-    { text: office, gapAfter: 24 },
-    {
-      text: `Reported at ${JUDGEMENTS_SITE}/${matter.suiteNo.replace(/[^A-Za-z0-9]+/g, '-')}`,
-      size: 9,
-      link: `${JUDGEMENTS_SITE}/${matter.suiteNo.replace(/[^A-Za-z0-9]+/g, '-')}`,
-    },
-  ]);
-}
-
-/** Pages that the sample notices link to, so link previews have something to show. */
-export function noticePage(slug: string, publicUrl: string): string | null {
-  const notice = NOTICES.find((n) => n.page?.slug === slug);
-  if (!notice?.page) return null;
-  const escape = (t: string) =>
-    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-  const image = `${publicUrl}/_assets/notice-${(NOTICES.indexOf(notice) % NOTICE_PICTURES) + 1}.png`;
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8">
-<title>${escape(notice.page.heading)}</title>
-<meta name="description" content="${escape(notice.page.summary)}">
-<meta property="og:title" content="${escape(notice.page.heading)}">
-<meta property="og:description" content="${escape(notice.page.summary)}">
-<meta property="og:image" content="${image}">
-<link rel="icon" href="${publicUrl}/_assets/notice-1.png">
-</head><body><h1>${escape(notice.page.heading)}</h1><p>${escape(notice.page.summary)}</p></body></html>`;
 }
 
 export { gazetteer };

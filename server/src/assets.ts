@@ -1,5 +1,5 @@
 import { avatarPicture, courtPicture, noticePicture } from '../seed/images';
-import { noticePage } from '../seed/generate';
+import { noticePage } from '../seed/documents';
 
 // Fixed pictures and pages the app refers to by address: the default avatar, the court-type
 // pictures and the pages that sample notices link to. Drawn once, on first request.

@@ -8,7 +8,7 @@ import { Rules } from './rtdb/rules';
 import { checkKey, parsePath } from './rtdb/tree';
 import { checkerFor, RecordError } from './records';
 import { readJsonFile } from './store';
-import { pushId } from '../seed/generate';
+import { pushId } from '../seed/basics';
 
 // Maintainers' import: writes shared records with administrator rights after checking every
 // one of them. One bad record stops the import before anything is written.

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { generateSeed, isoDay } from '../seed/generate';
+import { isoDay } from '../seed/basics';
+import { generateSeed } from '../seed/generate';
 import { isCourtDay, isPublicHoliday } from '../seed/holidays';
 import { checkCase, checkCourt, checkJudgeEntry, checkNotification, REGIONS } from '../src/records';
 

@@ -1,9 +1,10 @@
 // Small pieces the directory screens and the court page share.
 import { type ComponentProps } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, View } from 'react-native';
+import { LayoutAnimation, StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { StyledText } from '../ui';
+import { Button } from '../ui/Button';
 import { colours, spacing } from '../ui/theme';
 
 /** The next layout change eases in and out. */
@@ -11,6 +12,7 @@ export function easeNextLayout() {
   LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
 }
 
+/** An icon button of the court screens: the Ionicons glyph, named by its label. */
 export function IconButton({
   icon,
   label,
@@ -25,15 +27,13 @@ export function IconButton({
   size?: number;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      variant="icon"
+      label={label}
       hitSlop={10}
       onPress={onPress}
-      style={styles.iconButton}
-    >
-      <Ionicons name={icon} size={size} color={color} />
-    </Pressable>
+      icon={<Ionicons name={icon} size={size} color={color} />}
+    />
   );
 }
 
@@ -49,6 +49,7 @@ export function DotLine({ text }: { text: string }) {
   );
 }
 
+/** "View more" and the like: bold words at the start of their line. */
 export function TextButton({
   label,
   onPress,
@@ -59,17 +60,15 @@ export function TextButton({
   color?: string;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
+    <Button
+      variant="text"
+      label={label}
+      color={color}
+      size={14}
       hitSlop={12}
       onPress={onPress}
       style={styles.textButton}
-    >
-      <StyledText p bold color={color}>
-        {label}
-      </StyledText>
-    </Pressable>
+    />
   );
 }
 
@@ -85,7 +84,6 @@ export const courtWidgetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   dotLine: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 3 },
   dot: {
     width: 6,

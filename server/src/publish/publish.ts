@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { followerIndex, type Hearing } from '../../../src/lib/followAlerts';
-import { pushId } from '../../seed/generate';
+import { pushId } from '../../seed/basics';
 import type { Database } from '../rtdb/database';
 import { isBranch, type Value } from '../rtdb/tree';
 import {
