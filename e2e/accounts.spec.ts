@@ -11,6 +11,7 @@ import {
   uniqueEmail,
   uniqueGhanaNumber,
 } from './support/accounts';
+import { expectAccessible } from './support/axe';
 import { openMenu } from './support/pages';
 
 // Accra, so that the launch names a position at once.
@@ -130,6 +131,8 @@ test.describe('sign-up and sign-in by e-mail', () => {
     await button(forgot, 'Continue').click();
     await expect(forgot.getByText('We have e-mailed your password reset link!')).toBeVisible();
     await shot(page, 'forgot-mailed');
+    // The success line reads as well as the error lines do.
+    await expectAccessible(page, 'Forgot with its success line');
   });
 });
 

@@ -66,7 +66,7 @@ export function ErrorLine({
 export function SuccessLine({ message }: { message: string }) {
   if (!message) return null;
   return (
-    <StyledText size={12} color={colours.success} style={styles.line} testID="success-line">
+    <StyledText size={12} color={colours.successText} style={styles.line} testID="success-line">
       {message}
     </StyledText>
   );

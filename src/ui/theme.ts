@@ -8,6 +8,7 @@ const palette = {
   pink: '#F9496E',
   crimson: '#B3102E',
   green: '#03AD1F',
+  forest: '#1E7B34',
   blue: '#1897C7',
   ink: '#2d2d2d',
   charcoal: '#555',
@@ -31,6 +32,8 @@ export const colours = {
   accentDark: palette.crimson,
   danger: palette.crimson,
   success: palette.green,
+  /** Success lines on white: a green with AA contrast at small sizes (5.3:1). */
+  successText: palette.forest,
   link: palette.blue,
   /** The active tab's name and underline. */
   tabActive: '#FF2D55',
