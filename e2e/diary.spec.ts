@@ -77,9 +77,12 @@ test('the diary opens on the latest day of hearings, with the earlier days above
   await expect(cardOn(page, latest)).toBeInViewport();
   const opened = (await cardOn(page, latest).boundingBox())!;
   await page.mouse.move(opened.x + opened.width / 2, opened.y + opened.height / 2);
+  const { height } = page.viewportSize()!;
   await expect(async () => {
-    await page.mouse.wheel(0, -400);
-    await expect(cardOn(page, earlier)).toBeInViewport({ timeout: 500 });
+    // Towards the card: on a slow machine one step may be drawn late and the next go past it.
+    const box = await cardOn(page, earlier).boundingBox();
+    await page.mouse.wheel(0, box && box.y > height ? 200 : -200);
+    await expect(cardOn(page, earlier)).toBeInViewport({ timeout: 1000 });
   }).toPass();
   const earlierBox = await cardOn(page, earlier).boundingBox();
   const latestBox = await cardOn(page, latest).boundingBox();

@@ -192,13 +192,12 @@ test('keyboard users reach the courts through the list of courts on the map', as
   // Markers are pictures: none of them is a stop of the tab order.
   await expect(map(page).locator('[tabindex="0"][role="button"]')).toHaveCount(0);
   const list = page.getByRole('button', { name: 'List of courts on the map' });
-  // Reached by Tab from the top of the page (the closed drawer's entries may come first).
-  for (
-    let press = 0;
-    press < 60 && !(await list.evaluate((el) => el === document.activeElement));
-    press += 1
-  )
+  // Reached by Tab from the top of the page (the closed drawer's entries may come first), pressed
+  // for as long as it takes: on a slow machine the screen's heading may take the focus midway.
+  await expect(async () => {
     await page.keyboard.press('Tab');
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+  }).toPass({ intervals: [0], timeout: 30_000 });
   await expect(list).toBeFocused();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Courts on the map' });
@@ -254,9 +253,15 @@ test('zooming out stops around Ghana', async ({ page }) => {
   await openExploreAs(page, me);
   const centre = await mapCentre(page);
   await page.mouse.move(centre.x, centre.y - 150);
+  const aroundKumasi = map(page).getByRole('img', { name: /around .*Kumasi/ });
+  // Out until the country shows (while the opening flight runs, the map may take a step back).
+  await expect(async () => {
+    await page.mouse.wheel(0, 400);
+    await expect(aroundKumasi).toBeAttached({ timeout: 1000 });
+  }).toPass();
   for (let step = 0; step < 12; step += 1) await page.mouse.wheel(0, 400);
   // Still close enough for the biggest towns' names, which a world view does not show.
-  await expect(map(page).getByRole('img', { name: /around .*Kumasi/ })).toBeAttached();
+  await expect(aroundKumasi).toBeAttached();
   await shot(page, 'explore-zoomed-out');
 });
 
