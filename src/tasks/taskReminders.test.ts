@@ -68,6 +68,32 @@ describe('task reminders on this device', () => {
     keepRemindersOf(async () => new Set());
   });
 
+  it('keeps the reminder of a task just stored when a list read before the write comes late', async () => {
+    (cancelLocalNotification as jest.Mock).mockClear();
+    const store = createStore(rootReducer);
+    let waiting = new Set(['sent']);
+    keepRemindersOf(async () => waiting);
+    const stop = watchTaskReminders(store);
+    await rememberReminder('sent', 'r-sent');
+    await rememberReminder('gone', 'r-gone');
+    store.dispatch(setTaskState({ tasks: [] }));
+    await settle();
+    // The backend has the task now; a list it answered before the write arrives after.
+    waiting = new Set();
+    store.dispatch(setTaskState({ tasks: [task('other')] }));
+    await settle();
+    expect(cancelLocalNotification).not.toHaveBeenCalledWith('r-sent');
+    expect(cancelLocalNotification).toHaveBeenCalledWith('r-gone');
+    // Once listed, it is judged as any other task.
+    store.dispatch(setTaskState({ tasks: [task('sent')] }));
+    await settle();
+    store.dispatch(setTaskState({ tasks: [] }));
+    await settle();
+    expect(cancelLocalNotification).toHaveBeenCalledWith('r-sent');
+    stop();
+    keepRemindersOf(async () => new Set());
+  });
+
   it('forgetting a task cancels its reminder once', async () => {
     (cancelLocalNotification as jest.Mock).mockClear();
     await rememberReminder('t1', 'r1');

@@ -83,10 +83,16 @@ export function watchTaskReminders(store: Pick<Store<RootState>, 'getState' | 's
   void load();
 
   let waiting: ReadonlySet<string> = new Set();
+  // Tasks once seen waiting that no list has shown since: sent meanwhile, they are in the next
+  // list, though one read from before the write may still come first.
+  const unlisted = new Set<string>();
+  void waitingTasks()
+    .then((ids) => ids.forEach((id) => unlisted.add(id)))
+    .catch(() => undefined);
   const removeFilter = setReminderFilter((notification) => {
     if (!known || !cache) return true;
     const taskId = Object.entries(cache).find(([, reminderId]) => reminderId === notification.id);
-    return !taskId || known.has(taskId[0]) || waiting.has(taskId[0]);
+    return !taskId || known.has(taskId[0]) || waiting.has(taskId[0]) || unlisted.has(taskId[0]);
   });
 
   const unsubscribe = store.subscribe(() => {
@@ -100,7 +106,9 @@ export function watchTaskReminders(store: Pick<Store<RootState>, 'getState' | 's
       // been stored and left it, and the list taken it.
       const ids = new Set((store.getState().app.tasks.tasks ?? []).map((task) => task.id));
       known = ids;
-      const orphans = orphanReminders(map, new Set([...ids, ...waiting]));
+      for (const id of waiting) if (!ids.has(id)) unlisted.add(id);
+      for (const id of unlisted) if (ids.has(id)) unlisted.delete(id);
+      const orphans = orphanReminders(map, new Set([...ids, ...waiting, ...unlisted]));
       if (orphans.length === 0) return null;
       for (const [taskId, reminderId] of orphans) {
         void cancelLocalNotification(reminderId).catch(() => undefined);
