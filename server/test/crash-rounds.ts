@@ -17,12 +17,13 @@ export interface CrashReport {
   uploadsLost: number;
 }
 
-interface Running {
+/** A backend process of its own, with the address it listens on. */
+export interface Running {
   child: ChildProcess;
   url: string;
 }
 
-function start(dataDir: string): Promise<Running> {
+export function start(dataDir: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', CLI], {
     env: { ...process.env, PORT: '0', TRIBORA_DATA: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -38,7 +39,7 @@ function start(dataDir: string): Promise<Running> {
   });
 }
 
-function kill(running: Running): Promise<void> {
+export function kill(running: Running): Promise<void> {
   return new Promise((resolve) => {
     if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
     running.child.once('exit', () => resolve());

@@ -1,7 +1,6 @@
 // Replaces and deletes the same files while the server is killed with SIGKILL, round after round,
 // and checks that every acknowledged version (or deletion) is what a restarted server serves.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,40 +8,11 @@ import { test } from 'node:test';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { getBytes, ref, uploadBytes } from 'firebase/storage';
 
+import { kill, start } from './crash-rounds';
 import { client, signUp as signUpClient, startTestServer } from './helpers';
 
-const CLI = join(__dirname, '../src/cli.ts');
 const KEY = 'local-api-key';
 const BUCKET = 'tribora-local.appspot.com';
-
-interface Running {
-  child: ChildProcess;
-  url: string;
-}
-
-function start(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', CLI], {
-    env: { ...process.env, PORT: '0', TRIBORA_DATA: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk) => {
-      output += chunk;
-      const match = output.match(/listening on (http:\/\/\S+)\r?\n/);
-      if (match?.[1]) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before listening`)));
-  });
-}
-
-function kill(running: Running): Promise<void> {
-  return new Promise((resolve) => {
-    if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
-    running.child.once('exit', () => resolve());
-    running.child.kill('SIGKILL');
-  });
-}
 
 /** What a name may hold after a restart: the last acknowledged state, or the one in flight. */
 interface NameState {
