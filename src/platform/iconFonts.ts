@@ -4,8 +4,9 @@ import { Platform } from 'react-native';
 type IconFamily = { font: Record<string, Font.FontSource> };
 
 /**
- * Registers icon fonts on the web with `font-display: swap`, before any icon mounts and asks for
- * them with the browser's default (which hides text while the font loads).
+ * Registers icon fonts on the web with `font-display: block` before any icon mounts: an icon is
+ * blank space until its glyph arrives, never a missing-glyph box. The web's sets (src/ui/icons)
+ * declare their own small faces as they load, so for them this finds the face there already.
  */
 export function swapIconFonts(...families: IconFamily[]): void {
   if (Platform.OS !== 'web') return;
@@ -15,7 +16,7 @@ export function swapIconFonts(...families: IconFamily[]): void {
       const uri =
         typeof source === 'object' && source !== null && 'uri' in source ? source.uri : source;
       void Font.loadAsync({
-        [name]: { uri: uri as string | number, display: Font.FontDisplay.SWAP },
+        [name]: { uri: uri as string | number, display: Font.FontDisplay.BLOCK },
       }).catch(() => undefined);
     }
   }

@@ -1,0 +1,23 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { Icon } from '@expo/vector-icons/build/createIconSet';
+import * as Font from 'expo-font';
+
+export type SubsetIconSet<G extends string> = Icon<G, string>;
+
+/**
+ * An icon set over a font that holds only the glyphs the app uses (the web's; phones keep the
+ * full sets). Its face is declared as the module loads, which also starts the fetch, and blocks:
+ * until its few kilobytes arrive (the page preloads the first screen's) an icon is blank space of
+ * its own size, never a missing-glyph box or a fallback letter.
+ */
+export function subsetIconSet<G extends string>(
+  set: string,
+  glyphs: Record<G, number>,
+  font: number,
+): SubsetIconSet<G> {
+  const family = `${set}-subset`;
+  const source = { uri: font, display: Font.FontDisplay.BLOCK };
+  void Font.loadAsync({ [family]: source }).catch(() => undefined);
+  // Whoever loads the set's font again (an icon mounting first, `loadFont`) asks for the same face.
+  return createIconSet(glyphs, family, source as unknown as number);
+}
