@@ -111,6 +111,27 @@ async function keepFrames(cdp: CDPSession, folder: string) {
   await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
 }
 
+/** A first visit at phone speed (signed out): when its first screen is drawn, so that what the
+ * font preloads cost the page shows. */
+async function throttledFirstPage(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => !document.getElementById('launch-shell') && !!document.querySelector('[role="main"]'),
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  const drawn = await page.evaluate(() => performance.now());
+  await context.close();
+  return drawn;
+}
+
 /** A signed-in reload at phone speed with nothing cached. */
 async function throttledReload(page: Page, base: string, shots?: string) {
   await page.goto(`${base}/`);
@@ -149,6 +170,12 @@ async function main() {
       console.log(`first page (signed out): ${first.count()} font(s), ${kib(first.bytes())}`);
       const explore = await exploreFonts(browser, session, base);
       console.log(`signed-in Explore: ${explore.count()} font(s), ${kib(explore.bytes())}`);
+      const firstDrawn = [];
+      for (let i = 0; i < RUNS; i += 1) firstDrawn.push(await throttledFirstPage(browser, base));
+      console.log(
+        `first page at 150 ms / 1.6 Mbps / ${CPU_SLOWDOWN}x CPU, median of ${RUNS}: first screen ` +
+          `drawn ${Math.round(median(firstDrawn))} ms`,
+      );
       const runs = [];
       for (let i = 0; i < RUNS; i += 1) {
         const { context, page } = await signedInPage(browser, session);
