@@ -19,7 +19,8 @@ import {
 } from '../scripts/lib.mjs';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
+// ICON_CPU=1 shows the same load unslowed: the screen comes sooner, the fonts no sooner.
+const CPU_SLOWDOWN = Number(process.env.ICON_CPU ?? 4);
 // Lighthouse's mobile profile, as bench/web.bench.ts loads the first page.
 const NETWORK = {
   offline: false,
@@ -111,8 +112,8 @@ async function keepFrames(cdp: CDPSession, folder: string) {
   await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
 }
 
-/** A first visit at phone speed (signed out): when its first screen is drawn, so that what the
- * font preloads cost the page shows. */
+/** A first visit at phone speed (signed out): when its first screen is drawn, which early icon
+ * font requests would hold up. */
 async function throttledFirstPage(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();

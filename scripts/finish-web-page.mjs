@@ -4,8 +4,6 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { iconFontPreloads } from './icon-fonts-page.mjs';
-
 const PHOTOS = 'assets/src/assets/photos';
 
 /** The accent as theme.ts names it, so the page and the app never disagree. */
@@ -98,7 +96,6 @@ export function finishWebPage(dir, root) {
       (href) =>
         `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="${href}" />`,
     ),
-    ...iconFontPreloads(dir),
   ];
   html = html.replace('</title>', `</title>\n    ${head.join('\n    ')}`);
   // The first screen draws with the styles the script injects; the map's and the document

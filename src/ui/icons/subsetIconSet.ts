@@ -6,9 +6,11 @@ export type SubsetIconSet<G extends string> = Icon<G, string>;
 
 /**
  * An icon set over a font that holds only the glyphs the app uses (the web's; phones keep the
- * full sets). Its face is declared as the module loads, which also starts the fetch, and blocks:
- * until its few kilobytes arrive (the page preloads the first screen's) an icon is blank space of
- * its own size, never a missing-glyph box or a fallback letter.
+ * full sets). Its face is declared as the module loads, which also starts the fetch (a round trip
+ * for a few kilobytes, before the screen that imports the set has drawn), and blocks: until the
+ * font comes an icon is blank space of its own size, never a missing-glyph box or a wrong glyph.
+ * A link preload in the page would come sooner still, but costs a signed-out first screen that
+ * draws no icons about 170 ms on a slow line.
  */
 export function subsetIconSet<G extends string>(
   set: string,
