@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { afterFirstPaint } from './afterFirstPaint';
 import { AppearanceProvider } from './appearance';
+import { tellFirstScreenShown } from './firstScreen';
 import { GestureRoot } from './gestureRoot';
 import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from '../navigation/navigationRef';
@@ -49,6 +50,7 @@ function screenChanged(attempt = 0) {
   lastRoute = route;
   if (route === 'Splash') return;
   screensShown += 1;
+  tellFirstScreenShown();
   if (screensShown > 1) focusScreenHeadingSoon();
 }
 
