@@ -144,6 +144,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ? { url: env.TRIBORA_UPDATES_URL, checkAutomatically: 'NEVER' }
     : { enabled: false },
   runtimeVersion: { policy: 'appVersion' },
+  // Modules shared by later chunks go into chunks fetched with them, not into one loaded at start.
+  experiments: { chunking: { mode: 'granular' } },
   extra: {
     // The native map needs the platform's key; without it the home screen shows a plain panel.
     googleMaps: { android: mapsKeys.android !== undefined, ios: mapsKeys.ios !== undefined },

@@ -3,7 +3,7 @@ import { AppRegistry } from 'react-native';
 // Early, as the gesture handler asks on phones (nothing on the web).
 import './src/app/gestureRoot';
 
-import AppRoot from './src/app/AppRoot';
+import AppRoot from './src/app/DeferredRoot';
 import { handleBackgroundMessage } from './src/state/startup';
 import { registerBackgroundMessageTask } from './src/platform/notifications';
 

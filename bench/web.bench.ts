@@ -229,9 +229,17 @@ async function lighthouseScores(executablePath: string, pages: LighthousePage[])
           },
           [`firebase:authUser:${API_KEY}:[DEFAULT]`, user ? JSON.stringify(user) : ''],
         );
+        // Off the page first, so it registers no worker after the one below is removed.
+        await page.goto('about:blank');
         // Storage is kept for the signed-in run, so the HTTP cache has to be emptied by hand.
         const cdp = await context.newCDPSession(page);
         await cdp.send('Network.clearBrowserCache');
+        // So is the service worker an earlier run installed: a page it serves comes from its cache
+        // with the scripts already compiled, a run unlike the others (98-100 beside 75-80).
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: new URL(base).origin,
+          storageTypes: 'service_workers,cache_storage',
+        });
         await cdp.detach();
         const result = await lighthouse(
           `${base}/`,

@@ -96,6 +96,27 @@ test('a signed-out first screen draws without the sign-in code, which comes for 
 });
 
 test.describe('signed in', () => {
+  test('a signed-in launch fetches the drawer’s chunk beside the sign-in code, not after it', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.goto('/Home');
+    const menu = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+    await expect(menu).toBeVisible();
+    // The sign-in chunk is held back: the drawer's is asked for all the same.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/firebaseSdk-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const drawerChunk = page.waitForRequest(/\/MainDrawer-[^/]+\.js$/);
+    await page.reload();
+    await drawerChunk;
+    release();
+    await expect(menu).toBeVisible();
+  });
+
   test('a reload keeps the drawer screen, and a screen without its record falls back to its list', async ({
     page,
   }) => {

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { afterFirstPaint } from './afterFirstPaint';
 import { AppearanceProvider } from './appearance';
+import { tellFirstScreenShown } from './firstScreen';
 import { GestureRoot } from './gestureRoot';
 import RootNavigator, { linking } from './navigation';
 import { navigationBecameReady, navigationRef } from '../navigation/navigationRef';
@@ -18,6 +19,7 @@ import { BackendProvider } from '../backend/BackendContext';
 import { hideLaunchShell } from '../platform/launchShell';
 import { StatusBarUnderlay } from '../platform/statusBar';
 import { settings } from '../config/settings';
+import { log } from '../lib/log';
 import { startOutbox } from '../backend/writeOutbox';
 import '../tasks/taskOutbox';
 import { watchTaskReminders } from '../tasks/taskReminders';
@@ -48,6 +50,7 @@ function screenChanged(attempt = 0) {
   lastRoute = route;
   if (route === 'Splash') return;
   screensShown += 1;
+  tellFirstScreenShown();
   if (screensShown > 1) focusScreenHeadingSoon();
 }
 
@@ -59,7 +62,7 @@ const navigationTheme = {
 
 export default function AppRoot() {
   // Built once per run and owned for as long as the root lives.
-  const [{ store, persistor }] = useState(createAppStore);
+  const [{ store, persist }] = useState(createAppStore);
   const scheme = useColorScheme();
   useEffect(() => exposeForInspection(store), [store]);
   useEffect(() => installFocusRings(colours.focusRing, colours.focusRingHalo), []);
@@ -74,32 +77,34 @@ export default function AppRoot() {
   return (
     <Provider store={store}>
       <BackendProvider services={services}>
-        <PersistGate loading={null} persistor={persistor}>
-          <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
-            <GestureRoot style={{ flex: 1 }}>
-              <SafeAreaProvider>
-                <NavigationContainer
-                  ref={navigationRef}
-                  onReady={() => {
-                    hideLaunchShell();
-                    navigationBecameReady();
-                    screenChanged();
-                  }}
-                  onStateChange={() => screenChanged()}
-                  linking={linking}
-                  // Named by screenChanged: the container would name an outer navigator ("App").
-                  documentTitle={{ enabled: false }}
-                  // Light only (see ui/theme): a dark navigation theme would clash with the screens.
-                  theme={navigationTheme}
-                >
-                  <RootNavigator />
-                </NavigationContainer>
-                <StatusBarUnderlay />
-                <UpdateBar />
-              </SafeAreaProvider>
-            </GestureRoot>
-          </AppearanceProvider>
-        </PersistGate>
+        <AppearanceProvider value={scheme === 'dark' ? 'dark' : 'light'}>
+          <GestureRoot style={{ flex: 1 }}>
+            <SafeAreaProvider>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={() => {
+                  hideLaunchShell();
+                  // Nothing on the first screen waits for the store's persistence layer.
+                  afterFirstPaint(
+                    () => void persist().catch((error) => log('store not persisted', error)),
+                  );
+                  navigationBecameReady();
+                  screenChanged();
+                }}
+                onStateChange={() => screenChanged()}
+                linking={linking}
+                // Named by screenChanged: the container would name an outer navigator ("App").
+                documentTitle={{ enabled: false }}
+                // Light only (see ui/theme): a dark navigation theme would clash with the screens.
+                theme={navigationTheme}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+              <StatusBarUnderlay />
+              <UpdateBar />
+            </SafeAreaProvider>
+          </GestureRoot>
+        </AppearanceProvider>
       </BackendProvider>
     </Provider>
   );

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterFirstPaint } from './afterFirstPaint';
+import { firstScreenShown } from './firstScreen';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
@@ -13,7 +15,17 @@ export const UPDATE_AVAILABLE = 'Update available - Reload';
 export function UpdateBar() {
   const insets = useSafeAreaInsets();
   const [apply, setApply] = useState<(() => void) | null>(null);
-  useEffect(() => registerServiceWorker((step) => setApply(() => step)), []);
+  // The worker's precaching and its helper's chunk wait until the first screen is drawn.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A launch that stays on its screen (the courts not loaded) registers after a while.
+    const longest = new Promise<void>((resolve) => (timer = setTimeout(resolve, 10_000)));
+    void Promise.race([firstScreenShown, longest]).then(() => {
+      clearTimeout(timer);
+      afterFirstPaint(() => registerServiceWorker((step) => setApply(() => step)));
+    });
+    return () => clearTimeout(timer);
+  }, []);
   if (!apply) return null;
   return (
     <Button

@@ -279,18 +279,21 @@ export function startLaunch(deps: LaunchDependencies): () => void {
   }
 
   let signedInUid: string | null = null;
-  const stopAuth = services.watchAuthState((user) => {
-    generation += 1;
-    endSubscriptions();
-    const current = generation;
-    // A sign-out takes the account's kept lists with it.
-    if (signedInUid && signedInUid !== user?.uid) deps.forget?.(signedInUid);
-    signedInUid = user?.uid ?? null;
-    if (user) {
-      deps.onSignedIn?.();
-      signedIn(user, current).catch((error) => log('launch failed', error));
-    } else signedOut(current).catch((error) => log('launch failed', error));
-  });
+  const stopAuth = services.watchAuthState(
+    (user) => {
+      generation += 1;
+      endSubscriptions();
+      const current = generation;
+      // A sign-out takes the account's kept lists with it.
+      if (signedInUid && signedInUid !== user?.uid) deps.forget?.(signedInUid);
+      signedInUid = user?.uid ?? null;
+      if (user) {
+        deps.onSignedIn?.();
+        signedIn(user, current).catch((error) => log('launch failed', error));
+      } else signedOut(current).catch((error) => log('launch failed', error));
+    },
+    { expectSignedIn: () => deps.onSignedIn?.() },
+  );
 
   return () => {
     generation += 1;

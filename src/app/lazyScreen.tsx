@@ -13,10 +13,13 @@ export const SCREEN_FAILED = 'This screen could not be loaded. Check your connec
  * A screen whose code comes in a later chunk: a plain background stands in while it loads, and
  * a chunk that cannot be fetched says so, with a retry; coming back to the screen retries too.
  */
-export function lazyScreen(load: () => Promise<ComponentType>, name: string): FunctionComponent {
+export function lazyScreen<Props extends object = object>(
+  load: () => Promise<ComponentType<Props>>,
+  name: string,
+): FunctionComponent<Props> {
   const chunk = lazyChunk(load, name);
   const Loaded = chunk.Component;
-  function Screen() {
+  function Screen(props: Props) {
     const [attempt, setAttempt] = useState(() => {
       chunk.forgetFailure();
       return 0;
@@ -32,7 +35,7 @@ export function lazyScreen(load: () => Promise<ComponentType>, name: string): Fu
         fallback={<ScreenFailed onRetry={retry} />}
       >
         <Suspense fallback={<View style={styles.loading} testID="chunk-loading" />}>
-          <Loaded />
+          <Loaded {...props} />
         </Suspense>
       </ChunkBoundary>
     );

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { createStackNavigator } from '@react-navigation/stack';
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { authScreens } from './authScreens';
+import { AuthStackOf } from './authStack';
+import { createCardStackNavigator } from './cardStack';
 import {
   addressOf,
   deepLinkState,
@@ -17,7 +18,7 @@ import { loadMainDrawer } from './signedInChunk';
 import { authNavigator, drawerNavigator, switchNavigator } from '../navigation/navigationMap';
 import { mayLeaveHalf, switchRouter } from '../navigation/routers';
 import Splash from './Splash';
-import { screenFrame, StackOf } from './stacks';
+import { screenFrame } from './stackOf';
 
 // The signed-in half comes in its own chunk, fetched when the drawer is first reached.
 const MainDrawer = lazyScreen(() => loadMainDrawer().then((m) => m.default), 'MainDrawer');
@@ -26,7 +27,7 @@ const MainDrawer = lazyScreen(() => loadMainDrawer().then((m) => m.default), 'Ma
 function AuthStack() {
   return (
     <View role="main" style={styles.main}>
-      <StackOf node={authNavigator} screens={authScreens} />
+      <AuthStackOf node={authNavigator} screens={authScreens} />
     </View>
   );
 }
@@ -39,7 +40,8 @@ function IntroScreen() {
   );
 }
 
-const Root = createStackNavigator<ParamListBase>();
+// The switch only ever holds its current route, so it needs no card stack.
+const Root = createCardStackNavigator();
 
 function LaunchScreen() {
   return <Splash onAppReached={openLinkAfterLaunch} />;
@@ -50,7 +52,7 @@ export default function RootNavigator() {
     <Root.Navigator
       initialRouteName="Splash"
       UNSTABLE_router={switchRouter(switchNavigator)}
-      screenOptions={{ ...screenFrame, animation: 'none' }}
+      screenOptions={screenFrame}
       screenListeners={{
         beforeRemove: (event) => {
           if (!mayLeaveHalf(event.data.action)) event.preventDefault();

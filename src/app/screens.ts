@@ -2,7 +2,7 @@
 import type { FunctionComponent } from 'react';
 
 import Explore from '../explore/Explore';
-import { onFirstDraw } from './lazyScreen';
+import { lazyScreen, onFirstDraw } from './lazyScreen';
 import type { AuthRouteName, RouteName, ScreenProps } from '../navigation/routes';
 
 type ScreenRoute = Exclude<RouteName, 'App' | 'Auth' | 'Splash' | 'JudgementList' | AuthRouteName>;
@@ -20,7 +20,9 @@ const CaseView = onFirstDraw((): typeof import('../causelists/CaseView') =>
 const Saved = onFirstDraw((): typeof import('../courts/Saved') => require('../courts/Saved'));
 
 // Drawer entries of one screen each, drawn by the drawer without a stack: they take no props.
-const MyTask = onFirstDraw((): typeof import('../tasks/MyTask') => require('../tasks/MyTask'));
+// The calendar screens come in chunks of their own, with the calendar library, when first opened:
+// Explore's chunk carries none of it.
+const MyTask = lazyScreen(() => import('../tasks/MyTask').then((m) => m.default), 'MyTask');
 const Profile = onFirstDraw((): typeof import('../accounts/Profile') =>
   require('../accounts/Profile'),
 );
@@ -29,9 +31,7 @@ const Help = onFirstDraw((): typeof import('../help/Help') => require('../help/H
 export const screens = {
   Explore,
   Search: onFirstDraw((): typeof import('../causelists/Search') => require('../causelists/Search')),
-  Court: onFirstDraw((): typeof import('../courts/CourtDetails') =>
-    require('../courts/CourtDetails'),
-  ),
+  Court: lazyScreen(() => import('../courts/CourtDetails').then((m) => m.default), 'Court'),
   SavedList: Saved,
   SavedCase: CaseView,
   CourtList: onFirstDraw((): typeof import('../courts/CourtDirectory') =>
@@ -48,7 +48,7 @@ export const screens = {
   Judgement: onFirstDraw((): typeof import('../notices/Judgement') =>
     require('../notices/Judgement'),
   ),
-  Diary: onFirstDraw((): typeof import('../causelists/Diary') => require('../causelists/Diary')),
+  Diary: lazyScreen(() => import('../causelists/Diary').then((m) => m.default), 'Diary'),
   SearchPerCourt: onFirstDraw((): typeof import('../causelists/SearchPerCourt') =>
     require('../causelists/SearchPerCourt'),
   ),

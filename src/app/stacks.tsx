@@ -1,67 +1,9 @@
-import type { ComponentType, FunctionComponent } from 'react';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { ParamListBase } from '@react-navigation/native';
 
-import type { NavigatorNode } from '../navigation/navigationMap';
+import { stacksOf } from './stackOf';
 
-/** Each route's screen; the maps are typed where they are declared, route by route. */
-export type ScreenMap = Readonly<Partial<Record<string, FunctionComponent<never>>>>;
+export { screenFrame, type ScreenMap } from './stackOf';
 
-/**
- * Every card is exactly as tall as its navigator. On the web the stack would otherwise let the
- * focused card grow with its content for the document to scroll, but the document never scrolls
- * here: the list inside would stand still and focus would shift the whole card out of place.
- */
-export const screenFrame: StackNavigationOptions = {
-  headerShown: false,
-  cardStyle: { flex: 1, overflow: 'hidden' },
-};
-
-/** A stack of the map: its routes in order, nested stacks where the map has them. */
-export function StackOf({
-  node,
-  screens,
-  gestures = false,
-}: {
-  node: NavigatorNode;
-  screens: ScreenMap;
-  gestures?: boolean;
-}) {
-  const Stack = stackFor(node);
-  return (
-    <Stack.Navigator screenOptions={{ ...screenFrame, gestureEnabled: gestures }}>
-      {node.routes.map((name) => {
-        const child = node.children?.[name];
-        const screen = child ? nestedStack(child, name, screens) : screens[name];
-        if (!screen) throw new Error(`No screen draws the route ${name}`);
-        // The navigator hands every screen its own route and navigation, which its props name.
-        const component = screen as ComponentType;
-        return <Stack.Screen key={name} name={name} component={component} />;
-      })}
-    </Stack.Navigator>
-  );
-}
-
-// Navigator objects must be stable across renders: one per node.
-const stacks = new Map<NavigatorNode, ReturnType<typeof createStackNavigator<ParamListBase>>>();
-function stackFor(node: NavigatorNode) {
-  let stack = stacks.get(node);
-  if (!stack) {
-    stack = createStackNavigator<ParamListBase>();
-    stacks.set(node, stack);
-  }
-  return stack;
-}
-
-const nestedComponents = new Map<NavigatorNode, () => React.JSX.Element>();
-function nestedStack(node: NavigatorNode, name: string, screens: ScreenMap) {
-  let component = nestedComponents.get(node);
-  if (!component) {
-    // The cause list's inner stack can be closed by the back-swipe gesture.
-    const Nested = () => <StackOf node={node} screens={screens} gestures={name === 'CauseList'} />;
-    Nested.displayName = `${name}Stack`;
-    component = Nested;
-    nestedComponents.set(node, component);
-  }
-  return component;
-}
+/** A stack of the map on the card-stack library: its routes in order, nested stacks where the map has them. */
+export const StackOf = stacksOf(() => createStackNavigator<ParamListBase>());

@@ -124,7 +124,7 @@ export function createFirebaseServices(settings: Settings): BackendServices {
       call(await auth())(...args);
 
   return {
-    watchAuthState: (listener) => {
+    watchAuthState: (listener, options) => {
       let stopped = false;
       let stop: (() => void) | undefined;
       void signInHint().then((hint) => {
@@ -132,6 +132,8 @@ export function createFirebaseServices(settings: Settings): BackendServices {
         // Told signed out at once; the SDK's own first answer then says only what changed.
         let toldSignedOut = hint === 'out';
         if (toldSignedOut) listener(null);
+        // What a signed-in launch needs next is fetched beside the SDK, not after it.
+        if (hint === 'in') options?.expectSignedIn?.();
         const subscribe = () =>
           auth().then(
             (ops) => {

@@ -46,7 +46,11 @@ export type UploadState =
 export type LocalFile = Blob | string;
 
 export interface BackendServices {
-  watchAuthState(listener: (user: AuthUser | null) => void): () => void;
+  /** `expectSignedIn` is told at once when the last run ended signed in, before the SDK has come. */
+  watchAuthState(
+    listener: (user: AuthUser | null) => void,
+    options?: { expectSignedIn?: () => void },
+  ): () => void;
   signedInUser(): AuthUser | null;
   createEmailUser(email: string, password: string): Promise<AuthUser>;
   signInEmail(email: string, password: string): Promise<AuthUser>;

@@ -141,12 +141,9 @@ describe('state function', () => {
 describe('the persisted store', () => {
   async function started() {
     const made = createAppStore();
-    await new Promise<void>((resolve) => {
-      const check = () => made.persistor.getState().bootstrapped && resolve();
-      made.persistor.subscribe(check);
-      check();
-    });
-    return made;
+    const persistor = await made.persist();
+    expect(persistor.getState().bootstrapped).toBe(true);
+    return { store: made.store, persistor };
   }
 
   it('stores only its bookkeeping, so a restart begins from the initial state', async () => {
