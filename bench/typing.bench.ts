@@ -67,6 +67,7 @@ const probe = (root: string) => `(() => {
     if (shown !== p.shown) {
       p.shown = shown;
       p.lastChange = now;
+      if (globalThis.__changes) globalThis.__changes.push([Math.round(now), shown.split('|').length, shown.slice(0, 60)]);
       afterPaint((t) => { p.lastPaint = Math.max(p.lastPaint, t); });
     }
     requestAnimationFrame(tick);
@@ -153,6 +154,7 @@ async function typeInto(
   const input = page.locator(`input[aria-label="${field}"]`).filter({ visible: true }).first();
   await input.click();
   await page.evaluate(probe(root));
+  if (process.env.TYPING_VERBOSE) await page.evaluate('globalThis.__changes = []');
   const cdp = await throttle(context, page, CPU_SLOWDOWN);
   for (const char of word) {
     await page.evaluate('globalThis.__probe.lastPaint = 0');
@@ -164,6 +166,9 @@ async function typeInto(
     into.first.push(first);
     // A key that leaves the list as it was settles with its first frame.
     into.settled.push(p.lastPaint > key ? p.lastPaint - key : first);
+    if (process.env.TYPING_VERBOSE) {
+      console.log(char, Math.round(key), JSON.stringify(await page.evaluate('globalThis.__changes.splice(0)')));
+    }
   }
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -195,6 +200,7 @@ async function typeInto(
 
 function printTyping(label: string, t: TypingFigures) {
   console.log(`${label}:`);
+  if (process.env.TYPING_VERBOSE) console.log(JSON.stringify(t, (_, v) => (typeof v === 'number' ? Math.round(v) : v)));
   console.log(`  key by key: key to first redraw ${spread(t.first)}`);
   console.log(`              key to settled list ${spread(t.settled)}`);
   console.log(

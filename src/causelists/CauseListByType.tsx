@@ -115,6 +115,7 @@ export default function CauseListByType({ route }: ScreenProps<'CauseListByType'
             {...listInsideScroll}
             style={styles.list}
             {...listBatching}
+            initialNumToRender={courtRows.firstRows}
             ItemSeparatorComponent={Separator}
             renderItem={renderCourt}
             ListFooterComponent={courtRows.endMark}
@@ -127,6 +128,7 @@ export default function CauseListByType({ route }: ScreenProps<'CauseListByType'
             {...listInsideScroll}
             style={styles.list}
             {...listBatching}
+            initialNumToRender={caseRows.firstRows}
             ItemSeparatorComponent={Separator}
             renderItem={renderCase}
             ListFooterComponent={caseRows.endMark}

@@ -140,7 +140,7 @@ export function CourtResultList({
   courts: readonly CourtRecord[];
   onPress: (court: CourtRecord) => void;
 }) {
-  const { shown, endMark } = useRowsInView(courts);
+  const { shown, endMark, firstRows } = useRowsInView(courts);
   const renderItem = useCallback(
     ({ item }: { item: CourtRecord }) => <FoundCourt court={item} onPress={onPress} />,
     [onPress],
@@ -151,6 +151,7 @@ export function CourtResultList({
       keyExtractor={recordKey}
       {...listInsideScroll}
       {...listBatching}
+      initialNumToRender={firstRows}
       ItemSeparatorComponent={Separator}
       renderItem={renderItem}
       ListFooterComponent={endMark}
@@ -166,7 +167,7 @@ export function CaseResultList({
   cases: readonly CaseRecord[];
   onPress: (kase: CaseRecord) => void;
 }) {
-  const { shown, endMark } = useRowsInView(cases);
+  const { shown, endMark, firstRows } = useRowsInView(cases);
   const renderItem = useCallback(
     ({ item }: { item: CaseRecord }) => <FoundCase kase={item} onPress={onPress} />,
     [onPress],
@@ -177,6 +178,7 @@ export function CaseResultList({
       keyExtractor={recordKey}
       {...listInsideScroll}
       {...listBatching}
+      initialNumToRender={firstRows}
       ItemSeparatorComponent={Separator}
       renderItem={renderItem}
       ListFooterComponent={endMark}

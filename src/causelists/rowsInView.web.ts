@@ -11,6 +11,8 @@ const SHORTEST_ROW = 60;
 export function useRowsInView<T>(rows: readonly T[]): {
   shown: readonly T[];
   endMark: ReactElement | undefined;
+  /** Rows the list draws at once: a window's worth, not a batch that the next ones redraw. */
+  firstRows: number;
 } {
   const { height } = useWindowDimensions();
   const page = Math.ceil(height / SHORTEST_ROW);
@@ -49,5 +51,5 @@ export function useRowsInView<T>(rows: readonly T[]): {
         : undefined,
     [more, keepMark],
   );
-  return { shown, endMark };
+  return { shown, endMark, firstRows: page };
 }
