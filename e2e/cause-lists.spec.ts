@@ -328,3 +328,51 @@ test("the home map's sheet still slides up once a diary has been shown", async (
   await expect(searchHere).toBeInViewport();
   expect(problems).toEqual([]);
 });
+
+test('search typed fast shows the rows of the whole term, and again after fast deleting', async ({
+  page,
+}) => {
+  const problems = watchForProblems(page);
+  const { cases } = await openSignedIn(page);
+  await openCauseLists(page);
+  await page.getByRole('button', { name: 'Search' }).filter({ visible: true }).first().click();
+  await page.getByRole('radio', { name: 'Case' }).click();
+  const field = page
+    .getByRole('textbox', { name: 'Search by title, party name or suite no.' })
+    .filter({ visible: true });
+  /** The first rows the search rule gives: titles holding the term, then suit numbers; one a suit. */
+  const expected = (term: string) => {
+    const needle = term.toLowerCase();
+    const seen = new Set<string>();
+    const found: string[] = [];
+    const take = (k: LoadedCase) => {
+      if (k.suiteNo && seen.has(k.suiteNo)) return;
+      if (k.suiteNo) seen.add(k.suiteNo);
+      found.push(`${k.title}, ${k.suiteNo}, `);
+    };
+    const byTitle = cases.filter((k) => (k.title ?? '').toLowerCase().includes(needle));
+    const bySuit = cases.filter(
+      (k) => !byTitle.includes(k) && (k.suiteNo ?? '').toLowerCase().includes(needle),
+    );
+    [...byTitle, ...bySuit].forEach(take);
+    return found.slice(0, 6);
+  };
+  const shownRows = async () =>
+    (
+      await page
+        .getByTestId('screen-Search')
+        .getByRole('button', { name: /, \w+day, / })
+        .evaluateAll((rows) => rows.slice(0, 6).map((row) => row.getAttribute('aria-label') ?? ''))
+    ).map((label) => label.replace(/, \w+day, .*$/, ', '));
+
+  await field.click();
+  await page.keyboard.type('the republic v. a', { delay: 10 });
+  await expect(field).toHaveValue('the republic v. a');
+  await expect.poll(shownRows).toEqual(expected('the republic v. a'));
+  await page.keyboard.press('Backspace', { delay: 10 });
+  await page.keyboard.type('k', { delay: 10 });
+  await expect.poll(shownRows).toEqual(expected('the republic v. k'));
+  expect(expected('the republic v. a').length).toBeGreaterThan(1);
+  expect(expected('the republic v. k')).not.toEqual(expected('the republic v. a'));
+  expect(problems).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,9 +15,7 @@ import type { CaseRecord, CourtRecord } from '../backend/records';
 import type { CourtTypeEntry } from '../lib/courtTypes';
 import { searchCourts } from '../lib/caseSearch';
 import {
-  CaseRow,
   CollapsingHeader,
-  CourtRow,
   HEADER_BAR_ROW_HEIGHT,
   listBatching,
   listInsideScroll,
@@ -26,8 +24,19 @@ import {
 import { colours } from '../ui/theme';
 import { courtsOfType, typeCases } from './causeListRules';
 import { openCase } from './openCase';
-import { HeaderSearchField, Separator, useKeyboardCollapse } from './SearchLayout';
+import {
+  FoundCase,
+  FoundCourt,
+  HeaderSearchField,
+  recordKey,
+  Separator,
+  useKeyboardCollapse,
+} from './SearchLayout';
+import { useRowsInView } from './rowsInView';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
+
+// A case heard in two courts of one name is listed twice.
+const repeatedCaseKey = (item: CaseRecord, index: number) => `${item.id}-${index}`;
 
 const NO_TYPE: CourtTypeEntry = { label: '', value: '', uri: '', desc: '' };
 
@@ -45,15 +54,33 @@ export default function CauseListByType({ route }: ScreenProps<'CauseListByType'
   useStatusBarStyle();
   useKeyboardCollapse(scrollRef);
 
+  // The rows of both lists follow the term typed a step behind the field, as time allows.
+  const shownTerm = useDeferredValue(searchTerm);
   const typeCourts = useMemo(() => courtsOfType(courts, entry.label), [courts, entry.label]);
-  const shownCourts = useMemo(() => searchCourts(typeCourts, searchTerm), [typeCourts, searchTerm]);
+  const shownCourts = useMemo(() => searchCourts(typeCourts, shownTerm), [typeCourts, shownTerm]);
   const shownCases = useMemo(
-    () => typeCases(cases, typeCourts, searchTerm),
-    [cases, typeCourts, searchTerm],
+    () => typeCases(cases, typeCourts, shownTerm),
+    [cases, typeCourts, shownTerm],
   );
 
-  const openCourt = (court: CourtRecord) =>
-    navigation.dispatch(StackActions.push('Modal', { item: court }));
+  const courtRows = useRowsInView(shownCourts);
+  const caseRows = useRowsInView(shownCases);
+  const openCourt = useCallback(
+    (court: CourtRecord) => navigation.dispatch(StackActions.push('Modal', { item: court })),
+    [navigation],
+  );
+  const openFoundCase = useCallback(
+    (item: CaseRecord) => openCase(navigation, dispatch, item),
+    [navigation, dispatch],
+  );
+  const renderCourt = useCallback(
+    ({ item }: { item: CourtRecord }) => <FoundCourt court={item} onPress={openCourt} />,
+    [openCourt],
+  );
+  const renderCase = useCallback(
+    ({ item }: { item: CaseRecord }) => <FoundCase kase={item} onPress={openFoundCase} />,
+    [openFoundCase],
+  );
 
   return (
     <View style={styles.screen} testID="screen-CauseListByType">
@@ -83,38 +110,28 @@ export default function CauseListByType({ route }: ScreenProps<'CauseListByType'
       >
         {shownCourts.length > 0 ? (
           <FlatList
-            data={shownCourts}
-            keyExtractor={(court, index) => `${court.id}-${index}`}
+            data={courtRows.shown}
+            keyExtractor={recordKey}
             {...listInsideScroll}
             style={styles.list}
             {...listBatching}
+            initialNumToRender={courtRows.firstRows}
             ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => (
-              <CourtRow
-                uri={item.photos?.[0]?.uri ?? ''}
-                name={item.name}
-                address={item.address ?? ''}
-                onPress={() => openCourt(item)}
-              />
-            )}
+            renderItem={renderCourt}
+            ListFooterComponent={courtRows.endMark}
           />
         ) : null}
         {shownCases.length > 0 ? (
           <FlatList
-            data={shownCases}
-            keyExtractor={(item, index) => `${item.id}-${index}`}
+            data={caseRows.shown}
+            keyExtractor={repeatedCaseKey}
             {...listInsideScroll}
             style={styles.list}
             {...listBatching}
+            initialNumToRender={caseRows.firstRows}
             ItemSeparatorComponent={Separator}
-            renderItem={({ item }) => (
-              <CaseRow
-                title={item.title ?? ''}
-                suiteNo={item.suiteNo ?? ''}
-                date={item.date ?? ''}
-                onPress={() => openCase(navigation, dispatch, item as CaseRecord)}
-              />
-            )}
+            renderItem={renderCase}
+            ListFooterComponent={caseRows.endMark}
           />
         ) : null}
       </CollapsingHeader>

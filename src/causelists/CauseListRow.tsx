@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import type { CaseRecord } from '../backend/records';
@@ -13,11 +14,18 @@ export interface CauseListRowProps {
    * court's name takes in) says which court that is.
    */
   openedCourt?: string;
-  onPress: () => void;
+  onPress: (item: Partial<CaseRecord>) => void;
 }
 
-/** One case of a weekly cause list: avatar, day, title and the remarks. */
-export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) {
+/**
+ * One case of a weekly cause list: avatar, day, title and the remarks; drawn again only when its
+ * case, court or press handler changes.
+ */
+export const CauseListRow = memo(function CauseListRow({
+  item,
+  openedCourt,
+  onPress,
+}: CauseListRowProps) {
   const { width } = useWindowDimensions();
   const day = formatDate(item.date, 'dS mmmm, yyyy');
   const title = item.title ?? '';
@@ -30,7 +38,7 @@ export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) 
       accessibilityLabel={[day, title, otherCourt, `Remarks - ${item.type ?? ''}`, item.suiteNo]
         .filter(Boolean)
         .join(', ')}
-      onPress={onPress}
+      onPress={() => onPress(item)}
       style={[cardStyles.card, cardInset(width)]}
     >
       <InitialsAvatar name={avatarNameFromTitle(title)} size={50} />
@@ -55,4 +63,4 @@ export function CauseListRow({ item, openedCourt, onPress }: CauseListRowProps) 
       </View>
     </BottomSheetButton>
   );
-}
+});

@@ -30,6 +30,9 @@ fitCalendarToWeb();
 
 const dayStamp = (day: string) => Date.parse(day);
 
+// A phone's screen of agenda rows: day headings and cards.
+const ROWS_AFTER_OPENING = 12;
+
 const EMPTY_DAY = { id: '', empty: true } as const;
 type AgendaItem = Partial<CaseRecord> | typeof EMPTY_DAY;
 
@@ -75,10 +78,17 @@ export default function Diary({ route }: ScreenProps<'Diary'>) {
         }),
     [dayMap],
   );
-  const rowCount = useMemo(
-    () => sections.reduce((count, section) => count + section.data.length + 1, 0),
-    [sections],
-  );
+  // Drawn at once: the days up to the opening one, which the agenda scrolls to (it can only
+  // scroll to a drawn row), and a screenful after it; the rest of the hundred days follow in
+  // batches as they come near.
+  const [firstRows] = useState(() => {
+    let count = 0;
+    for (const section of sections) {
+      count += section.data.length + 1;
+      if (section.title >= opening) break;
+    }
+    return count + ROWS_AFTER_OPENING;
+  });
   const markedDates = useMemo(() => {
     const marks: Record<string, { marked: boolean }> = {};
     for (const [day, list] of Object.entries(dayMap))
@@ -147,10 +157,8 @@ export default function Diary({ route }: ScreenProps<'Diary'>) {
             sections={sections}
             renderItem={renderItem}
             keyExtractor={(item: AgendaItem, index: number) => `${item.id ?? ''}-${index}`}
-            // One court's days are few: all drawn at once, the agenda can scroll to any of them
-            // (to the opening day first) and back.
-            initialNumToRender={rowCount}
-            maxToRenderPerBatch={5}
+            initialNumToRender={firstRows}
+            maxToRenderPerBatch={10}
             sectionStyle={styles.section}
             theme={calendarTheme}
           />

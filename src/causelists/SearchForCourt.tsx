@@ -1,7 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import type { CourtRecord } from '../backend/records';
 import { searchCourts } from '../lib/caseSearch';
 import { CourtResultList, EmptyLine, NoMatch, SearchLayout } from './SearchLayout';
 
@@ -11,7 +12,12 @@ export default function SearchForCourt({ route }: ScreenProps<'SearchForCourt'>)
   const { params } = route;
   const [searchTerm, setSearchTerm] = useState('');
   const courts = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
-  const results = useMemo(() => searchCourts(courts, searchTerm), [courts, searchTerm]);
+  const shownTerm = useDeferredValue(searchTerm);
+  const results = useMemo(() => searchCourts(courts, shownTerm), [courts, shownTerm]);
+  const open = useCallback(
+    (item: CourtRecord) => navigation.navigate('Court', { item }),
+    [navigation],
+  );
 
   return (
     <SearchLayout
@@ -23,16 +29,13 @@ export default function SearchForCourt({ route }: ScreenProps<'SearchForCourt'>)
       testID="screen-SearchForCourt"
     >
       {results.length === 0 ? (
-        searchTerm === '' ? (
+        shownTerm === '' ? (
           <EmptyLine text="No courts currently" />
         ) : (
-          <NoMatch term={searchTerm} what="court" />
+          <NoMatch term={shownTerm} what="court" />
         )
       ) : (
-        <CourtResultList
-          courts={results}
-          onPress={(item) => navigation.navigate('Court', { item })}
-        />
+        <CourtResultList courts={results} onPress={open} />
       )}
     </SearchLayout>
   );

@@ -1,6 +1,14 @@
 // Pieces the search screens and the cause lists share: the field in the header bar, the
 // no-match line, the thin separator and the keyboard's collapsing of the header.
-import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -26,6 +34,7 @@ import { headerFieldWidth } from '../ui/HeaderBar';
 import { fittedFontSize } from '../ui/textFit';
 import { colours, spacing } from '../ui/theme';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { useRowsInView } from './rowsInView';
 
 export interface HeaderSearchFieldProps {
   value: string;
@@ -84,10 +93,45 @@ export function Separator() {
   return <View style={styles.separator} />;
 }
 
-/**
- * Collapses the header when the keyboard opens so the field stays above the results; with
- * `reopenOnHide` the header opens again when it hides.
- */
+/** A found court's row, drawn again only when its court or the press handler changes. */
+export const FoundCourt = memo(function FoundCourt({
+  court,
+  onPress,
+}: {
+  court: CourtRecord;
+  onPress: (court: CourtRecord) => void;
+}) {
+  return (
+    <CourtRow
+      uri={court.photos?.[0]?.uri ?? ''}
+      name={court.name ?? ''}
+      address={court.address ?? ''}
+      onPress={() => onPress(court)}
+    />
+  );
+});
+
+/** A found case's row, drawn again only when its case or the press handler changes. */
+export const FoundCase = memo(function FoundCase({
+  kase,
+  onPress,
+}: {
+  kase: CaseRecord;
+  onPress: (kase: CaseRecord) => void;
+}) {
+  return (
+    <CaseRow
+      title={kase.title ?? ''}
+      suiteNo={kase.suiteNo ?? ''}
+      date={kase.date ?? ''}
+      onPress={() => onPress(kase)}
+    />
+  );
+});
+
+// Keyed by record, so a row still found after another keystroke is kept rather than drawn anew.
+export const recordKey = (item: { id?: string }, index: number) => item.id || `row-${index}`;
+
 /** Found courts as rows; the list scrolls with the page around it. */
 export function CourtResultList({
   courts,
@@ -96,21 +140,21 @@ export function CourtResultList({
   courts: readonly CourtRecord[];
   onPress: (court: CourtRecord) => void;
 }) {
+  const { shown, endMark, firstRows } = useRowsInView(courts);
+  const renderItem = useCallback(
+    ({ item }: { item: CourtRecord }) => <FoundCourt court={item} onPress={onPress} />,
+    [onPress],
+  );
   return (
     <FlatList
-      data={courts}
-      keyExtractor={(court, index) => `${court.id}-${index}`}
+      data={shown}
+      keyExtractor={recordKey}
       {...listInsideScroll}
       {...listBatching}
+      initialNumToRender={firstRows}
       ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => (
-        <CourtRow
-          uri={item.photos?.[0]?.uri ?? ''}
-          name={item.name ?? ''}
-          address={item.address ?? ''}
-          onPress={() => onPress(item)}
-        />
-      )}
+      renderItem={renderItem}
+      ListFooterComponent={endMark}
     />
   );
 }
@@ -123,25 +167,29 @@ export function CaseResultList({
   cases: readonly CaseRecord[];
   onPress: (kase: CaseRecord) => void;
 }) {
+  const { shown, endMark, firstRows } = useRowsInView(cases);
+  const renderItem = useCallback(
+    ({ item }: { item: CaseRecord }) => <FoundCase kase={item} onPress={onPress} />,
+    [onPress],
+  );
   return (
     <FlatList
-      data={cases}
-      keyExtractor={(item, index) => `${item.id}-${index}`}
+      data={shown}
+      keyExtractor={recordKey}
       {...listInsideScroll}
       {...listBatching}
+      initialNumToRender={firstRows}
       ItemSeparatorComponent={Separator}
-      renderItem={({ item }) => (
-        <CaseRow
-          title={item.title ?? ''}
-          suiteNo={item.suiteNo ?? ''}
-          date={item.date ?? ''}
-          onPress={() => onPress(item)}
-        />
-      )}
+      renderItem={renderItem}
+      ListFooterComponent={endMark}
     />
   );
 }
 
+/**
+ * Collapses the header when the keyboard opens so the field stays above the results; with
+ * `reopenOnHide` the header opens again when it hides.
+ */
 export function useKeyboardCollapse(
   scrollRef: RefObject<ScrollViewInstance | null>,
   { reopenOnHide = false }: { reopenOnHide?: boolean } = {},

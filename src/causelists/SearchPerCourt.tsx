@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { useNavigation } from '@react-navigation/native';
 
 import { useAppDispatch } from '../state';
 import type { AppNavigation, ScreenProps } from '../navigation/routes';
+import type { CaseRecord } from '../backend/records';
 import { searchCases } from '../lib/caseSearch';
 import { openCase } from './openCase';
 import { CaseResultList, EmptyLine, NoMatch, SearchLayout } from './SearchLayout';
@@ -14,7 +15,12 @@ export default function SearchPerCourt({ route }: ScreenProps<'SearchPerCourt'>)
   const { params } = route;
   const [searchTerm, setSearchTerm] = useState('');
   const cases = useMemo(() => (Array.isArray(params?.item) ? params.item : []), [params]);
-  const results = useMemo(() => searchCases(cases, searchTerm), [cases, searchTerm]);
+  const shownTerm = useDeferredValue(searchTerm);
+  const results = useMemo(() => searchCases(cases, shownTerm), [cases, shownTerm]);
+  const open = useCallback(
+    (item: CaseRecord) => openCase(navigation, dispatch, item),
+    [navigation, dispatch],
+  );
 
   return (
     <SearchLayout
@@ -25,13 +31,13 @@ export default function SearchPerCourt({ route }: ScreenProps<'SearchPerCourt'>)
       testID="screen-SearchPerCourt"
     >
       {results.length === 0 ? (
-        searchTerm === '' ? (
+        shownTerm === '' ? (
           <EmptyLine text="No cases currently" />
         ) : (
-          <NoMatch term={searchTerm} what="case" />
+          <NoMatch term={shownTerm} what="case" />
         )
       ) : (
-        <CaseResultList cases={results} onPress={(item) => openCase(navigation, dispatch, item)} />
+        <CaseResultList cases={results} onPress={open} />
       )}
     </SearchLayout>
   );

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -13,7 +13,7 @@ import { colours, spacing } from '../ui/theme';
 import { CauseListRow } from './CauseListRow';
 import { casesOfCourt, courtWeekCases, weekLabel, weekRows } from './causeListRules';
 import { openCase } from './openCase';
-import { HeaderSearchField, Separator } from './SearchLayout';
+import { HeaderSearchField, recordKey, Separator } from './SearchLayout';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
 import { Button } from '../ui/Button';
 
@@ -38,10 +38,51 @@ export default function WeeklyCauseList({ route }: ScreenProps<'Modal'>) {
     () => courtWeekCases(cases, courtName, week),
     [cases, courtName, week],
   );
-  const rows = useMemo(() => weekRows(weekOfCourt, searchTerm), [weekOfCourt, searchTerm]);
+  // The rows follow the term typed a step behind the field, as time allows.
+  const shownTerm = useDeferredValue(searchTerm);
+  const rows = useMemo(() => weekRows(weekOfCourt, shownTerm), [weekOfCourt, shownTerm]);
+  const openRow = useCallback(
+    (item: Partial<CaseRecord>) => openCase(navigation, dispatch, item as CaseRecord),
+    [navigation, dispatch],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: CaseRecord }) => (
+      <CauseListRow item={item} openedCourt={courtName} onPress={openRow} />
+    ),
+    [courtName, openRow],
+  );
 
-  const openDiary = () =>
-    navigation.navigate('Diary', { item: casesOfCourt(cases, courtName), court: court.id });
+  const courtId = court.id;
+  // The same element while only the field changed, so React leaves the list alone.
+  const list = useMemo(() => {
+    const openDiary = () =>
+      navigation.navigate('Diary', { item: casesOfCourt(cases, courtName), court: courtId });
+    return (
+      <FlatList
+        data={rows}
+        keyExtractor={recordKey}
+        keyboardShouldPersistTaps="handled"
+        {...listBatching}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.list}
+        renderItem={renderItem}
+        ListEmptyComponent={
+          <View style={[styles.empty, { height: height * 0.65 }]}>
+            <StyledText muted center>
+              Cause list for this week unavailable
+            </StyledText>
+          </View>
+        }
+        ListFooterComponent={
+          <Button label="View Previous Cause List" onPress={openDiary} style={styles.button}>
+            <StyledText h5 color={colours.textOnAccent} center>
+              View Previous Cause List
+            </StyledText>
+          </Button>
+        }
+      />
+    );
+  }, [rows, renderItem, height, navigation, cases, courtName, courtId]);
 
   return (
     <View style={styles.screen} testID="screen-Modal">
@@ -68,35 +109,7 @@ export default function WeeklyCauseList({ route }: ScreenProps<'Modal'>) {
           </StyledText>
         </View>
       </View>
-      <FlatList
-        data={rows}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
-        keyboardShouldPersistTaps="handled"
-        {...listBatching}
-        ItemSeparatorComponent={Separator}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <CauseListRow
-            item={item}
-            openedCourt={courtName}
-            onPress={() => openCase(navigation, dispatch, item as CaseRecord)}
-          />
-        )}
-        ListEmptyComponent={
-          <View style={[styles.empty, { height: height * 0.65 }]}>
-            <StyledText muted center>
-              Cause list for this week unavailable
-            </StyledText>
-          </View>
-        }
-        ListFooterComponent={
-          <Button label="View Previous Cause List" onPress={openDiary} style={styles.button}>
-            <StyledText h5 color={colours.textOnAccent} center>
-              View Previous Cause List
-            </StyledText>
-          </Button>
-        }
-      />
+      {list}
     </View>
   );
 }

@@ -1,0 +1,10 @@
+import { LIST_INITIAL_ROWS } from '../ui/lists';
+
+// Devices draw a nested list's rows as their own list decides: every row, no mark.
+export function useRowsInView<T>(rows: readonly T[]): {
+  shown: readonly T[];
+  endMark: undefined;
+  firstRows: number;
+} {
+  return { shown: rows, endMark: undefined, firstRows: LIST_INITIAL_ROWS };
+}
