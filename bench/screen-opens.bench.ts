@@ -22,7 +22,7 @@ import {
   withBackend,
 } from '../scripts/lib.mjs';
 
-const RUNS = 5;
+const RUNS = Number(process.env.OPENS_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const TURNS = 6;
 const profileDir = process.env.OPENS_PROFILE ? path.resolve(process.env.OPENS_PROFILE) : null;
@@ -48,7 +48,7 @@ const firstContent: Record<string, Probe> = {
 };
 
 // A plain script: the bench runs through a transpiler that would wrap named functions.
-const drawnScript = (probe: Probe) => `new Promise((resolve) => {
+const drawnScript = (probe: Probe) => `new Promise((resolve, reject) => {
   const probe = ${JSON.stringify(probe)};
   const pattern = probe.label ? new RegExp(probe.label) : null;
   const shown = (el) => {
@@ -71,6 +71,7 @@ const drawnScript = (probe: Probe) => `new Promise((resolve) => {
   };
   const look = () => {
     if (found()) resolve(performance.now() - globalThis.__pressed);
+    else if (performance.now() - globalThis.__pressed > 30000) reject(new Error('not drawn: ' + JSON.stringify(probe)));
     else requestAnimationFrame(look);
   };
   look();
