@@ -40,7 +40,7 @@ export interface PlannerCalendarProps {
 }
 
 // The week strip's height on the web (day names and one week), kept while it is not drawn yet.
-const STRIP_HEIGHT = 84;
+const STRIP_HEIGHT = 79;
 
 /**
  * A week strip that opens into a month, weeks from Monday. On the web the kit's expandable
