@@ -4,8 +4,8 @@
 import { chromium, type Browser } from 'playwright-core';
 
 import { signedInPage } from './signedInPage';
+import { longJudgement, PAGES, serveJudgement, TITLE, writeJudgementCase } from './longJudgement';
 import { createAccount, type Session } from '../e2e/support/backend';
-import { makePdf, type PdfBlock } from '../server/seed/pdf';
 import {
   buildWeb,
   chromiumArgs,
@@ -16,22 +16,6 @@ import {
 } from '../scripts/lib.mjs';
 
 const RUNS = 5;
-const PAGES = 40;
-const TITLE = 'Benchmark Holdings v. The Republic';
-const DOCUMENT_PATH = '/_bench/judgement-40.pdf';
-
-function longJudgement(): Buffer {
-  const paragraph =
-    'The court has considered the evidence on record, the written addresses of counsel and the ' +
-    'authorities cited. The burden of proof lay on the party asserting the facts in issue. ';
-  const blocks: PdfBlock[] = [{ text: 'JUDGEMENT', bold: true, center: true, size: 14 }];
-  // About 13 paragraphs fill a page of the seed's layout; stop once there are enough pages.
-  for (let n = 0; n < PAGES * 14; n += 1) blocks.push({ text: `${n + 1}. ${paragraph.repeat(2)}` });
-  const pdf = makePdf(TITLE, blocks);
-  const count = Number(/\/Count (\d+)/.exec(pdf.toString('latin1'))?.[1] ?? 0);
-  if (count < PAGES) throw new Error(`the benchmark document has only ${count} pages`);
-  return pdf;
-}
 
 interface Run {
   firstPageMs: number;
@@ -41,9 +25,7 @@ interface Run {
 
 async function openAndPage(browser: Browser, session: Session, base: string, pdf: Buffer) {
   const { context, page } = await signedInPage(browser, session);
-  await page.route(`**${DOCUMENT_PATH}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
-  );
+  await serveJudgement(page, pdf);
   await page.goto(`${base}/Home`);
   await page.getByText('Current Location').waitFor({ timeout: 60000 });
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
@@ -91,23 +73,7 @@ async function main() {
   const pdf = longJudgement();
   await withBackend(async ({ port, base }: { port: number; base: string }) => {
     process.env.E2E_PORT = String(port);
-    // A key after every push id, so the case is among the last ones the app loads.
-    const set = await fetch(`${base}/_local/set`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: 'cases/zzzz-bench-judgement',
-        value: {
-          court: 'High Court, Accra',
-          date: new Date().toISOString().slice(0, 10),
-          title: TITLE,
-          suiteNo: 'BENCH/1/2026',
-          type: 'High Court',
-          judgement: `${base}${DOCUMENT_PATH}`,
-        },
-      }),
-    });
-    if (!set.ok) throw new Error(`could not write the benchmark case: ${set.status}`);
+    await writeJudgementCase(base);
     const session = await createAccount();
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     const runs: Run[] = [];

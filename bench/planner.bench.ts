@@ -5,6 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { signedInPage } from './signedInPage';
 import { createAccount, type Session } from '../e2e/support/backend';
+import { DAYS, generatedTasks, TASKS, tasksStart } from './generatedTasks';
 import type { TaskRecord } from '../src/backend/records';
 import { agendaSections } from '../src/tasks/agendaSections';
 import {
@@ -17,26 +18,6 @@ import {
 } from '../scripts/lib.mjs';
 
 const RUNS = 5;
-const TASKS = 2000;
-const DAYS = 200;
-const DAY = 24 * 3600_000;
-
-function generatedTasks(start: number): Record<string, Omit<TaskRecord, 'id'>> {
-  const tasks: Record<string, Omit<TaskRecord, 'id'>> = {};
-  for (let i = 0; i < TASKS; i += 1) {
-    // Days out of order, several times of day each, half as texts: the rule's real work.
-    const day = (i * 37) % DAYS;
-    const time = start + day * DAY + ((i * 7919) % 86_400) * 1000;
-    tasks[`task-${String(i).padStart(5, '0')}`] = {
-      title: `Generated task ${i + 1}`,
-      date: i % 2 ? time : new Date(time).toISOString(),
-      created: start + i,
-      tags: i % 3 ? ['#61BD4F'] : [],
-      subtask: i % 4 ? [] : [{ title: 'Step', isChecked: i % 8 === 0 }],
-    };
-  }
-  return tasks;
-}
 
 function sectionRule(tasks: TaskRecord[]) {
   const times: number[] = [];
@@ -77,7 +58,7 @@ async function timeToAgenda(browser: Browser, session: Session, base: string) {
 }
 
 async function main() {
-  const start = new Date(2026, 0, 5, 0, 0).getTime();
+  const start = tasksStart();
   const tasks = Object.entries(generatedTasks(start)).map(([id, task]) => ({ id, ...task }));
   console.log(
     `agenda sections of ${TASKS} tasks over ${DAYS} days: median ${sectionRule(tasks).toFixed(2)} ms (${RUNS} runs)`,

@@ -80,6 +80,31 @@ test('zooming keeps the page in view', async ({ page }) => {
   await expect(drawnPage(page, 2)).toBeInViewport();
 });
 
+test('quick presses of Next page each turn a page, and the counter follows', async ({ page }) => {
+  await page.route('**/o/judgements*', (route) =>
+    route.fulfill({ contentType: 'application/pdf', body: longJudgement() }),
+  );
+  await openSignedIn(page);
+  await openFromMenu(page, 'Judgements');
+  await judgementCards(page).first().click();
+  await expect(drawnPage(page, 1)).toBeVisible({ timeout: 15_000 });
+  const total = (await counter(page).textContent())!.split(' / ')[1];
+  expect(Number(total)).toBeGreaterThanOrEqual(4);
+
+  // Three presses in a row, each before the last turn has ended.
+  const next = page.getByRole('button', { name: 'Next page' });
+  for (let i = 0; i < 3; i += 1) await next.click({ delay: 0 });
+  await expect(counter(page)).toHaveText(`4 / ${total}`);
+  await expect(drawnPage(page, 4)).toBeInViewport();
+  const pages = (await page.getByTestId('document-pages').boundingBox())!;
+  const fourth = (await page.locator('[data-page="4"]').boundingBox())!;
+  expect(Math.abs(fourth.y - pages.y)).toBeLessThan(20);
+
+  await page.getByRole('button', { name: 'Previous page' }).click();
+  await expect(counter(page)).toHaveText(`3 / ${total}`);
+  await expect(drawnPage(page, 3)).toBeInViewport();
+});
+
 test("the viewer's chunk that failed offline loads on Try again", async ({ page }) => {
   await openSignedIn(page);
   await openFromMenu(page, 'Judgements');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -19,6 +19,14 @@ export default function Judgements() {
   const cases = useAppSelector(selectFetchedCases);
   // Taken once: the list does not follow the store while the screen is open.
   const [judgements] = useState(() => judgementList(cases));
+  const onOpen = useCallback(
+    (item: CaseRecord) => navigation.navigate('Judgement', { item }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: CaseRecord }) => <JudgementCard item={item} onOpen={onOpen} />,
+    [onOpen],
+  );
 
   return (
     <CollapsingHeader title={JUDGEMENTS_TITLE} left="menu" testID="judgements">
@@ -28,15 +36,20 @@ export default function Judgements() {
         {...listInsideScroll}
         {...listBatching}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <JudgementCard item={item} onPress={() => navigation.navigate('Judgement', { item })} />
-        )}
+        renderItem={renderItem}
       />
     </CollapsingHeader>
   );
 }
 
-function JudgementCard({ item, onPress }: { item: CaseRecord; onPress: () => void }) {
+const JudgementCard = memo(function JudgementCard({
+  item,
+  onOpen,
+}: {
+  item: CaseRecord;
+  onOpen: (item: CaseRecord) => void;
+}) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   return (
     <FeedCard
       label={dateLabel(item.date)}
@@ -55,7 +68,7 @@ function JudgementCard({ item, onPress }: { item: CaseRecord; onPress: () => voi
       </View>
     </FeedCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { paddingTop: spacing.lg },

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -15,6 +15,15 @@ export default function Notifications() {
   const navigation = useNavigation<AppNavigation>();
   const notices = useAppSelector(selectNotifications);
   const ordered = useMemo(() => noticeOrder(notices), [notices]);
+  // One handler for every row, so a memoised row is not drawn again when the list is.
+  const onOpen = useCallback(
+    (item: NotificationRecord) => navigation.navigate('NotificationItem', { item }),
+    [navigation],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationRecord }) => <NoticeCard item={item} onOpen={onOpen} />,
+    [onOpen],
+  );
 
   return (
     <CollapsingHeader title="Notifications" left="menu" testID="notifications">
@@ -24,12 +33,7 @@ export default function Notifications() {
         {...listInsideScroll}
         {...listBatching}
         contentContainerStyle={styles.list}
-        renderItem={({ item }) => (
-          <NoticeCard
-            item={item}
-            onPress={() => navigation.navigate('NotificationItem', { item })}
-          />
-        )}
+        renderItem={renderItem}
       />
     </CollapsingHeader>
   );
@@ -37,11 +41,12 @@ export default function Notifications() {
 
 const NoticeCard = memo(function NoticeCard({
   item,
-  onPress,
+  onOpen,
 }: {
   item: NotificationRecord;
-  onPress: () => void;
+  onOpen: (item: NotificationRecord) => void;
 }) {
+  const onPress = useCallback(() => onOpen(item), [onOpen, item]);
   const title = String(item.title ?? '');
   const description = String(item.description ?? '');
   const date = dateLabel(item.createdAt);

@@ -1,5 +1,6 @@
 // The web's PDF viewer: PDF.js through react-pdf, drawing only the pages near the visible area.
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,7 +16,16 @@ import 'react-pdf/dist/Page/AnnotationLayer.css';
 import 'react-pdf/dist/Page/TextLayer.css';
 
 import { DocumentLoading } from './documentViewerStates';
-import { pageWindow, PDF_WORKER_PATH, scrollTopAfterZoom, zoomSteps } from './documentViewerRules';
+import {
+  easeOut,
+  pageWindow,
+  PDF_WORKER_PATH,
+  scrollTopAfterZoom,
+  TURN_MS,
+  turnTarget,
+  visiblePages,
+  zoomSteps,
+} from './documentViewerRules';
 import { Button } from '../ui/Button';
 import { StyledText } from '../ui/StyledText';
 import { colours, spacing } from '../ui/theme';
@@ -28,6 +38,8 @@ pdfjs.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
 const PDF_OPTIONS = { isEvalSupported: false, withCredentials: false } as const;
 const PAGE_GAP = 12;
 const A4_RATIO = 297 / 210;
+// How long the scroll rests before the pages beside the view are drawn ahead.
+const REST_MS = 150;
 
 interface DocumentPagesProps {
   address: string;
@@ -49,8 +61,20 @@ export default function DocumentPages({
   const [frame, setFrame] = useState({ width: 0, height: 0 });
   const [zoom, setZoom] = useState(1);
   const [ratio, setRatio] = useState(A4_RATIO);
-  const [scrollTop, setScrollTop] = useState(0);
+  // Where the scroll last came to rest, and the pages in view now: a scroll draws again only
+  // when another page comes into view, and the pages ahead are drawn once it rests.
+  const [restingTop, setRestingTop] = useState(0);
+  const [inView, setInView] = useState({ first: 1, last: 1, current: 1 });
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const turn = useRef<{ frame: number; page: number } | null>(null);
+  useEffect(
+    () => () => {
+      clearTimeout(restTimer.current);
+      if (turn.current) cancelAnimationFrame(turn.current.frame);
+    },
+    [],
+  );
 
   useEffect(() => {
     const element = scroller.current;
@@ -64,7 +88,32 @@ export default function DocumentPages({
 
   const pageWidth = Math.max(0, Math.floor((frame.width - 2 * PAGE_GAP) * zoom));
   const slot = pageWidth * ratio + PAGE_GAP;
-  const shown = pageWindow({ scrollTop, viewHeight: frame.height, slot, pageCount });
+  const resting = pageWindow({ scrollTop: restingTop, viewHeight: frame.height, slot, pageCount });
+  const shown = {
+    first: Math.min(resting.first, inView.first),
+    last: Math.max(resting.last, inView.last),
+  };
+  const place = useRef({ viewHeight: 0, slot: 0, pageCount: 0 });
+  useLayoutEffect(() => {
+    place.current = { viewHeight: frame.height, slot, pageCount };
+  }, [frame.height, slot, pageCount]);
+
+  const onScrolled = useCallback((top: number) => {
+    const next = visiblePages({ scrollTop: top, ...place.current });
+    setInView((previous) =>
+      previous.first === next.first &&
+      previous.last === next.last &&
+      previous.current === next.current
+        ? previous
+        : next,
+    );
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => setRestingTop(top), REST_MS);
+  }, []);
+  // A new size or page count moves pages under the view without a scroll.
+  useLayoutEffect(() => {
+    if (scroller.current) onScrolled(scroller.current.scrollTop);
+  }, [onScrolled, slot, frame.height, pageCount]);
 
   // The place in view when a zoom was asked for, kept across the zoom: pages change size, and
   // the browser would otherwise keep the pixel offset, which lands on another page.
@@ -91,13 +140,43 @@ export default function DocumentPages({
       slotAfter: slot,
     });
     element.scrollLeft = Math.max(0, anchor.across * element.scrollWidth - element.clientWidth / 2);
-    setScrollTop(element.scrollTop);
-  }, [slot]);
+    onScrolled(element.scrollTop);
+  }, [slot, onScrolled]);
 
+  // The browser's own smooth scroll takes about 400 ms for a page; a turn of our own is quicker,
+  // and a press during a turn goes on from the page it is heading to.
   const scrollToPage = useCallback(
-    (page: number) => scroller.current?.scrollTo({ top: (page - 1) * slot, behavior: 'smooth' }),
+    (page: number) => {
+      const element = scroller.current;
+      if (!element) return;
+      if (turn.current) cancelAnimationFrame(turn.current.frame);
+      const to = Math.max(
+        0,
+        Math.min((page - 1) * slot, element.scrollHeight - element.clientHeight),
+      );
+      const from = element.scrollTop;
+      if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches || from === to) {
+        turn.current = null;
+        element.scrollTop = to;
+        return;
+      }
+      const started = performance.now();
+      const step = (now: number) => {
+        const t = (now - started) / TURN_MS;
+        element.scrollTop = from + (to - from) * easeOut(t);
+        if (t < 1 && turn.current) turn.current.frame = requestAnimationFrame(step);
+        else turn.current = null;
+      };
+      turn.current = { frame: requestAnimationFrame(step), page };
+    },
     [slot],
   );
+  const turnPage = (direction: 1 | -1) => {
+    const from =
+      turn.current?.page ??
+      visiblePages({ scrollTop: scroller.current?.scrollTop ?? 0, ...place.current }).current;
+    scrollToPage(turnTarget(from, direction, pageCount));
+  };
 
   // Links go to the screen and are never followed; links to another page of the document scroll.
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
@@ -109,18 +188,22 @@ export default function DocumentPages({
     onLinkPress(link.href || href);
   };
 
-  const markDrawn = (page: number) =>
-    setDrawn((previous) => (previous.has(page) ? previous : new Set(previous).add(page)));
+  const markDrawn = useCallback(
+    (page: number) =>
+      setDrawn((previous) => (previous.has(page) ? previous : new Set(previous).add(page))),
+    [],
+  );
 
   const file = useMemo(() => ({ url: address }), [address]);
-  const current = pageCount === 0 ? 0 : Math.min(pageCount, Math.floor(scrollTop / slot) + 1);
+  const current = pageCount === 0 ? 0 : Math.min(pageCount, inView.current);
+  const pixelRatio = Math.min(window.devicePixelRatio || 1, 2);
   const zoomIndex = zoomSteps.indexOf(zoom);
 
   return (
     <View style={styles.fill}>
       <div
         ref={scroller}
-        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+        onScroll={(event) => onScrolled(event.currentTarget.scrollTop)}
         onClickCapture={onClickCapture}
         style={webStyles.scroller}
         data-testid="document-pages"
@@ -147,26 +230,18 @@ export default function DocumentPages({
         >
           {pageWidth > 0 &&
             Array.from({ length: pageCount }, (_, index) => index + 1).map((page) => (
-              <div
+              <PageSlot
                 key={page}
-                style={{ ...webStyles.slot, height: slot - PAGE_GAP, width: pageWidth }}
-                data-page={page}
-                data-drawn={drawn.has(page) ? 'true' : undefined}
-                aria-label={`Page ${page} of ${pageCount}`}
-              >
-                {page >= shown.first && page <= shown.last ? (
-                  <Page
-                    pageNumber={page}
-                    width={pageWidth}
-                    devicePixelRatio={Math.min(window.devicePixelRatio || 1, 2)}
-                    loading={null}
-                    error={null}
-                    onRenderSuccess={() => markDrawn(page)}
-                    onRenderAnnotationLayerSuccess={() => nameLinks(page)}
-                    onRenderError={onPageError}
-                  />
-                ) : null}
-              </div>
+                page={page}
+                pageCount={pageCount}
+                width={pageWidth}
+                height={slot - PAGE_GAP}
+                drawn={drawn.has(page)}
+                rendered={page >= shown.first && page <= shown.last}
+                pixelRatio={pixelRatio}
+                onDrawn={markDrawn}
+                onError={onPageError}
+              />
             ))}
         </Document>
       </div>
@@ -177,7 +252,7 @@ export default function DocumentPages({
             icon={<Ionicons name="chevron-up" size={22} color={colours.textOnAccent} />}
             label="Previous page"
             disabled={current <= 1}
-            onPress={() => scrollToPage(current - 1)}
+            onPress={() => turnPage(-1)}
           />
           <StyledText p color={colours.textOnAccent} accessibilityLabel="Page">
             {`${current} / ${pageCount}`}
@@ -187,7 +262,7 @@ export default function DocumentPages({
             icon={<Ionicons name="chevron-down" size={22} color={colours.textOnAccent} />}
             label="Next page"
             disabled={current >= pageCount}
-            onPress={() => scrollToPage(current + 1)}
+            onPress={() => turnPage(1)}
           />
           <Button
             variant="icon"
@@ -208,6 +283,56 @@ export default function DocumentPages({
     </View>
   );
 }
+
+interface PageSlotProps {
+  page: number;
+  pageCount: number;
+  width: number;
+  height: number;
+  drawn: boolean;
+  /** Whether the page is near enough the view to hold a canvas. */
+  rendered: boolean;
+  pixelRatio: number;
+  onDrawn: (page: number) => void;
+  onError: (error: unknown) => void;
+}
+
+// Memoised: a scroll or a new page count leaves the other pages' slots alone.
+const PageSlot = memo(function PageSlot({
+  page,
+  pageCount,
+  width,
+  height,
+  drawn,
+  rendered,
+  pixelRatio,
+  onDrawn,
+  onError,
+}: PageSlotProps) {
+  const onRenderSuccess = useCallback(() => onDrawn(page), [onDrawn, page]);
+  const onLinksDrawn = useCallback(() => nameLinks(page), [page]);
+  return (
+    <div
+      style={{ ...webStyles.slot, height, width }}
+      data-page={page}
+      data-drawn={drawn ? 'true' : undefined}
+      aria-label={`Page ${page} of ${pageCount}`}
+    >
+      {rendered ? (
+        <Page
+          pageNumber={page}
+          width={width}
+          devicePixelRatio={pixelRatio}
+          loading={null}
+          error={null}
+          onRenderSuccess={onRenderSuccess}
+          onRenderAnnotationLayerSuccess={onLinksDrawn}
+          onRenderError={onError}
+        />
+      ) : null}
+    </div>
+  );
+});
 
 // PDF.js lays a document's links over the page as empty anchors: each is named by its address.
 function nameLinks(page: number) {

@@ -1,4 +1,4 @@
-import { pageWindow, scrollTopAfterZoom } from './documentViewerRules';
+import { pageWindow, scrollTopAfterZoom, turnTarget, visiblePages } from './documentViewerRules';
 
 describe('pageWindow', () => {
   // Pages 100 units tall with their gap; a view 250 units high.
@@ -18,6 +18,31 @@ describe('pageWindow', () => {
       first: 1,
       last: 1,
     });
+  });
+});
+
+describe('visiblePages', () => {
+  // The counter names the page at the top of the view; the ones below it in view are drawn at once.
+  it.each([
+    ['the top', 0, 40, { first: 1, last: 3, current: 1 }],
+    ['just past the top of page 2', 101, 40, { first: 2, last: 4, current: 2 }],
+    ['exactly at page 3', 200, 40, { first: 3, last: 5, current: 3 }],
+    ['the end of a short document', 150, 2, { first: 2, last: 2, current: 2 }],
+    ['an overscroll past the end', 900, 4, { first: 4, last: 4, current: 4 }],
+    ['no pages yet', 0, 0, { first: 1, last: 0, current: 0 }],
+  ])('%s', (_name, scrollTop, pageCount, expected) => {
+    expect(visiblePages({ scrollTop, viewHeight: 250, slot: 100, pageCount })).toEqual(expected);
+  });
+});
+
+describe('turnTarget', () => {
+  it.each([
+    [3, 1, 10, 4],
+    [3, -1, 10, 2],
+    [10, 1, 10, 10],
+    [1, -1, 10, 1],
+  ] as const)('from page %i by %i of %i: page %i', (from, step, count, expected) => {
+    expect(turnTarget(from, step, count)).toBe(expected);
   });
 });
 

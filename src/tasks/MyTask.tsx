@@ -16,6 +16,7 @@ import {
 import { HeaderBar, listBatching, useHeaderBarHeight } from '../ui';
 import { colours, spacing } from '../ui/theme';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
+import { useAfterFirstPaint } from '../ui/afterPaint';
 import {
   agendaSections,
   isTask,
@@ -35,6 +36,7 @@ import { registerAgendaLocale } from './agendaLocale';
 registerAgendaLocale();
 
 const MOTION = { lift: 60, keyboardSpace: 10 };
+const NO_MARKS: Record<string, { marked: true }> = {};
 
 export default function MyTask() {
   const { tasks, waiting } = useShownTasks();
@@ -45,9 +47,11 @@ export default function MyTask() {
   const quickAdd = useQuickAdd(plannerRecord);
   const [today] = useState(() => toDayText(new Date()));
 
-  // Rebuilt only when the store's task list is replaced.
+  // Rebuilt only when the store's task list is replaced. The first cards come before the
+  // calendar strip and its marks, which are drawn once the first frame is on screen.
   const sections = useMemo(() => agendaSections(tasks), [tasks]);
-  const marks = useMemo(() => markedDays(sections), [sections]);
+  const painted = useAfterFirstPaint();
+  const marks = useMemo(() => (painted ? markedDays(sections) : NO_MARKS), [painted, sections]);
 
   useEffect(() => {
     if (Platform.OS === 'android') void requestCalendarPermission().catch(() => undefined);
@@ -97,7 +101,7 @@ export default function MyTask() {
       />
       <View style={[styles.body, { paddingTop: headerHeight }]}>
         <CalendarProvider date={today} showTodayButton={false}>
-          <PlannerCalendar marks={marks} />
+          <PlannerCalendar marks={marks} ready={painted} />
           <AgendaList
             sections={sections}
             renderItem={renderItem}

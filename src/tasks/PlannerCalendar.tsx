@@ -35,14 +35,19 @@ const MONDAY = 1;
 
 export interface PlannerCalendarProps {
   marks: Record<string, { marked: true }>;
+  /** False for the screen's first draw: the web's week strip is then a blank of its height. */
+  ready?: boolean;
 }
+
+// The week strip's height on the web (day names and one week), kept while it is not drawn yet.
+const STRIP_HEIGHT = 79;
 
 /**
  * A week strip that opens into a month, weeks from Monday. On the web the kit's expandable
  * calendar always finds a screen reader (browsers cannot tell) and falls back to a plain
  * month, so there the strip and the month are shown by a toggle of our own.
  */
-export function PlannerCalendar({ marks }: PlannerCalendarProps) {
+export function PlannerCalendar({ marks, ready = true }: PlannerCalendarProps) {
   if (Platform.OS !== 'web') {
     return (
       <ExpandableCalendar
@@ -55,10 +60,10 @@ export function PlannerCalendar({ marks }: PlannerCalendarProps) {
       />
     );
   }
-  return <ToggledCalendar marks={marks} />;
+  return <ToggledCalendar marks={marks} ready={ready} />;
 }
 
-function ToggledCalendar({ marks }: PlannerCalendarProps) {
+function ToggledCalendar({ marks, ready }: PlannerCalendarProps) {
   const { date, setDate } = useContext(CalendarContext);
   const [open, setOpen] = useState(false);
   const marked = useMemo(
@@ -112,12 +117,16 @@ function ToggledCalendar({ marks }: PlannerCalendarProps) {
             </StyledText>
             {toggle}
           </View>
-          <WeekCalendar
-            firstDay={MONDAY}
-            markedDates={marks}
-            theme={calendarTheme}
-            allowShadow={false}
-          />
+          {ready ? (
+            <WeekCalendar
+              firstDay={MONDAY}
+              markedDates={marks}
+              theme={calendarTheme}
+              allowShadow={false}
+            />
+          ) : (
+            <View style={styles.pendingStrip} testID="calendar.pending" />
+          )}
         </>
       )}
     </View>
@@ -135,4 +144,5 @@ const styles = StyleSheet.create({
   },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   knobRow: { alignItems: 'center' },
+  pendingStrip: { height: STRIP_HEIGHT },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { StyledText } from './StyledText';
@@ -51,5 +51,18 @@ describe('StyledText', () => {
     expect(screen.getByText('HIDE').props.numberOfLines).toBe(1);
     await fireEvent.press(screen.getByRole('button', { name: 'HIDE' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('sizes its text again when the window turns or shrinks', async () => {
+    const before = Dimensions.get('window');
+    const small = { ...before, width: 320, height: 280 };
+    await render(<StyledText h1>Turned</StyledText>);
+    try {
+      await act(() => Dimensions.set({ window: small, screen: small }));
+      expect(styleOf('Turned').fontSize).toBe(normaliseFontSize(32, small));
+      expect(styleOf('Turned').fontSize).not.toBe(normaliseFontSize(32, before));
+    } finally {
+      await act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 });

@@ -1,7 +1,8 @@
-import { Text, useWindowDimensions, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 import { fontFace } from './fonts';
 import { normaliseFontSize, resolveTextStyle, type TextSettings } from './textStyle';
+import { useWindowShortSide } from './windowSize';
 
 export type StyledTextProps = TextSettings & TextProps;
 
@@ -24,10 +25,10 @@ export function StyledText({
   style,
   ...textProps
 }: StyledTextProps) {
-  const window = useWindowDimensions();
+  const side = useWindowShortSide();
   const { fontFamily, ...resolved } = resolveTextStyle(
     { h1, h2, h3, h4, h5, p, tiny, muted, neutral, size, color, italic, bold, center },
-    (base) => normaliseFontSize(base, window),
+    (base) => normaliseFontSize(base, { width: side, height: side }),
   );
   const face = fontFamily ? fontFace(fontFamily) : undefined;
   const role = textProps.onPress && !textProps.accessibilityRole ? 'button' : undefined;
