@@ -49,11 +49,12 @@ jest.mock('../map/mapView', () => ({
   },
 }));
 
-const mockSheet = { snapToIndex: jest.fn(), close: jest.fn() };
+const mockSheet = { snapToIndex: jest.fn(), close: jest.fn(), index: undefined as unknown };
 jest.mock('@gorhom/bottom-sheet', () => {
   const { ScrollView, View } = jest.requireActual('react-native');
   const { useImperativeHandle: useHandle } = jest.requireActual('react');
-  const Sheet = ({ children, ref }: { children: unknown; ref: unknown }) => {
+  const Sheet = ({ children, ref, index }: { children: unknown; ref: unknown; index: number }) => {
+    mockSheet.index = index;
     useHandle(ref, () => mockSheet);
     return <View>{children as never}</View>;
   };
@@ -175,6 +176,17 @@ describe('Explore', () => {
       },
     ]);
     expect(screen.getByRole('button', { name: 'Court c1' })).toBeOnTheScreen();
+  });
+
+  it('draws the sheet at its middle height at once; only a later placing sends it there', async () => {
+    let answer: (at: { latitude: number; longitude: number }) => void = () => undefined;
+    position.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderExplore();
+    // A snap before the library has placed the sheet would slide it up from the bottom edge.
+    expect(mockSheet.index).toBe(1);
+    expect(mockSheet.snapToIndex).not.toHaveBeenCalled();
+    await act(async () => answer({ latitude: 5.6, longitude: -0.18 }));
+    expect(mockSheet.snapToIndex).toHaveBeenCalledWith(1);
   });
 
   it('a first card press selects and shows the court, a second opens it', async () => {

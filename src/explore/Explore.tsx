@@ -117,9 +117,9 @@ function Explore() {
     return () => showButton.removeListener(id);
   }, [showButton]);
 
-  // First show: the map goes to the stored position.
+  // First show: the map goes to the stored position; the sheet starts where it works.
   useEffect(() => {
-    handleMapInit(mapState.latitude, mapState.longitude);
+    handleMapInit(mapState.latitude, mapState.longitude, true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type Ref } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
   Pressable,
@@ -9,11 +9,8 @@ import {
   type ViewStyle,
   type ViewInstance,
 } from 'react-native';
-import BottomSheet, {
-  BottomSheetHandle,
-  BottomSheetScrollView,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView, type BottomSheetProps } from '@gorhom/bottom-sheet';
+import { makeMutable } from 'react-native-reanimated';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -22,7 +19,12 @@ import { CaseRow, StyledText } from '../ui';
 import { colours, radii, spacing } from '../ui/theme';
 import { CardPlaceholder } from './CardPlaceholder';
 import { CourtCard } from './CourtCard';
-import { sheetSnapPoints, type TaskSection } from './exploreRules';
+import {
+  SHEET_WORKING,
+  sheetLibraryIndex,
+  sheetSnapPoints,
+  type TaskSection,
+} from './exploreRules';
 import { TaskAgenda } from './TaskAgenda';
 import { sectionHeading } from '../ui/headings';
 import { hideFromKeyboard } from '../ui/webFocus';
@@ -70,7 +72,9 @@ export const ExploreSheet = memo(function ExploreSheet({
 }: ExploreSheetProps) {
   const { height } = useWindowDimensions();
   // A closed sheet is off screen: its controls must not take the keyboard or be read. Set on the
-  // element at each snap the sheet reports, rather than by rendering its whole content again.
+  // element as the sheet moves, rather than by rendering its whole content again: shown as soon
+  // as it starts to rise (the library reports a snap only once the slide has ended), hidden once
+  // it is down.
   const content = useRef<ViewInstance>(null);
   const changed = useCallback(
     (index: number) => {
@@ -79,22 +83,32 @@ export const ExploreSheet = memo(function ExploreSheet({
     },
     [onChange],
   );
-  useEffect(() => hideFromKeyboard(content.current, true), []);
+  const moving = useCallback((_from: number, to: number) => {
+    if (to >= 0) hideFromKeyboard(content.current, false);
+  }, []);
   return (
-    <BottomSheet
-      ref={sheetRef}
-      index={-1}
+    <SheetDrawnInPlace
+      sheetRef={sheetRef}
+      index={sheetLibraryIndex(SHEET_WORKING, height)}
       snapPoints={sheetSnapPoints(height)}
       enableDynamicSizing={false}
       enablePanDownToClose
+      // The room the library keeps below the content for a drag past the top follows every
+      // frame of a slide, and lays the whole content out again each time; the sheet stops at
+      // its top instead.
+      overDragResistanceFactor={0}
       onChange={changed}
+      onAnimate={moving}
       backgroundStyle={styles.background}
       // The library marks the sheet, its background and its handle as sliders with no value;
       // the sheet is read as one named region instead, and moved by its own buttons.
       {...notASlider}
       backgroundComponent={SheetBackground}
-      handleComponent={SheetHandle}
     >
+      {/* Inside the content, the handle drags the sheet with it. */}
+      <View style={styles.handle} aria-hidden>
+        <View style={styles.handleBar} />
+      </View>
       <BottomSheetScrollView
         role="region"
         aria-label="Courts and tasks"
@@ -187,9 +201,47 @@ export const ExploreSheet = memo(function ExploreSheet({
           </Pressable>
         </View>
       </BottomSheetScrollView>
-    </BottomSheet>
+    </SheetDrawnInPlace>
   );
 });
+
+/**
+ * The library's sheet, drawn at its index from the first frame it can be: the screen fills the
+ * window, so the library is told its height up front and has no handle of its own to measure
+ * (the web measures a task after the first paint, and till then the library would leave the
+ * sheet closed). Knowing its place at mount, the library moves there with the mount's
+ * animation settings: no time at all, where its own would slide the sheet up from the bottom.
+ */
+function SheetDrawnInPlace({
+  sheetRef,
+  children,
+  ...props
+}: Omit<BottomSheetProps, 'animateOnMount'> & { sheetRef: Ref<BottomSheet> }) {
+  const { height } = useWindowDimensions();
+  const [container] = useState(() => makeMutable({ height, offset: NO_OFFSET }));
+  const [placed, setPlaced] = useState(false);
+  // The mount's move is queued by then, with the settings it was asked with.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setPlaced(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <BottomSheet
+      ref={sheetRef}
+      {...props}
+      animateOnMount={false}
+      containerLayoutState={container}
+      handleComponent={null}
+      animationConfigs={placed ? undefined : AT_ONCE}
+    >
+      {children}
+    </BottomSheet>
+  );
+}
+
+const AT_ONCE = { duration: 0 };
+
+const NO_OFFSET = { top: 0, bottom: 0, left: 0, right: 0 };
 
 // The library's own values are kept unless these are null.
 const notASlider = { accessible: null, accessibilityRole: null, accessibilityLabel: null };
@@ -198,12 +250,10 @@ function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.sheetBackground, style]} pointerEvents="none" />;
 }
 
-function SheetHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} {...notASlider} accessibilityHint={null} />;
-}
-
 const styles = StyleSheet.create({
   sheetBackground: { backgroundColor: colours.surface, borderRadius: 15 },
+  handle: { paddingVertical: 10, alignItems: 'center' },
+  handleBar: { width: '7.5%', height: 4, borderRadius: 4, backgroundColor: colours.sheetHandle },
   background: { backgroundColor: colours.sheet, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { paddingHorizontal: spacing.lg, paddingBottom: 40 },
   search: {

@@ -27,7 +27,6 @@ export const SHOW_BUTTON = {
 
 /** The sheet's positions as the screen names them: 0 nearly full, 1 low, 2 middle, 3 closed. */
 export type SheetPosition = 0 | 1 | 2 | 3;
-export const SHEET_START: SheetPosition = 3;
 export const SHEET_WORKING: SheetPosition = 2;
 
 /** Heights of the sheet above the bottom edge for positions 0 to 3. */

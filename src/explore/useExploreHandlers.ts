@@ -90,16 +90,20 @@ export function useExploreHandlers({
     [showButton],
   );
 
-  const handleMapInit = useStableHandler((latitude: number, longitude: number) => {
-    sheetTo(SHEET_WORKING);
-    jobs.replace('placing', PLACING_DELAY_MS, () => {
-      map.current?.flyToRegion(
-        { latitude, longitude, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN },
-        REGION_MOVE_MS,
-      );
-      jobs.replace('placing-sheet', PLACING_DELAY_MS, () => sheetTo(SHEET_WORKING));
-    });
-  });
+  // `sheetThere`: the sheet is already drawn at its working height (the first show), and a snap
+  // sent before the library's first placing would slide it up from the bottom edge.
+  const handleMapInit = useStableHandler(
+    (latitude: number, longitude: number, sheetThere = false) => {
+      if (!sheetThere) sheetTo(SHEET_WORKING);
+      jobs.replace('placing', PLACING_DELAY_MS, () => {
+        map.current?.flyToRegion(
+          { latitude, longitude, latitudeDelta: REGION_SPAN, longitudeDelta: REGION_SPAN },
+          REGION_MOVE_MS,
+        );
+        jobs.replace('placing-sheet', PLACING_DELAY_MS, () => sheetTo(SHEET_WORKING));
+      });
+    },
+  );
 
   const handleFetchLocation = useStableHandler(() => {
     currentPosition(POSITION_REQUEST).then(

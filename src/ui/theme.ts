@@ -89,6 +89,8 @@ export const colours = {
   toolbar: 'rgba(0, 0, 0, 0.75)',
   /** The sheet over the home map, and the sunken boxes and round buttons on it. */
   sheet: '#f7f8f8',
+  /** The grip at the top of the home sheet. */
+  sheetHandle: 'rgba(0, 0, 0, 0.75)',
   sunken: '#e8ebeb',
   /** The two greys a loading placeholder shimmers between. */
   shimmer: '#ebebeb',
