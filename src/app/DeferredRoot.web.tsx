@@ -13,7 +13,6 @@ const yieldToPage = (): Promise<void> =>
 // page itself shows meanwhile.
 /* eslint-disable @typescript-eslint/no-require-imports -- each slice is evaluated when its turn comes */
 const slices: (() => unknown)[] = [
-  () => require('react-redux'),
   () => require('../state'),
   () => require('../backend'),
   () => require('./navigation'),
