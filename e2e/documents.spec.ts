@@ -35,8 +35,8 @@ const drawnPage = (page: Page, n: number) =>
 const counter = (page: Page) => page.getByLabel('Page', { exact: true });
 
 /** A judgement of a few pages of numbered lines. */
-function longJudgement(): Buffer {
-  const blocks = Array.from({ length: 90 }, (_, i) => ({
+function longJudgement(lines = 90): Buffer {
+  const blocks = Array.from({ length: lines }, (_, i) => ({
     text: `Line ${i + 1} of the judgement.`,
   }));
   return makePdf('A long judgement', blocks);
@@ -82,14 +82,14 @@ test('zooming keeps the page in view', async ({ page }) => {
 
 test('quick presses of Next page each turn a page, and the counter follows', async ({ page }) => {
   await page.route('**/o/judgements*', (route) =>
-    route.fulfill({ contentType: 'application/pdf', body: longJudgement() }),
+    route.fulfill({ contentType: 'application/pdf', body: longJudgement(240) }),
   );
   await openSignedIn(page);
   await openFromMenu(page, 'Judgements');
   await judgementCards(page).first().click();
   await expect(drawnPage(page, 1)).toBeVisible({ timeout: 15_000 });
   const total = (await counter(page).textContent())!.split(' / ')[1];
-  expect(Number(total)).toBeGreaterThanOrEqual(4);
+  expect(Number(total)).toBeGreaterThanOrEqual(6);
 
   // Three presses in a row, each before the last turn has ended.
   const next = page.getByRole('button', { name: 'Next page' });
