@@ -254,10 +254,16 @@ function calloutHost(): HTMLDivElement {
   return element;
 }
 
+/** Runs `work` in a task after the next frame is painted. */
+function afterNextFrame(work: () => void) {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * Moves of the camera, asked for through the handle. A move asked for while the map has no size
  * (its screen hidden) would compute a camera from a 0 × 0 view: the latest one waits for the map
- * to be shown again.
+ * to be shown again. One that waited starts after the map's next frame, so a flight never holds
+ * up the frame that first draws the map.
  */
 export function useCamera(
   ref: Api.MapViewProps['ref'],
@@ -273,20 +279,33 @@ export function useCamera(
       if (!hasSize(map)) return;
       map.setMinZoom(limitsMinZoom(element.clientWidth, element.clientHeight));
       map.invalidateSize({ animate: false });
-      const move = deferredMove.current;
-      deferredMove.current = null;
-      move?.();
+      if (!deferredMove.current) return;
+      setTimeout(() => {
+        const move = deferredMove.current;
+        deferredMove.current = null;
+        move?.();
+      }, 0);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, [base]);
 
   useImperativeHandle(ref, () => {
-    const moveCamera = (move: (base: BaseMap) => void) =>
+    const moveCamera = (move: (base: BaseMap) => void) => {
+      let asking = true;
       whenLoaded((loaded) => {
-        if (hasSize(loaded.map)) move(loaded);
-        else deferredMove.current = () => move(loaded);
+        const start = () => {
+          if (hasSize(loaded.map)) {
+            // A later move replaces one still waiting.
+            deferredMove.current = null;
+            move(loaded);
+          } else deferredMove.current = () => move(loaded);
+        };
+        if (asking) start();
+        else afterNextFrame(start);
       });
+      asking = false;
+    };
     return {
       flyToRegion: (region, durationMs) =>
         moveCamera(({ leaflet, map }) =>
