@@ -69,6 +69,7 @@ export function useBaseMap(
   look: MapLook,
 ): BaseMap | null {
   const [base, setBase] = useState<BaseMap | null>(null);
+  const latestLook = useLatest(look);
   useEffect(() => {
     let cancelled = false;
     let created: Leaflet.Map | null = null;
@@ -92,6 +93,8 @@ export function useBaseMap(
       map.attributionControl.setPrefix('Leaflet').addAttribution(BASEMAP_CREDIT);
       map.fitBounds(regionBounds(leaflet, startRegion), { animate: false });
       const basemap = drawBasemap(leaflet, map, data.basemapData);
+      // In its colours from the first frame: Leaflet's own blue would show until the next effect.
+      paintBasemap(element, basemap, latestLook.current);
       created = map;
       setBase({ leaflet, map, element, basemap, towns: data.basemapData.towns });
     });
@@ -99,7 +102,7 @@ export function useBaseMap(
       cancelled = true;
       created?.remove();
     };
-  }, [host, startRegion]);
+  }, [host, startRegion, latestLook]);
 
   useEffect(() => {
     if (base) paintBasemap(base.element, base.basemap, look);
