@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { get, push, ref } from 'firebase/database';
 
 import { appState, createAccount, signInPage, type Session } from './support/backend';
-import { shot, watchForProblems } from './support/pages';
+import { openMenu, shot, watchForProblems } from './support/pages';
+import { sheetFramesScript, sheetTimeline, type SheetFrame } from './support/sheetFrames';
 
 test.use({
   permissions: ['geolocation'],
@@ -400,6 +401,55 @@ test('shares the exact text of a task with notes and sub-tasks', async ({ page }
         ' '.repeat(10),
     },
   ]);
+});
+
+/** The frames drawn since `from`, once the sheet has kept its content shown and still a while. */
+async function framesUntilSheetRests(page: Page, from = 0) {
+  let frames: SheetFrame[] = [];
+  await expect
+    .poll(
+      async () => {
+        frames = ((await page.evaluate('globalThis.__sheetFrames')) as SheetFrame[]).filter(
+          (frame) => frame.t >= from,
+        );
+        const last = frames[frames.length - 1];
+        const recent = frames.slice(-30);
+        return (
+          !!last &&
+          recent.length === 30 &&
+          recent.every((frame) => frame.content && frame.top === last.top)
+        );
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
+  return frames;
+}
+
+function expectNoBlankSlide(frames: SheetFrame[], viewportHeight: number) {
+  const seen = sheetTimeline(frames, 0, viewportHeight);
+  // Never a sheet on screen without its content, and no slide once the content shows.
+  expect(seen.blankFrames).toBe(0);
+  expect(seen.travelAfterContent).toBeLessThanOrEqual(3);
+}
+
+test('the sheet is drawn with its content from its first frame on screen, on launch and back from the drawer', async ({
+  page,
+}) => {
+  const me = await account();
+  await page.addInitScript(sheetFramesScript);
+  await openExploreAs(page, me);
+  const height = page.viewportSize()!.height;
+  expectNoBlankSlide(await framesUntilSheetRests(page), height);
+  await shot(page, 'explore-launch-sheet');
+
+  await openMenu(page);
+  await page.getByRole('button', { name: 'Courts', exact: true }).click();
+  await expect(page.getByTestId('screen-CourtList')).toBeVisible();
+  await openMenu(page);
+  const from = (await page.evaluate('performance.now()')) as number;
+  await page.getByRole('button', { name: 'Explore', exact: true }).click();
+  expectNoBlankSlide(await framesUntilSheetRests(page, from), height);
 });
 
 test('screenshots: the sheet at its three heights and closed, and the editor dialogs', async ({

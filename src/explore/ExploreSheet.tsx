@@ -10,7 +10,7 @@ import {
   type ViewInstance,
 } from 'react-native';
 import BottomSheet, { BottomSheetScrollView, type BottomSheetProps } from '@gorhom/bottom-sheet';
-import { makeMutable } from 'react-native-reanimated';
+import { Easing, makeMutable } from 'react-native-reanimated';
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -232,7 +232,7 @@ function SheetDrawnInPlace({
       animateOnMount={false}
       containerLayoutState={container}
       handleComponent={null}
-      animationConfigs={placed ? undefined : AT_ONCE}
+      animationConfigs={placed ? SLIDE : AT_ONCE}
     >
       {children}
     </BottomSheet>
@@ -240,6 +240,9 @@ function SheetDrawnInPlace({
 }
 
 const AT_ONCE = { duration: 0 };
+// Timed, as the library slides on Android: it ends on time however slow the frames come, where
+// the library's spring elsewhere takes over half a second to come to rest.
+const SLIDE = { duration: 250, easing: Easing.out(Easing.exp) };
 
 const NO_OFFSET = { top: 0, bottom: 0, left: 0, right: 0 };
 

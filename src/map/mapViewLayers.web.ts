@@ -69,6 +69,7 @@ export function useBaseMap(
   look: MapLook,
 ): BaseMap | null {
   const [base, setBase] = useState<BaseMap | null>(null);
+  const latestLook = useLatest(look);
   useEffect(() => {
     let cancelled = false;
     let created: Leaflet.Map | null = null;
@@ -92,6 +93,8 @@ export function useBaseMap(
       map.attributionControl.setPrefix('Leaflet').addAttribution(BASEMAP_CREDIT);
       map.fitBounds(regionBounds(leaflet, startRegion), { animate: false });
       const basemap = drawBasemap(leaflet, map, data.basemapData);
+      // In its colours from the first frame: Leaflet's own blue would show until the next effect.
+      paintBasemap(element, basemap, latestLook.current);
       created = map;
       setBase({ leaflet, map, element, basemap, towns: data.basemapData.towns });
     });
@@ -99,7 +102,7 @@ export function useBaseMap(
       cancelled = true;
       created?.remove();
     };
-  }, [host, startRegion]);
+  }, [host, startRegion, latestLook]);
 
   useEffect(() => {
     if (base) paintBasemap(base.element, base.basemap, look);
@@ -254,10 +257,16 @@ function calloutHost(): HTMLDivElement {
   return element;
 }
 
+/** Runs `work` in a task after the next frame is painted. */
+function afterNextFrame(work: () => void) {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 /**
  * Moves of the camera, asked for through the handle. A move asked for while the map has no size
  * (its screen hidden) would compute a camera from a 0 × 0 view: the latest one waits for the map
- * to be shown again.
+ * to be shown again. One that waited starts after the map's next frame, so a flight never holds
+ * up the frame that first draws the map.
  */
 export function useCamera(
   ref: Api.MapViewProps['ref'],
@@ -273,20 +282,33 @@ export function useCamera(
       if (!hasSize(map)) return;
       map.setMinZoom(limitsMinZoom(element.clientWidth, element.clientHeight));
       map.invalidateSize({ animate: false });
-      const move = deferredMove.current;
-      deferredMove.current = null;
-      move?.();
+      if (!deferredMove.current) return;
+      setTimeout(() => {
+        const move = deferredMove.current;
+        deferredMove.current = null;
+        move?.();
+      }, 0);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, [base]);
 
   useImperativeHandle(ref, () => {
-    const moveCamera = (move: (base: BaseMap) => void) =>
+    const moveCamera = (move: (base: BaseMap) => void) => {
+      let asking = true;
       whenLoaded((loaded) => {
-        if (hasSize(loaded.map)) move(loaded);
-        else deferredMove.current = () => move(loaded);
+        const start = () => {
+          if (hasSize(loaded.map)) {
+            // A later move replaces one still waiting.
+            deferredMove.current = null;
+            move(loaded);
+          } else deferredMove.current = () => move(loaded);
+        };
+        if (asking) start();
+        else afterNextFrame(start);
       });
+      asking = false;
+    };
     return {
       flyToRegion: (region, durationMs) =>
         moveCamera(({ leaflet, map }) =>
