@@ -1,18 +1,19 @@
 // A list inside its screen's scroll view is as tall as its rows in a browser, so its own
 // windowing sees every row as on screen and draws them all, a batch at a time, for each term
-// typed. Here a window's worth of rows comes first; the rest follow a window at a time while the
-// page is idle, as interruptible updates, and a new term starts again from its first window.
-import { startTransition, useEffect, useMemo, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+// typed. Here the screen's scrolling decides instead: a window's worth of rows first, then a
+// window more whenever a scroll brings the mark after them within a window of the screen's foot.
+import { createElement, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 
 // The shortest row drawn in these lists, so that a page always fills the window.
 const SHORTEST_ROW = 60;
-// Long enough that a typist's next key comes first and the rows drawn are for a term kept.
-const GROW_AFTER_MS = 120;
+// A list whose first page left its mark in reach is given more once its rows are drawn.
+const RECHECK_MS = 300;
 
 export function useRowsInView<T>(rows: readonly T[]): {
   shown: readonly T[];
-  endMark: undefined;
+  /** Put after the rows: where they end. */
+  endMark: ReactElement | undefined;
   /** Rows the list draws at once: a window's worth, not a batch that the next ones redraw. */
   firstRows: number;
 } {
@@ -25,18 +26,40 @@ export function useRowsInView<T>(rows: readonly T[]): {
     count = page;
     setState({ rows, count });
   }
+  // The mark's element, in state so that the watch starts once it is drawn.
+  const [mark, keepMark] = useState<Element | null>(null);
   const more = count < rows.length;
   useEffect(() => {
-    if (!more) return undefined;
-    const timer = setTimeout(
-      () =>
-        startTransition(() =>
-          setState((now) => (now.rows === rows ? { rows, count: now.count + page } : now)),
-        ),
-      GROW_AFTER_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [rows, count, more, page]);
+    if (!more || !mark) return undefined;
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      if (mark.getBoundingClientRect().top < 2 * window.innerHeight) {
+        setState((now) => (now.rows === rows ? { rows, count: now.count + page } : now));
+      }
+    };
+    const onScroll = () => {
+      if (!frame) frame = requestAnimationFrame(check);
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const timer = setTimeout(onScroll, RECHECK_MS);
+    return () => {
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      clearTimeout(timer);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [rows, count, more, page, mark]);
   const shown = useMemo(() => (more ? rows.slice(0, count) : rows), [rows, count, more]);
-  return { shown, endMark: undefined, firstRows: page };
+  const endMark = useMemo(
+    () =>
+      more
+        ? createElement(View, {
+            ref: keepMark as (node: unknown) => void,
+            style: { height: 1 },
+            testID: 'more-rows',
+          })
+        : undefined,
+    [more],
+  );
+  return { shown, endMark, firstRows: page };
 }
