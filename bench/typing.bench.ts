@@ -167,7 +167,11 @@ async function typeInto(
     // A key that leaves the list as it was settles with its first frame.
     into.settled.push(p.lastPaint > key ? p.lastPaint - key : first);
     if (process.env.TYPING_VERBOSE) {
-      console.log(char, Math.round(key), JSON.stringify(await page.evaluate('globalThis.__changes.splice(0)')));
+      console.log(
+        char,
+        Math.round(key),
+        JSON.stringify(await page.evaluate('globalThis.__changes.splice(0)')),
+      );
     }
   }
 
@@ -200,7 +204,8 @@ async function typeInto(
 
 function printTyping(label: string, t: TypingFigures) {
   console.log(`${label}:`);
-  if (process.env.TYPING_VERBOSE) console.log(JSON.stringify(t, (_, v) => (typeof v === 'number' ? Math.round(v) : v)));
+  if (process.env.TYPING_VERBOSE)
+    console.log(JSON.stringify(t, (_, v) => (typeof v === 'number' ? Math.round(v) : v)));
   console.log(`  key by key: key to first redraw ${spread(t.first)}`);
   console.log(`              key to settled list ${spread(t.settled)}`);
   console.log(
@@ -249,10 +254,7 @@ async function pressToDrawn(context: BrowserContext, page: Page, button: string,
   })()`);
   const cdp = await throttle(context, page, CPU_SLOWDOWN);
   await visibleButton(page, button).click();
-  await until(page, 'globalThis.__open.drawn > 0').catch(async (error) => {
-    await page.screenshot({ path: '/tmp/lists-dbg/open.png' });
-    throw error;
-  });
+  await until(page, 'globalThis.__open.drawn > 0');
   const { pressed, drawn: at } = (await page.evaluate('globalThis.__open')) as {
     pressed: number;
     drawn: number;

@@ -84,7 +84,8 @@ export default function Diary({ route }: ScreenProps<'Diary'>) {
   const [firstRows] = useState(() => {
     let count = 0;
     for (const section of sections) {
-      count += section.data.length + 1;
+      // A section list counts each section's heading and its (empty) footer as rows too.
+      count += section.data.length + 2;
       if (section.title >= opening) break;
     }
     return count + ROWS_AFTER_OPENING;

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 
@@ -54,13 +54,12 @@ export default function Search({ route }: ScreenProps<'Search'>) {
   const [selectedOption, setOption] = useState<SearchOption>(() =>
     params?.option === 'Case' ? 'Case' : 'Court',
   );
+  const setSearchTerm = (term: string) => {
+    setTerm(term);
+    navigation.setParams({ term: term || undefined });
+  };
   // A keystroke redraws the field at once; the results follow a step behind, as time allows.
   const shownTerm = useDeferredValue(searchTerm);
-  // The route takes the term the results show, not every key: each change of it redraws the
-  // navigator and rewrites the address.
-  useEffect(() => {
-    navigation.setParams({ term: shownTerm || undefined });
-  }, [navigation, shownTerm]);
   const setSelectedOption = (option: SearchOption) => {
     setOption(option);
     navigation.setParams({ option: option === 'Case' ? option : undefined });
@@ -132,7 +131,7 @@ export default function Search({ route }: ScreenProps<'Search'>) {
       <SearchLayout
         placeholder={hints[selectedOption]}
         searchTerm={searchTerm}
-        onChangeTerm={setTerm}
+        onChangeTerm={setSearchTerm}
         underTitle={
           <View
             style={styles.options}
