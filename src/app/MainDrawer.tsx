@@ -4,10 +4,6 @@ import { useWindowDimensions, View } from 'react-native';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { useIsFocused, type ParamListBase } from '@react-navigation/native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
 
 import DrawerMenu from './DrawerMenu';
 import { OfflineBar } from './OfflineBar';
@@ -17,14 +13,9 @@ import { screens } from './screens';
 import { StackOf } from './stacks';
 import { InertView } from '../ui/InertView';
 import { useAlertNotifications } from '../follows/useAlertNotifications';
-import { swapIconFonts } from '../platform/iconFonts';
 
 // Profile completion rides in this chunk (see authScreens).
 export { default as AddInfo } from '../accounts/AddInfo';
-
-// The families the home screen and the menu draw; the others load when one of their icons is
-// first drawn (the largest, 520 KB, only in the task editor), not all at once with the map.
-swapIconFonts(Feather, Ionicons, MaterialIcons, Octicons);
 
 // The drawer entries that are one screen and no stack; none of them takes parameters.
 const singleScreens: Readonly<Partial<Record<string, FunctionComponent>>> = {

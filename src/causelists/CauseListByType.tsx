@@ -32,7 +32,7 @@ import {
   Separator,
   useKeyboardCollapse,
 } from './SearchLayout';
-import { useRowsInView } from './rowsInView';
+import { useFirstRows } from './firstRows';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
 
 // A case heard in two courts of one name is listed twice.
@@ -63,8 +63,7 @@ export default function CauseListByType({ route }: ScreenProps<'CauseListByType'
     [cases, typeCourts, shownTerm],
   );
 
-  const courtRows = useRowsInView(shownCourts);
-  const caseRows = useRowsInView(shownCases);
+  const firstRows = useFirstRows();
   const openCourt = useCallback(
     (court: CourtRecord) => navigation.dispatch(StackActions.push('Modal', { item: court })),
     [navigation],
@@ -110,28 +109,26 @@ export default function CauseListByType({ route }: ScreenProps<'CauseListByType'
       >
         {shownCourts.length > 0 ? (
           <FlatList
-            data={courtRows.shown}
+            data={shownCourts}
             keyExtractor={recordKey}
             {...listInsideScroll}
             style={styles.list}
             {...listBatching}
-            initialNumToRender={courtRows.firstRows}
+            initialNumToRender={firstRows}
             ItemSeparatorComponent={Separator}
             renderItem={renderCourt}
-            ListFooterComponent={courtRows.endMark}
           />
         ) : null}
         {shownCases.length > 0 ? (
           <FlatList
-            data={caseRows.shown}
+            data={shownCases}
             keyExtractor={repeatedCaseKey}
             {...listInsideScroll}
             style={styles.list}
             {...listBatching}
-            initialNumToRender={caseRows.firstRows}
+            initialNumToRender={firstRows}
             ItemSeparatorComponent={Separator}
             renderItem={renderCase}
-            ListFooterComponent={caseRows.endMark}
           />
         ) : null}
       </CollapsingHeader>

@@ -34,7 +34,7 @@ import { headerFieldWidth } from '../ui/HeaderBar';
 import { fittedFontSize } from '../ui/textFit';
 import { colours, spacing } from '../ui/theme';
 import { useStatusBarStyle } from '../ui/statusBarStyle';
-import { useRowsInView } from './rowsInView';
+import { useFirstRows } from './firstRows';
 
 export interface HeaderSearchFieldProps {
   value: string;
@@ -140,21 +140,20 @@ export function CourtResultList({
   courts: readonly CourtRecord[];
   onPress: (court: CourtRecord) => void;
 }) {
-  const { shown, endMark, firstRows } = useRowsInView(courts);
+  const firstRows = useFirstRows();
   const renderItem = useCallback(
     ({ item }: { item: CourtRecord }) => <FoundCourt court={item} onPress={onPress} />,
     [onPress],
   );
   return (
     <FlatList
-      data={shown}
+      data={courts}
       keyExtractor={recordKey}
       {...listInsideScroll}
       {...listBatching}
       initialNumToRender={firstRows}
       ItemSeparatorComponent={Separator}
       renderItem={renderItem}
-      ListFooterComponent={endMark}
     />
   );
 }
@@ -167,21 +166,20 @@ export function CaseResultList({
   cases: readonly CaseRecord[];
   onPress: (kase: CaseRecord) => void;
 }) {
-  const { shown, endMark, firstRows } = useRowsInView(cases);
+  const firstRows = useFirstRows();
   const renderItem = useCallback(
     ({ item }: { item: CaseRecord }) => <FoundCase kase={item} onPress={onPress} />,
     [onPress],
   );
   return (
     <FlatList
-      data={shown}
+      data={cases}
       keyExtractor={recordKey}
       {...listInsideScroll}
       {...listBatching}
       initialNumToRender={firstRows}
       ItemSeparatorComponent={Separator}
       renderItem={renderItem}
-      ListFooterComponent={endMark}
     />
   );
 }

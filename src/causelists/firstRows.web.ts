@@ -6,12 +6,8 @@ import { useWindowDimensions } from 'react-native';
 // The shortest row drawn in these lists, so that the first rows always fill the window.
 const SHORTEST_ROW = 60;
 
-export function useRowsInView<T>(rows: readonly T[]): {
-  shown: readonly T[];
-  endMark: undefined;
-  /** Rows the list draws at once. */
-  firstRows: number;
-} {
+/** Rows a nested result list draws in its first pass: enough to fill the window. */
+export function useFirstRows(): number {
   const { height } = useWindowDimensions();
-  return { shown: rows, endMark: undefined, firstRows: Math.ceil(height / SHORTEST_ROW) };
+  return Math.ceil(height / SHORTEST_ROW);
 }
