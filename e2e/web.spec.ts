@@ -111,7 +111,8 @@ test.describe('signed in', () => {
       await route.continue();
     });
     const drawerChunk = page.waitForRequest(/\/MainDrawer-[^/]+\.js$/);
-    await page.reload();
+    // The held chunk keeps the page from its load event, so the reload is not awaited to it.
+    await page.reload({ waitUntil: 'commit' });
     await drawerChunk;
     release();
     await expect(menu).toBeVisible();
